@@ -1,0 +1,9 @@
+// The location module goes first: its body defines the background task, which must exist
+// whenever the app's code starts (also when the system wakes the app only for a position batch).
+import './src/core/location/tracking';
+
+import { registerRootComponent } from 'expo';
+
+import App from './src/core/App';
+
+registerRootComponent(App);

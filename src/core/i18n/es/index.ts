@@ -1,0 +1,6 @@
+// The Spanish dictionary: English text → Spanish, one data file per area of the app.
+import core from './core';
+import jobmodel from './jobmodel';
+import mixes from './mixes';
+
+export const es: Record<string, string> = { ...core, ...jobmodel, ...mixes };

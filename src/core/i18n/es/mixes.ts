@@ -1,0 +1,4 @@
+const entries: Record<string, string> = {
+};
+
+export default entries;

@@ -1,0 +1,34 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { WebView } from 'react-native-webview';
+
+import { parseFrameMessage } from './shared';
+import type { WebFrameHandle, WebFrameProps } from './types';
+
+export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFrame(
+  { html, injectedScript, onMessage, style, testID },
+  ref,
+) {
+  const view = useRef<WebView>(null);
+  useImperativeHandle(ref, () => ({
+    postMessage(message) {
+      const text = JSON.stringify(JSON.stringify(message));
+      view.current?.injectJavaScript(`window.dispatchEvent(new MessageEvent('message', { data: ${text} })); true;`);
+    },
+  }));
+  return (
+    <WebView
+      ref={view}
+      testID={testID}
+      style={style}
+      originWhitelist={['*']}
+      source={{ html }}
+      injectedJavaScript={injectedScript ? `${injectedScript}\ntrue;` : undefined}
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
+      onMessage={(e) => {
+        const msg = parseFrameMessage(e.nativeEvent.data);
+        if (msg !== undefined) onMessage?.(msg);
+      }}
+    />
+  );
+});

@@ -1,0 +1,2 @@
+export { WebFrame } from './WebFrame';
+export type { WebFrameHandle, WebFrameProps } from './types';

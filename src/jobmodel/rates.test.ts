@@ -1,0 +1,276 @@
+import {
+  galToSqft,
+  jobMixVolume,
+  jobSqft,
+  mixRowAtRate,
+  mixRowRateIdx,
+  productAmount,
+  productDefaultRate,
+  productsLogForRecord,
+  rateAsSprayVolume,
+  rateChipLabels,
+  rateInVolUnit,
+  rateText,
+  sqftToGal,
+  type MixRate,
+  type ProductRate,
+} from './rates';
+import { convertBox } from './units';
+
+const perK: MixRate = { amount: 2, uom: 'Gallons', per: 1000, per_uom: 'Sq Feet' };
+const perAcre: MixRate = { amount: 20, uom: 'Gallons', per: 1, per_uom: 'Acres' };
+const perLinear: MixRate = { amount: 1, uom: 'Gallons', per: 100, per_uom: 'Linear Feet' };
+
+describe('mix volume for an area', () => {
+  it.each<[string, MixRate | null, number | null, number | null]>([
+    ['per 1,000 sq ft', perK, 5000, 10],
+    ['per acre, half an acre', perAcre, 43560 / 2, 10],
+    ['per linear feet', perLinear, 250, 2.5],
+    ['numeric text rate', { amount: '2', per: '1000', per_uom: 'sq ft' }, 5000, 10],
+    ['per 0', { ...perK, per: 0 }, 5000, null],
+    ['per "0"', { ...perK, per: '0' }, 5000, null],
+    ['amount empty', { ...perK, amount: '' }, 5000, null],
+    ['amount not a number', { ...perK, amount: 'lots' }, 5000, null],
+    ['per Gallons', { ...perK, per_uom: 'Gallons' }, 5000, null],
+    ['no rate', null, 5000, null],
+    ['area not a number', perK, NaN, null],
+  ])('jobMixVolume %s', (_, rate, area, out) => {
+    expect(jobMixVolume(rate, area)).toBe(out);
+  });
+
+  it.each<[MixRate, string | number, number | null]>([
+    [perK, 5000, 10],
+    [perK, '5000 sq ft', 10],
+    [perK, 1234, 2.47],
+    [{ amount: 1, per: 3, per_uom: 'Sq Feet' }, 1, 0.33],
+    [perK, 'big', null],
+  ])('sqftToGal(%o, %p) is %p', (rate, area, out) => {
+    expect(sqftToGal(rate, area)).toBe(out);
+  });
+
+  it.each<[MixRate, string | number, number | null]>([
+    [perK, 10, 5000],
+    [perAcre, 100, 5 * 43560],
+    [{ amount: 2, per: 1, per_uom: 'Acres' }, 10, 5 * 43560],
+    [perLinear, 2.5, 250],
+    [{ amount: 3, per: 1000, per_uom: 'Sq Feet' }, 1, 333],
+    [{ amount: 3, per: 1000, per_uom: 'Sq Feet' }, 2, 667],
+    [{ ...perK, per_uom: 'Gallons' }, 10, null],
+    [perK, 'x', null],
+    [{ ...perK, amount: 0 }, 10, null],
+  ])('galToSqft(%o, %p) is %p', (rate, vol, out) => {
+    expect(galToSqft(rate, vol)).toBe(out);
+  });
+
+  it('drives the paired boxes through convertBox', () => {
+    expect(convertBox(sqftToGal, perK, '5000')).toBe('10');
+    expect(convertBox(galToSqft, perK, '10')).toBe('5000');
+    expect(convertBox(sqftToGal, null, '5000')).toBeNull();
+  });
+});
+
+describe('product amounts of a mix', () => {
+  it.each<[string, MixRate, number, number, string, number | null]>([
+    ['per gallon of mix', { amount: 2, uom: 'oz', per: 1, per_uom: 'Gallons' }, 10, 5000, 'Gallons', 20],
+    ['per gallon, mix in litres', { amount: 2, uom: 'oz', per: 1, per_uom: 'Gallons' }, 37.8541, 5000, 'Liters', 20],
+    ['per litre, mix in gallons', { amount: 5, uom: 'mL', per: 1, per_uom: 'Liters' }, 10, 5000, 'Gallons', 189.27],
+    ['mix unit unknown: taken as the row unit', { amount: 2, uom: 'oz', per: 1, per_uom: 'Gallons' }, 10, 5000, '', 20],
+    ['per 1,000 sq ft', { amount: 1.5, uom: 'oz', per: 1000, per_uom: 'Sq Feet' }, 10, 5000, 'Gallons', 7.5],
+    ['per acre', { amount: 8, uom: 'oz', per: 1, per_uom: 'Acres' }, 10, 43560 / 4, 'Gallons', 2],
+    ['per linear feet', { amount: 1, uom: 'oz', per: 100, per_uom: 'Linear Feet' }, 10, 5000, 'Gallons', null],
+    ['unreadable amount', { amount: 'some', uom: 'oz', per: 1, per_uom: 'Gallons' }, 10, 5000, 'Gallons', null],
+  ])('%s', (_, row, vol, area, unit, out) => {
+    const got = productAmount(row, vol, area, unit);
+    if (out == null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(out, 2);
+  });
+});
+
+describe('job square feet', () => {
+  it.each([
+    [{ sq_feet: 4000 }, 4000],
+    [{ sq_feet: ' 4000 ', areas_treated: { a: 1 } }, 4000],
+    [{ sq_feet: 0, areas_treated: { front: 1200, back: '800' } }, 2000],
+    [{ sq_feet: '12 acres', areas_treated: { front: 1200 } }, 1200],
+    [{ areas_treated: { a: '500', b: 'n/a', c: null, d: '' } }, 500],
+    [{ sq_feet: 0 }, 0],
+    [{ sq_feet: -5, areas_treated: { a: -3 } }, 0],
+    [{}, 0],
+    [null, 0],
+  ])('jobSqft(%o) is %p', (job, out) => {
+    expect(jobSqft(job)).toBe(out);
+  });
+});
+
+describe('rate choice', () => {
+  const broad: ProductRate = { method: 'Broadcast', applied: 1.5, uom: 'oz', per_total: 1000, area: 'Sq Feet' };
+  const spot: ProductRate = { method: 'Spot', plan_id: 'p2', applied: 3, uom: 'oz', per_total: 1, area: 'Gallons' };
+  const spotDefault: ProductRate = { method: 'Spot', plan_id: 'p1', is_default: true, applied: 2, uom: 'oz' };
+
+  it.each([
+    ['marked default', { app_rates: [broad, spotDefault] }, spotDefault],
+    ['first when none marked', { app_rates: [null, broad, spot] }, broad],
+    ['empty when no list', { app_rates: 'x' }, {}],
+    ['empty without a product', null, {}],
+  ])('productDefaultRate: %s', (_, product, out) => {
+    expect(productDefaultRate(product)).toEqual(out);
+  });
+
+  it.each([
+    ['method and plan', { rate_method: 'Spot', plan_id: 'p2' }, 1],
+    ['method when the plan matches none', { rate_method: 'Spot', plan_id: 'p9' }, 1],
+    ['method without plan', { rate_method: 'Spot' }, 1],
+    ['plan id compared as text', { rate_method: 'Spot', plan_id: 1 }, 2],
+    ['default when the method matches none', { rate_method: 'Aerial' }, 2],
+    ['default without a method', {}, 2],
+  ])('mixRowRateIdx: %s', (_, row, out) => {
+    expect(mixRowRateIdx([broad, spot, { ...spotDefault, plan_id: '1' }], row)).toBe(out);
+  });
+
+  it('mixRowRateIdx is 0 with an unknown method and no default', () => {
+    expect(mixRowRateIdx([broad, spot], { rate_method: 'Aerial' })).toBe(0);
+  });
+
+  const row = { product_id: 7, amount: 2, uom: 'oz', per: 1, per_uom: 'Gallons', rate_method: 'Old', plan_id: 'p0' };
+
+  it.each<[string, ProductRate, object]>([
+    [
+      'acre rate restated per square feet',
+      { method: 'Broadcast', applied: 1.5, uom: 'oz', per_total: 1, area: 'Acres' },
+      { amount: 1.5, uom: 'oz', per: 43560, per_uom: 'Sq Feet', rate_method: 'Broadcast', plan_id: 'p0' },
+    ],
+    [
+      'area rate in its own unit',
+      { method: 'Band', plan_id: 'p3', applied: '2.5', uom: 'fl oz', per_total: '100', area: 'linear ft' },
+      { amount: 2.5, uom: 'fl oz', per: 100, per_uom: 'Linear Feet', plan_id: 'p3' },
+    ],
+    [
+      'area unit unknown: keeps the row unit; unreadable numbers are 0',
+      { applied: 'n/a', per_total: '', area: 'each' },
+      { amount: 0, uom: 'oz', per: 0, per_uom: 'Gallons', rate_method: 'Old' },
+    ],
+    [
+      'water rate without per: gallons of water',
+      { method: 'Drench', water: { amount: 4, uom: 'oz', gallons: 100 } },
+      { amount: 4, uom: 'oz', per: 100, per_uom: 'Gallons' },
+    ],
+    [
+      'water rate with its own per',
+      { method: 'Drench', water: { amount: '1', per: '5', per_uom: 'Liters' } },
+      { amount: 1, uom: 'oz', per: 5, per_uom: 'Liters' },
+    ],
+  ])('mixRowAtRate: %s', (_, rate, expected) => {
+    const out = mixRowAtRate(row, rate);
+    expect(out).toMatchObject({ ...expected, product_id: 7, _rate: rate });
+  });
+
+  it('mixRowAtRate leaves the row alone without a rate', () => {
+    expect(mixRowAtRate(row, null)).toBe(row);
+    expect(mixRowAtRate(null, broad)).toBeNull();
+  });
+
+  it.each<[string, ProductRate, MixRate | null]>([
+    ['gallons per 1,000 sq ft', { applied: 2, uom: 'Gallons', per_total: 1000, area: 'sq ft' }, { amount: 2, uom: 'Gallons', per: 1000, per_uom: 'Sq Feet' }],
+    ['litres per acre keeps acres', { applied: '40', uom: 'Liters', per_total: '1', area: 'Acre' }, { amount: 40, uom: 'Liters', per: 1, per_uom: 'Acres' }],
+    ['ounces are not a spray volume', { applied: 2, uom: 'oz', per_total: 1000, area: 'Sq Feet' }, null],
+    ['per gallon is not an area', { applied: 2, uom: 'Gallons', per_total: 100, area: 'Gallons' }, null],
+    ['zero applied', { applied: 0, uom: 'Gallons', per_total: 1000, area: 'Sq Feet' }, null],
+  ])('rateAsSprayVolume: %s', (_, rate, out) => {
+    expect(rateAsSprayVolume(rate)).toEqual(out);
+  });
+
+  it.each<[string, MixRate | null, MixRate | null]>([
+    ['gallons to litres', { amount: 2, uom: 'Gallons', per: 1000, per_uom: 'Sq Feet' }, { amount: 7.57082, uom: 'Liters', per: 1000, per_uom: 'Sq Feet' }],
+    ['empty unit taken as gallons', { amount: '2', per: 1000, per_uom: 'Sq Feet' }, { amount: 7.57082, uom: 'Liters', per: 1000, per_uom: 'Sq Feet' }],
+  ])('rateInVolUnit: %s', (_, rate, out) => {
+    const got = rateInVolUnit(rate, 'Liters');
+    expect(got).toMatchObject({ ...out, amount: expect.any(Number) });
+    expect(got?.amount).toBeCloseTo(out?.amount as number, 5);
+  });
+
+  it.each<[string, MixRate | null]>([
+    ['a rate in oz', { amount: 2, uom: 'oz', per: 1000, per_uom: 'Sq Feet' }],
+    ['a rate without amount', { uom: 'Gallons', per: 1000 }],
+    ['a rate with an unreadable amount', { amount: 'two', uom: 'Gallons', per: 1000 }],
+    ['no rate', null],
+  ])('rateInVolUnit leaves %s unchanged', (_, rate) => {
+    expect(rateInVolUnit(rate, 'Liters')).toBe(rate);
+  });
+
+  it.each<[ProductRate, string]>([
+    [{ applied: 1.5, uom: 'oz', per_total: 1000, area: 'Sq Feet' }, '1.5 oz per 1000 Sq Feet'],
+    [{ applied: '3', uom: 'oz' }, '3 oz'],
+    [{ applied: 0, uom: 'oz', per_total: 1, area: 'Acres' }, '0 oz per 1 Acres'],
+    [{ applied: '', uom: 'oz', per_total: 1 }, ''],
+  ])('rateText(%o) is %p', (rate, out) => {
+    expect(rateText(rate)).toBe(out);
+  });
+
+  it('rateChipLabels adds the pest only where a method repeats', () => {
+    expect(
+      rateChipLabels([
+        { method: 'Broadcast', target_pest: 'Grubs' },
+        { method: 'Broadcast', target_pest: 'Chinch bugs' },
+        { method: 'Spot', target_pest: 'Ants' },
+        { target_pest: 'Ticks' },
+      ]),
+    ).toEqual(['Broadcast · Grubs', 'Broadcast · Chinch bugs', 'Spot', 'Rate']);
+  });
+});
+
+describe('chemical record product lines', () => {
+  const products = {
+    '7': { id: 7, name: 'Bifenix', brand_name: 'Kelto', scientific_name: 'bifenthrin', epa_reg: '123-4', track_chemicals: true },
+    '8': { id: 8, name: 'Surfa', track_chemicals: null },
+  };
+  const perGal = { product_id: 7, amount: 2, uom: 'oz', per: 1, per_uom: 'Gallons' };
+
+  it.each<[string, number, string, object]>([
+    ['gallon mix', 10, 'Gallons', { total_amount_used: 20, applied_rate: '4 oz per 1,000 Sq Feet' }],
+    ['same mix in litres', 37.8541, 'Liters', { total_amount_used: 20, applied_rate: '4 oz per 1,000 Sq Feet' }],
+    ['no volume unit: gallons', 10, '', { total_amount_used: 20 }],
+    ['no volume', 0, 'Gallons', { total_amount_used: 0, applied_rate: '' }],
+  ])('per volume of mix: %s', (_, vol, unit, expected) => {
+    const [line] = productsLogForRecord([perGal], products, vol, 5000, 'Sq Feet', unit);
+    expect(line).toEqual({
+      product_id: 7,
+      product_name: 'Bifenix',
+      brand_name: 'Kelto',
+      scientific_name: 'bifenthrin',
+      epa_reg: '123-4',
+      tracked: true,
+      application_rate: '2 oz per 1 Gallons',
+      applied_rate: '4 oz per 1,000 Sq Feet',
+      total_amount_used: 20,
+      amount_unit: 'oz',
+      ...expected,
+    });
+  });
+
+  it.each<[string, object, number, string, object]>([
+    ['per 1,000 sq ft', { amount: 1.5, uom: 'oz', per: 1000, per_uom: 'Sq Feet' }, 5000, 'Sq Feet', { total_amount_used: 7.5, applied_rate: '1.5 oz per 1,000 Sq Feet' }],
+    ['per 100 linear ft', { amount: 1, uom: 'oz', per: 100, per_uom: 'Linear Feet' }, 250, 'Linear Feet', { total_amount_used: 2.5, applied_rate: '10 oz per 1,000 Linear Feet' }],
+    // per acre: the area in square feet is turned into acres, as the mix amounts are
+    ['per acre', { amount: 8, uom: 'oz', per: 1, per_uom: 'Acres' }, 43560 / 4, 'Sq Feet', { total_amount_used: 2, applied_rate: '0.1837 oz per 1,000 Sq Feet' }],
+    ['area 0', { amount: 1.5, uom: 'oz', per: 1000, per_uom: 'Sq Feet' }, 0, 'Sq Feet', { total_amount_used: 0, applied_rate: '' }],
+    ['no area unit', { amount: 1.5, uom: 'oz', per: 1000, per_uom: 'Sq Feet' }, 2000, '', { applied_rate: '1.5 oz per 1,000 Sq Feet' }],
+    ['per unreadable', { amount: 1.5, uom: 'oz', per: 'each', per_uom: 'Sq Feet' }, 5000, 'Sq Feet', { total_amount_used: 0, application_rate: '1.5 oz per each Sq Feet' }],
+    ['amount unreadable', { amount: 'n/a', uom: 'oz', per: 1000, per_uom: 'Sq Feet' }, 5000, 'Sq Feet', { total_amount_used: 0, application_rate: '0 oz per 1000 Sq Feet' }],
+  ])('per area: %s', (_, row, area, unit, expected) => {
+    const [line] = productsLogForRecord([{ product_id: 8, ...row }], products, 10, area, unit, 'Gallons');
+    expect(line).toMatchObject({ product_name: 'Surfa', brand_name: '', tracked: false, ...expected });
+    expect(Number.isNaN(line?.total_amount_used)).toBe(false);
+  });
+
+  it('rounds the amount to 3 decimals and keeps the row order', () => {
+    const rows = [
+      { product_id: 8, amount: 1, uom: 'oz', per: 3, per_uom: 'Gallons' },
+      { product_id: 99, amount: 1, per: 1, per_uom: 'Gallons' },
+    ];
+    const out = productsLogForRecord(rows, products, 1, 1000, 'Sq Feet', 'Gallons');
+    expect(out.map((l) => [l.product_name, l.total_amount_used, l.amount_unit, l.application_rate])).toEqual([
+      ['Surfa', 0.333, 'oz', '1 oz per 3 Gallons'],
+      ['', 1, '', '1  per 1 Gallons'],
+    ]);
+  });
+});

@@ -1,1 +1,15 @@
-export default async function globalSetup(): Promise<void> {}
+// One backend for the whole Jest run (the node project): a child process with an in-memory database on a
+// free port. Test workers find it through TEST_BACKEND_URL, TEST_ANON_KEY and TEST_SERVICE_KEY.
+import { spawnBackend } from './spawn';
+
+export default async function globalSetup(): Promise<void> {
+  if (process.env.TEST_BACKEND_URL != null && process.env.TEST_BACKEND_URL !== '') return; // started by an outer runner
+  const backend = await spawnBackend({
+    // a short refresh-token reuse interval, so the tests can see a reused token refused
+    env: { ...process.env, REFRESH_TOKEN_REUSE_INTERVAL: '2', BACKEND_LOG: '0' },
+  });
+  process.env.TEST_BACKEND_URL = backend.url;
+  process.env.TEST_ANON_KEY = backend.anonKey;
+  process.env.TEST_SERVICE_KEY = backend.serviceKey;
+  process.env.TEST_BACKEND_PID = String(backend.pid);
+}

@@ -1,0 +1,36 @@
+// Clients for the local backend that the Node Jest project starts (backend/testing/globalSetup.ts).
+// Plain Node: no session storage, realtime over the `ws` package (Node 20 has no WebSocket).
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import ws from 'ws';
+
+export type BackendEnv = { url: string; anonKey: string; serviceKey: string };
+
+export function backendEnv(): BackendEnv {
+  const url = process.env.TEST_BACKEND_URL;
+  const anonKey = process.env.TEST_ANON_KEY;
+  const serviceKey = process.env.TEST_SERVICE_KEY;
+  if (!url || !anonKey || !serviceKey) {
+    throw new Error('No test backend: run this test in the Jest "node" project, whose global set-up starts one');
+  }
+  return { url, anonKey, serviceKey };
+}
+
+/** A supabase-js client as the app makes it, minus the phone's storage; `key` defaults to the anon key. */
+export function nodeClient(key?: string, url?: string): SupabaseClient {
+  const env = backendEnv();
+  return createClient(url ?? env.url, key ?? env.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: ws as unknown as never },
+  });
+}
+
+/** The service-role client: bypasses row-level security, as on a hosted project. For fixtures only. */
+export function adminClient(): SupabaseClient {
+  return nodeClient(backendEnv().serviceKey);
+}
+
+/** Local calendar day "YYYY-MM-DD" (tests run with TZ=America/Chicago). */
+export function localDay(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}

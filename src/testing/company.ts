@@ -1,0 +1,120 @@
+// Test fixture: a fresh company on the local backend, with its crew login signed in and one or more rows in
+// every table of the schema, so that each test file works on its own data and tenant isolation can be
+// checked table by table.
+import { randomUUID } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { adminClient, localDay, nodeClient } from './backendClient';
+
+export type TestCompany = {
+  tenantId: string;
+  /** The crew login (auth user) of the company. */
+  userId: string;
+  email: string;
+  password: string;
+  day: string;
+  /** Signed in as the crew login. */
+  client: SupabaseClient;
+  trucks: string[];
+  employees: { id: string; name: string; pin: string; truckId: string }[];
+  properties: string[];
+  clients: string[];
+  templates: Record<string, string>;
+  mixes: string[];
+  products: string[];
+  jobs: string[];
+  /** Primary keys of the rows made for this company, by table (employee_pins by employee id). */
+  rows: Record<string, string[]>;
+};
+
+export type CompanyOptions = { day?: string; jobs?: number; name?: string };
+
+async function must<T>(what: string, p: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
+  const { data, error } = await p;
+  if (error) throw new Error(`fixture: ${what} failed: ${JSON.stringify(error)}`);
+  return data;
+}
+
+export async function createCompany(opts: CompanyOptions = {}): Promise<TestCompany> {
+  const admin = adminClient();
+  const tenantId = randomUUID();
+  const email = `crew-${tenantId.slice(0, 8)}@test.trelvane.local`;
+  const password = `pw-${randomUUID()}`;
+  const day = opts.day ?? localDay();
+  const created = await admin.auth.admin.createUser({ email, password, email_confirm: true });
+  if (created.error || !created.data.user) throw new Error(`fixture: create user failed: ${created.error?.message}`);
+  const userId = created.data.user.id;
+  const rows: Record<string, string[]> = {};
+  const insert = async (table: string, values: Record<string, unknown>[], pk = 'id'): Promise<string[]> => {
+    const data = await must(`insert ${table}`, admin.from(table).insert(values, { defaultToNull: false }).select(pk));
+    const ids = (data as unknown as Record<string, string>[]).map((r) => r[pk] as string);
+    rows[table] = [...(rows[table] ?? []), ...ids];
+    return ids;
+  };
+  const u = { user_id: tenantId };
+
+  await insert('user_profiles', [{ id: userId, tenant_id: tenantId, role: 'mobile', email }]);
+  await insert('company_info', [{ ...u, company_name: opts.name ?? `Test Co ${tenantId.slice(0, 4)}`, country: 'US', header_color: '#112233', accent_color: '#1565C0', product: 'spraytrelvane', field_word: 'tech', data: { crew_day_list_allowed: true, pool_enabled: false } }]);
+  await insert('role_permissions', [{ ...u, role: 'mobile', crew_day_list: true, show_client_phone: true, photo_mode: 'required', no_text_replies: false }]);
+  const trucks = await insert('trucks', [{ ...u, name: 'Truck A' }, { ...u, name: 'Truck B' }]);
+  const [truckA, truckB] = trucks as [string, string];
+  const empIds = await insert('employees', [
+    { ...u, first_name: 'Ana', last_name: 'Test', truck_id: truckA, app_language: 'es', is_master: true, can_look_only: false },
+    { ...u, first_name: 'Ben', last_name: 'Test', truck_id: truckB, app_language: 'en', is_master: false, can_look_only: true },
+  ]);
+  const employees = [
+    { id: empIds[0] as string, name: 'Ana Test', pin: '4321', truckId: truckA },
+    { id: empIds[1] as string, name: 'Ben Test', pin: '86420', truckId: truckB },
+  ];
+  const clients = await insert('Clients', [1, 2, 3].map((n) => ({ ...u, name: `Client ${n}`, first_name: 'Client', last_name: String(n), phone: `(512) 555-01${n}${n}` })));
+  const taxes = await insert('sales_taxes', [{ ...u, name: 'County', tax_rate: 0.08 }]);
+  const properties = await insert('Properties', clients.map((c, i) => ({
+    ...u, client_id: c, address: `${100 + i} Test St`, city: 'Austin', state: 'TX', zip: '78701', lat: 30.2 + i / 100, lng: -97.7,
+    area_treated: { lawn_care: 5000 + i, mosquito_linear_ft: 300 }, gate_alerts: { gate_code: `${i}${i}${i}` }, sales_tax_id: taxes[0],
+  })));
+  const products = await insert('Products', [
+    { ...u, name: 'Per 1000', track_chemicals: true, app_rates: [{ method: 'Broadcast', is_default: true, applied: 1, uom: 'oz', per_total: 1000, area: 'Sq Feet' }] },
+    { ...u, name: 'Per gallon', track_chemicals: true, app_rates: [{ method: 'Spray', applied: 2, uom: 'oz', per_total: 1, area: 'Gallons' }] },
+    { ...u, name: 'Per acre', track_chemicals: true, app_rates: [{ method: 'Granular', applied: 3, uom: 'lbs', per_total: 1, area: 'Acres' }] },
+  ]);
+  const mixes = await insert('Product Mixes', [{ ...u, name: 'Test Mix', app_rate: { amount: 2, uom: 'Gallons', per: 1000, per_uom: 'Sq Feet' },
+    mix_products: products.map((p, i) => ({ product_id: p, amount: i + 1, uom: 'oz', per: i === 1 ? 1 : 1000, per_uom: ['Sq Feet', 'Gallons', 'Acres'][i] })) }]);
+  const templateIds = await insert('Services', [
+    { ...u, name: 'Lawn Care', service: 'Lawn Care', associated_areas: { lawn_care: true }, track_chemicals: true, service_mixes: [{ mix_id: mixes[0], start_date: '', end_date: '' }], checklist_template: { sections: [{ name: '', items: [{ text: 'Flag lawn', required: true }] }] } },
+    { ...u, name: 'Mosquito', service: 'Mosquito', associated_areas: { mosquito_linear_ft: true } },
+  ]);
+  const templates = { 'Lawn Care': templateIds[0] as string, Mosquito: templateIds[1] as string };
+  const packages = await insert('package_services', [{ ...u, service_name: 'Package Deal', price: 99 }]);
+  const jobCount = opts.jobs ?? 4;
+  const jobRows = Array.from({ length: jobCount }, (_, i) => ({
+    ...u, property_id: properties[i % properties.length], truck_id: i % 2 === 0 ? truckA : truckB, client_name: `Client ${(i % 3) + 1}`,
+    address: `${100 + (i % 3)} Test St`, service: i % 2 === 0 ? 'Lawn Care' : 'Mosquito', route_order: i + 1, status: 'scheduled', dispatched: true,
+    amount: 50 + i, scheduled_date: day, service_lines: [{ service_id: i % 2 === 0 ? templates['Lawn Care'] : templates.Mosquito }],
+    package_service_id: i === 0 ? packages[0] : null, vehicle: i === 1 ? { trade: 'hvac', system: 'Furnace' } : null,
+  }));
+  const jobs: string[] = [];
+  for (let i = 0; i < jobRows.length; i += 500) jobs.push(...(await insert('Services', jobRows.slice(i, i + 500))));
+  await insert('sms_messages', [{ ...u, body: 'On the way', direction: 'outbound', phone_from: '+15125550000', phone_to: '+15125550111', alert_type: 'mobile_property_scheduled' }]);
+  await insert('alert_toggles', [{ ...u, alert_type: 'mobile_property_scheduled', sms_enabled: true, every_stop: false }]);
+  await insert('alert_settings', [{ ...u, alert_type: 'mobile_property_scheduled', enabled: true, message: 'Coming!' }]);
+  await insert('app_preferences', [{ ...u, pref_key: 'default_sales_tax', pref_value: 'County' }]);
+  await insert('Invoices', [{ ...u, property_id: properties[0], client_name: 'Client 1', inv_num: '1001', inv_total: 50, inv_bal: 50, service_lines: [] }]);
+  await insert('employee_time_logs', [{ user_id: userId, employee_id: employees[0]?.id, clock_in: new Date().toISOString() }]);
+  await insert('employee_locations', [{ ...u, employee_id: userId, employee_name: 'Ana Test', lat: 30.2, lng: -97.7, accuracy: 5, recorded_at: new Date().toISOString() }]);
+  await insert('stop_trail_points', [{ ...u, service_id: jobs[0], lat: 30.2, lng: -97.7, acc: 4.5, at: new Date().toISOString() }]);
+
+  const client = nodeClient();
+  const signIn = await client.auth.signInWithPassword({ email, password });
+  if (signIn.error) throw new Error(`fixture: sign-in failed: ${signIn.error.message}`);
+  for (const e of employees) {
+    await must('set PIN', client.rpc('set_employee_pin_if_unset', { p_emp: e.id, p_pin: e.pin }));
+  }
+  rows.employee_pins = employees.map((e) => e.id);
+
+  return { tenantId, userId, email, password, day, client, trucks, employees, properties, clients, templates, mixes, products, jobs, rows };
+}
+
+/** Ends the fixture's session (each file calls it in afterAll). */
+export async function closeCompany(c: TestCompany): Promise<void> {
+  await c.client.auth.signOut({ scope: 'local' });
+  c.client.realtime.disconnect();
+}

@@ -1,0 +1,209 @@
+-- The demo company: a lawn and pest spraying outfit with two trucks, three crew members and ten customers.
+-- Idempotent: fixed ids and `on conflict do nothing`; the day's jobs are added once per local day.
+-- Settings read (all optional):
+--   seed.today       the local day "YYYY-MM-DD" that gets the jobs (default: current_date)
+--   seed.crew_email  e-mail of the crew login, an existing auth user (default: demo@crew.trelvane.app)
+-- The local backend creates that auth user before it runs this file; on a hosted project create it first.
+
+drop table if exists pg_temp.seed_ctx;
+create temporary table seed_ctx as
+select 'd0000000-0000-4000-8000-000000000001'::uuid as tenant,
+       coalesce(nullif(current_setting('seed.today', true), ''), current_date::text)::date as today,
+       coalesce(nullif(current_setting('seed.crew_email', true), ''), 'demo@crew.trelvane.app') as crew_email;
+
+insert into public.company_info (id, user_id, company_name, country, header_color, accent_color, product, field_word,
+                                 spray_license_number, data)
+select 'd0000000-0000-4000-8000-0000000000c1', tenant, 'Greenline Lawn & Pest (demo)', 'US', '#0B3D2E', '#2E9E5B',
+       'spraytrelvane', 'crew', 'TX-CA-0042417',
+       '{"crew_day_list_allowed": false, "crew_collect_payment": false, "pool_enabled": false}'
+from seed_ctx on conflict do nothing;
+
+insert into public.role_permissions (id, user_id, role, crew_day_list, crew_collect_payment, crew_change_price,
+  show_client_phone, reopen_finished_stop, crew_client_search, crew_stop_services, show_delete_account, concern_box,
+  before_photo, crew_see_prices, use_note_templates, crew_edit_note_templates, crew_ai_voice_notes, no_text_replies,
+  photo_mode)
+select 'd0000000-0000-4000-8000-0000000000a1', tenant, 'mobile', false, false, false,
+       true, true, true, true, true, true,
+       false, false, true, false, false, false,
+       'optional'
+from seed_ctx on conflict do nothing;
+
+insert into public.user_profiles (id, tenant_id, role, email, full_name)
+select u.id, c.tenant, 'mobile', u.email, 'Demo crew phone'
+from seed_ctx c join auth.users u on u.email = c.crew_email
+on conflict do nothing;
+
+insert into public.trucks (id, user_id, name)
+select v.id::uuid, c.tenant, v.name
+from seed_ctx c, (values ('d1000000-0000-4000-8000-000000000001', 'Sprayer 1'),
+                         ('d1000000-0000-4000-8000-000000000002', 'Sprayer 2')) v (id, name)
+on conflict do nothing;
+
+insert into public.employees (id, user_id, first_name, last_name, truck_id, app_language, is_master, can_look_only,
+                              can_estimate, can_receipts, can_reschedule, can_plant_reports, spray_license_number)
+select v.id::uuid, c.tenant, v.first, v.last, v.truck::uuid, v.lang, v.master, v.look, v.est, v.rcpt, v.resched, v.plants, v.lic
+from seed_ctx c, (values
+  ('d2000000-0000-4000-8000-000000000001', 'Maria', 'Lopez', 'd1000000-0000-4000-8000-000000000001', 'es', true, false, true, true, true, true, 'TX-AP-7781'),
+  ('d2000000-0000-4000-8000-000000000002', 'James', 'Carter', 'd1000000-0000-4000-8000-000000000001', 'en', false, true, false, false, false, false, null),
+  ('d2000000-0000-4000-8000-000000000003', 'Dev', 'Patel', 'd1000000-0000-4000-8000-000000000002', 'en', false, false, false, true, true, false, 'TX-AP-9120')
+) v (id, first, last, truck, lang, master, look, est, rcpt, resched, plants, lic)
+on conflict do nothing;
+
+-- Demo PINs: Maria 1234, James 2468, Dev 1357.
+insert into public.employee_pins (employee_id, pin_salt, pin_hash)
+select v.id::uuid, s.salt, private.pin_hash(s.salt, v.pin)
+from (values ('d2000000-0000-4000-8000-000000000001', '1234'),
+             ('d2000000-0000-4000-8000-000000000002', '2468'),
+             ('d2000000-0000-4000-8000-000000000003', '1357')) v (id, pin)
+cross join lateral (select private.new_salt() as salt) s
+on conflict do nothing;
+
+insert into public."Clients" (id, user_id, name, first_name, last_name, email, phone, cell)
+select ('d3000000-0000-4000-8000-0000000000' || lpad(v.n::text, 2, '0'))::uuid, c.tenant,
+       v.first || ' ' || v.last, v.first, v.last, lower(v.first) || '@example.com', v.phone, v.phone
+from seed_ctx c, (values
+  (1, 'Alice', 'Nguyen', '(512) 555-0101'), (2, 'Bob', 'Martinez', '(512) 555-0102'),
+  (3, 'Carla', 'Smith', '(512) 555-0103'), (4, 'Derek', 'Johnson', '(512) 555-0104'),
+  (5, 'Elena', 'Garcia', '(512) 555-0105'), (6, 'Frank', 'Miller', '(512) 555-0106'),
+  (7, 'Grace', 'Lee', '(512) 555-0107'), (8, 'Hector', 'Ramirez', '(512) 555-0108'),
+  (9, 'Irene', 'Brown', '(512) 555-0109'), (10, 'Jack', 'Wilson', '(512) 555-0110')
+) v (n, first, last, phone)
+on conflict do nothing;
+
+insert into public.sales_taxes (id, user_id, name, tax_rate)
+select 'd9000000-0000-4000-8000-000000000001', tenant, 'Travis County', 0.0825 from seed_ctx
+on conflict do nothing;
+
+insert into public.app_preferences (id, user_id, pref_key, pref_value)
+select 'd9000000-0000-4000-8000-0000000000f1', tenant, 'default_sales_tax', 'Travis County' from seed_ctx
+on conflict do nothing;
+
+insert into public."Properties" (id, user_id, client_id, address, city, state, zip, lat, lng, area_treated,
+                                 alert_scheduled_next, gate_alerts, property_notes, sales_tax_id)
+select ('d4000000-0000-4000-8000-0000000000' || lpad(v.n::text, 2, '0'))::uuid, c.tenant,
+       ('d3000000-0000-4000-8000-0000000000' || lpad(v.n::text, 2, '0'))::uuid,
+       v.addr, 'Austin', 'TX', v.zip, v.lat, v.lng, v.areas::jsonb, v.alert, v.gate::jsonb, v.notes::jsonb,
+       'd9000000-0000-4000-8000-000000000001'
+from seed_ctx c, (values
+  (1, '1204 Barton Hills Dr', '78704', 30.2540, -97.7730, '{"lawn_care": 6200, "flower_beds": 450, "mosquito_linear_ft": 320}', true, '{"gate_code": "4411"}', '[{"note": "Dog in back yard, latch the gate", "type": ""}]'),
+  (2, '3307 Kerbey Ln', '78703', 30.3060, -97.7540, '{"lawn_care": "5400", "flower_beds": 900, "pest_control_linear_ft": 240}', false, '{}', '[]'),
+  (3, '811 W 33rd St', '78705', 30.3020, -97.7440, '{"pest_control": 2400, "pest_control_linear_ft": 210}', true, '{"gate_code": "1999", "gate_code_2": "#22"}', '[{"note": "Skip the vegetable garden", "type": "Pest Control"}]'),
+  (4, '4502 Avenue D', '78751', 30.3120, -97.7280, '{"lawn_care": 3800, "mosquito_linear_ft": 280}', false, '{}', '[]'),
+  (5, '2110 Windsor Rd', '78703', 30.2930, -97.7620, '{"lawn_care": 8800, "flower_beds": 600}', false, '{}', '[]'),
+  (6, '6101 Shoal Creek Blvd', '78757', 30.3410, -97.7460, '{"pest_control": 2100, "pest_control_linear_ft": 190}', false, '{"gate_code": "0707"}', '[]'),
+  (7, '1507 Alameda Dr', '78704', 30.2480, -97.7560, '{"lawn_care": 4700, "flower_beds": 350}', true, '{}', '[]'),
+  (8, '7204 Bennett Ave', '78752', 30.3350, -97.7080, '{"mosquito_linear_ft": 360, "lawn_care": 5100}', false, '{}', '[]'),
+  (9, '901 E 43rd St', '78751', 30.3040, -97.7250, '{"pest_control": 1800, "pest_control_linear_ft": 160}', false, '{}', '[]'),
+  (10, '5511 Jeff Davis Ave', '78756', 30.3280, -97.7390, '{"lawn_care": 7300, "flower_beds": 520}', false, '{}', '[]')
+) v (n, addr, zip, lat, lng, areas, alert, gate, notes)
+on conflict do nothing;
+
+-- Products rated per 1,000 sq ft, per gallon of mix and per acre.
+insert into public."Products" (id, user_id, name, brand_name, scientific_name, epa_reg, track_chemicals,
+                               application_rate_unit, application_method, app_rates)
+select v.id::uuid, c.tenant, v.name, v.brand, v.sci, v.epa, true, v.unit, v.method, v.rates::jsonb
+from seed_ctx c, (values
+  ('d5000000-0000-4000-8000-000000000001', 'Prodiamine 65 WDG', 'Barricade', 'Prodiamine', '100-834', 'oz', 'Broadcast',
+   '[{"method": "Broadcast", "is_default": true, "applied": 0.37, "uom": "oz", "per_total": 1000, "area": "Sq Feet", "target_pest": "Crabgrass"}]'),
+  ('d5000000-0000-4000-8000-000000000002', 'Bifenthrin 7.9%', 'Talstar P', 'Bifenthrin', '279-3206', 'fl oz', 'Perimeter',
+   '[{"method": "Perimeter", "is_default": true, "applied": 1, "uom": "fl oz", "per_total": 1000, "area": "Sq Feet", "target_pest": "Ants, Spiders", "water": {"amount": 1, "uom": "fl oz", "per": 1, "per_uom": "Gallons"}}, {"method": "Mosquito", "applied": 0.5, "uom": "fl oz", "per_total": 1000, "area": "Linear Feet", "target_pest": "Mosquitoes"}]'),
+  ('d5000000-0000-4000-8000-000000000003', 'Turf Fertilizer 16-4-8', 'GreenMax', 'NPK blend', '', 'lbs', 'Broadcast',
+   '[{"method": "Broadcast", "is_default": true, "applied": 3, "uom": "lbs", "per_total": 1, "area": "Acres"}]')
+) v (id, name, brand, sci, epa, unit, method, rates)
+on conflict do nothing;
+
+insert into public."Product Mixes" (id, user_id, name, app_rate, mix_products)
+select v.id::uuid, c.tenant, v.name, v.rate::jsonb, v.products::jsonb
+from seed_ctx c, (values
+  ('d6000000-0000-4000-8000-000000000001', 'Lawn Pre-Emergent',
+   '{"amount": 2, "uom": "Gallons", "per": 1000, "per_uom": "Sq Feet"}',
+   '[{"product_id": "d5000000-0000-4000-8000-000000000001", "amount": 0.37, "uom": "oz", "per": 1000, "per_uom": "Sq Feet", "rate_method": "Broadcast"}, {"product_id": "d5000000-0000-4000-8000-000000000003", "amount": 3, "uom": "lbs", "per": 1, "per_uom": "Acres", "rate_method": "Broadcast"}]'),
+  ('d6000000-0000-4000-8000-000000000002', 'Perimeter Pest',
+   '{"amount": 1, "uom": "Gallons", "per": 1000, "per_uom": "Sq Feet"}',
+   '[{"product_id": "d5000000-0000-4000-8000-000000000002", "amount": 1, "uom": "fl oz", "per": 1, "per_uom": "Gallons", "rate_method": "Perimeter"}]'),
+  ('d6000000-0000-4000-8000-000000000003', 'Mosquito Barrier',
+   '{"amount": 1, "uom": "Gallons", "per": 1000, "per_uom": "Linear Feet"}',
+   '[{"product_id": "d5000000-0000-4000-8000-000000000002", "amount": 0.5, "uom": "fl oz", "per": 1, "per_uom": "Gallons", "rate_method": "Mosquito"}]')
+) v (id, name, rate, products)
+on conflict do nothing;
+
+-- The service catalogue (templates: no property).
+insert into public."Services" (id, user_id, name, service, associated_areas, track_chemicals, service_mixes,
+                               checklist_template, chem_record_area, site_treated, invoice_name, default_rate, amount)
+select v.id::uuid, c.tenant, v.name, v.name, v.areas::jsonb, v.chem, v.mixes::jsonb, v.checklist::jsonb, v.chem_area,
+       v.site, v.inv, v.rate, v.rate
+from seed_ctx c, (values
+  ('d7000000-0000-4000-8000-000000000001', 'Lawn Care', '{"lawn_care": true}', true,
+   '[{"mix_id": "d6000000-0000-4000-8000-000000000001", "start_date": "", "end_date": ""}]',
+   '{"sections": [{"name": "Before", "items": [{"text": "Walk the lawn for pets and toys", "required": true}]}, {"name": "After", "items": [{"text": "Flag the lawn", "required": true}, {"text": "Leave door hanger", "required": false}]}]}',
+   'lawn_care', 'Turf', 'Lawn Treatment', 65),
+  ('d7000000-0000-4000-8000-000000000002', 'Pest Control', '{"pest_control": true, "pest_control_linear_ft": true}', true,
+   '[{"mix_id": "d6000000-0000-4000-8000-000000000002", "start_date": "", "end_date": ""}]',
+   '{"sections": [{"name": "", "items": [{"text": "Sweep webs from eaves", "required": false}, {"text": "Treat entry points", "required": true}]}]}',
+   'pest_control', 'Structure perimeter', 'Pest Control Service', 85),
+  ('d7000000-0000-4000-8000-000000000003', 'Mosquito Barrier', '{"mosquito_linear_ft": true}', true,
+   '[{"mix_id": "d6000000-0000-4000-8000-000000000003", "start_date": "", "end_date": ""}]',
+   null, 'mosquito_linear_ft', 'Yard perimeter and foliage', null, 55),
+  ('d7000000-0000-4000-8000-000000000004', 'Flower Bed Weed Control', '{"flower_beds": true}', false,
+   '[]', null, null, null, null, 40)
+) v (id, name, areas, chem, mixes, checklist, chem_area, site, inv, rate)
+on conflict do nothing;
+
+insert into public.package_services (id, user_id, service_name, price)
+select 'd8000000-0000-4000-8000-000000000001', tenant, 'Spring Lawn Package', 95 from seed_ctx
+on conflict do nothing;
+
+insert into public.alert_toggles (user_id, alert_type, sms_enabled, email_enabled, app_enabled, every_stop)
+select c.tenant, v.t, v.sms, v.email, v.app, v.every
+from seed_ctx c, (values ('mobile_property_scheduled', true, false, false, false),
+                         ('mobile_property_arrived', true, false, false, false),
+                         ('crew_note', true, true, true, false),
+                         ('after_photo', true, false, false, false),
+                         ('completed', true, true, false, false)) v (t, sms, email, app, every)
+on conflict do nothing;
+
+insert into public.alert_settings (user_id, alert_type, enabled, message)
+select c.tenant, v.t, true, v.msg
+from seed_ctx c, (values ('mobile_property_scheduled', 'Your Greenline crew is on the way!'),
+                         ('mobile_property_arrived', 'Your Greenline crew has arrived.'),
+                         ('completed', 'Your service is complete. Thank you!')) v (t, msg)
+on conflict do nothing;
+
+-- The day's jobs for both trucks, added once per local day.
+insert into public."Services" (user_id, property_id, customer_id, truck_id, client_name, address, service, assigned_to,
+                               slot_time, route_order, status, dispatched, amount, sched_notes, scheduled_date, sq_feet,
+                               service_lines, package_service_id, job_category)
+select c.tenant, p.id, p.client_id, v.truck::uuid, cl.name, p.address, v.svc, v.assigned, v.slot, v.route, 'scheduled', true,
+       v.amount, v.notes, c.today, v.sqft,
+       jsonb_build_array(jsonb_build_object('service_id', t.id, 'name', v.svc, 'rate', v.amount)),
+       v.package::uuid, 'lawn'
+from seed_ctx c
+cross join (values
+  (1, 'd1000000-0000-4000-8000-000000000001', 'Lawn Care', null, null, 1, 65, 'Customer asked for a text before arrival', null, null),
+  (2, 'd1000000-0000-4000-8000-000000000001', 'Lawn Care', null, null, 2, 65, null, null, null),
+  (2, 'd1000000-0000-4000-8000-000000000001', 'Flower Bed Weed Control', null, null, 2, 40, null, null, null),
+  (3, 'd1000000-0000-4000-8000-000000000001', 'Pest Control', 'd2000000-0000-4000-8000-000000000001', null, 3, 85, null, null, null),
+  (4, 'd1000000-0000-4000-8000-000000000001', 'Mosquito Barrier', null, null, 4, 55, null, null, null),
+  (5, 'd1000000-0000-4000-8000-000000000001', 'Lawn Care', null, '14:30', 5, 95, null, null, 'd8000000-0000-4000-8000-000000000001'),
+  (6, 'd1000000-0000-4000-8000-000000000002', 'Pest Control', null, '08:30', 1, 85, null, null, null),
+  (7, 'd1000000-0000-4000-8000-000000000002', 'Lawn Care', null, null, 2, 65, null, 5000, null),
+  (8, 'd1000000-0000-4000-8000-000000000002', 'Mosquito Barrier', null, null, 3, 55, 'Back gate sticks', null, null),
+  (9, 'd1000000-0000-4000-8000-000000000002', 'Pest Control', 'd2000000-0000-4000-8000-000000000003', null, 4, 85, null, null, null),
+  (10, 'd1000000-0000-4000-8000-000000000002', 'Lawn Care', null, null, 5, 65, null, null, null)
+) v (n, truck, svc, assigned, slot, route, amount, notes, sqft, package)
+join public."Properties" p on p.id = ('d4000000-0000-4000-8000-0000000000' || lpad(v.n::text, 2, '0'))::uuid
+join public."Clients" cl on cl.id = p.client_id
+join public."Services" t on t.user_id = c.tenant and t.property_id is null and t.name = v.svc
+where not exists (
+  select 1 from public."Services" s where s.user_id = c.tenant and s.scheduled_date = c.today and s.property_id is not null
+);
+
+insert into public.sms_messages (user_id, body, direction, phone_from, phone_to, sent_at, client_name, alert_type)
+select c.tenant, v.body, v.dir, v.pfrom, v.pto, (c.today::timestamp + v.at::interval) at time zone 'UTC', v.name, v.alert
+from seed_ctx c, (values
+  ('Your Greenline crew is on the way!', 'outbound', '+15125550000', '+15125550101', '13 hours', 'Alice Nguyen', 'mobile_property_scheduled'),
+  ('Thanks! Gate code is 4411', 'inbound', '+15125550101', '+15125550000', '13 hours 5 minutes', '+15125550101', null)
+) v (body, dir, pfrom, pto, at, name, alert)
+where not exists (select 1 from public.sms_messages m where m.user_id = c.tenant and m.sent_at::date = c.today);
+
+drop table seed_ctx;

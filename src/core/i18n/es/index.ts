@@ -1,6 +1,7 @@
 // The Spanish dictionary: English text → Spanish, one data file per area of the app.
 import core from './core';
 import jobmodel from './jobmodel';
+import location from './location';
 import mixes from './mixes';
 
-export const es: Record<string, string> = { ...core, ...jobmodel, ...mixes };
+export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes };

@@ -1,0 +1,109 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { storageFake } from '../testing/fakes';
+
+import App from './App';
+import { sb } from './backend/sb';
+import { BRAND } from './brand/brand';
+import { setLang } from './i18n';
+import { PROFILE_PREFIX } from './session/sessionStore';
+import { settings } from './settings';
+import { createFakeBackend, fakeSession, type FakeBackend } from './testing/fakeBackend';
+
+const storageKey = (sb.auth as unknown as { storageKey: string }).storageKey;
+const CREW = { id: 'u-demo', email: `demo.crew@${settings.crewEmailDomain}` };
+let backend: FakeBackend;
+
+beforeEach(() => {
+  backend = createFakeBackend();
+  jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
+  Object.assign(BRAND, { ink: '#0a0a0a', accent: '#ff6a00', accentDk: '#e63000', product: '' });
+  setLang('en');
+  backend.table('user_profiles', [{ id: CREW.id, role: 'mobile', tenant_id: 'tenant-1' }]);
+  backend.table('role_permissions', [{ user_id: 'tenant-1', role: 'mobile', no_text_replies: false, photo_mode: 'optional' }]);
+  backend.rpc('brand_colors', { body: { hdr: '#102030', accent: '#1565c0', product: 'pooltrelvane' } });
+  backend.rpc('field_word', { body: 'crew' });
+  backend.route('/auth/v1/token', { status: 400, body: { error: 'invalid_grant', error_description: 'Invalid login credentials' } });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await sb.auth.signOut({ scope: 'local' }).catch(() => null);
+});
+
+function signInAnswer() {
+  backend.route('/auth/v1/token', { body: fakeSession(CREW) });
+}
+
+describe('start', () => {
+  it('without a stored session shows the login screen', async () => {
+    render(<App />);
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  });
+
+  it('with a stored session shows the signed-in view with the company, in its brand', async () => {
+    storageFake.seed({ [storageKey]: fakeSession(CREW) });
+    render(<App />);
+    expect(await screen.findByTestId('signed-in-view')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-1'));
+    await waitFor(() => expect(BRAND.ink).toBe('#102030'));
+  });
+
+  it('offline with a cached profile still reaches the signed-in view from the cache', async () => {
+    storageFake.seed({ [storageKey]: fakeSession(CREW), [PROFILE_PREFIX + CREW.id]: { role: 'mobile', tenant_id: 'tenant-cached' } });
+    backend.down('/rest/v1/');
+    render(<App />);
+    await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-cached'));
+  });
+
+});
+
+describe('login screen', () => {
+  async function typeAndPress(name: string, password: string) {
+    render(<App />);
+    await screen.findByTestId('login-screen');
+    fireEvent.changeText(screen.getByTestId('login-username'), name);
+    fireEvent.changeText(screen.getByTestId('login-password'), password);
+    fireEvent.press(screen.getByTestId('login-button'));
+  }
+
+  it('signs a name typed with capitals and blanks in as the crew login', async () => {
+    signInAnswer();
+    await typeAndPress('  Demo.Crew ', 'secret');
+    expect(await screen.findByTestId('signed-in-view')).toBeTruthy();
+    const [call] = backend.callsTo('/auth/v1/token');
+    expect(call?.body).toMatchObject({ email: CREW.email, password: 'secret' });
+    await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-1'));
+  });
+
+  it('a wrong password shows the message and the button works again', async () => {
+    await typeAndPress('demo.crew', 'wrong');
+    expect(await screen.findByText('Incorrect username or password.')).toBeTruthy();
+    expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('empty inputs send nothing', async () => {
+    await typeAndPress('demo.crew', '');
+    expect(await screen.findByText('Please enter your username and password.')).toBeTruthy();
+    expect(backend.callsTo('/auth/v1/token')).toHaveLength(0);
+  });
+
+  it('the language switch turns the screen to Spanish, its own labels excepted', async () => {
+    render(<App />);
+    await screen.findByTestId('login-screen');
+    fireEvent.press(screen.getByTestId('lang-es'));
+    expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
+    expect(screen.getByText('APP MÓVIL')).toBeTruthy();
+    expect(screen.getByTestId('login-username').props.placeholder).toBe('Usuario');
+    expect(screen.getByText('🌐 Language / Idioma')).toBeTruthy();
+    expect(screen.getByText('English')).toBeTruthy();
+  });
+
+  it('Log Out returns to the login screen', async () => {
+    signInAnswer();
+    await typeAndPress('demo.crew', 'secret');
+    fireEvent.press(await screen.findByTestId('logout-button'));
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,54 @@
+// Stands where the day screen will: who is signed in, for which company, and Log Out.
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { sb } from './backend/sb';
+import { BRAND } from './brand/brand';
+import { Text } from './i18n';
+import type { SessionContext } from './session/SessionContext';
+
+export function SignedInView({ user, tenantId, userRole }: SessionContext) {
+  const [busy, setBusy] = useState(false);
+
+  async function logOut() {
+    setBusy(true);
+    await sb.auth.signOut({ scope: 'local' }).catch(() => null);
+    setBusy(false);
+  }
+
+  return (
+    <View testID="signed-in-view" style={[styles.page, { backgroundColor: BRAND.ink }]}>
+      <View style={[styles.card, { borderColor: BRAND.accent }]} testID="signed-in-card">
+        <Text style={[styles.heading, { color: BRAND.accent }]}>SIGNED IN</Text>
+        <Row label="Company:" value={tenantId} testID="signed-in-company" />
+        <Row label="User:" value={user?.email ?? user?.id ?? null} testID="signed-in-user" />
+        <Row label="Role:" value={userRole} testID="signed-in-role" />
+        <Pressable testID="logout-button" accessibilityRole="button" disabled={busy} onPress={() => void logOut()} style={[styles.btn, { backgroundColor: BRAND.accentDk }]}>
+          {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.btnText}>Log Out</Text>}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function Row({ label, value, testID }: { label: string; value: string | null; testID: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text notr style={styles.value} testID={testID}>
+        {value ?? '…'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  card: { width: '100%', maxWidth: 420, backgroundColor: '#ffffff', borderRadius: 16, borderWidth: 2, padding: 20, gap: 10 },
+  heading: { fontWeight: '800', letterSpacing: 3, textAlign: 'center' },
+  row: { flexDirection: 'row', gap: 8 },
+  label: { color: '#6b7280', width: 90 },
+  value: { color: '#111111', flex: 1, fontWeight: '600' },
+  btn: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
+  btnText: { color: '#ffffff', fontWeight: '700', fontSize: 16 },
+});

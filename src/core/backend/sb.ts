@@ -1,0 +1,64 @@
+// The one backend client of the process, and the rule that renews its session on return to the foreground.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { appState as defaultAppState, type AppStateSurface } from '../../platform/appState';
+import { settings } from '../settings';
+
+import { createSessionStorage, type SessionStorage } from './sessionStorage';
+
+export const SUPABASE_ANON: string = settings.supabaseAnonKey;
+
+/** runs the guarded step at once: the client's session steps are not serialised */
+export const passthroughLock = <R>(_name: string, _acquireTimeout: number, fn: () => Promise<R>): Promise<R> => fn();
+
+type Fetch = typeof fetch;
+
+export function createSb(options: { fetch?: Fetch; storage?: SessionStorage; url?: string; anonKey?: string } = {}): SupabaseClient {
+  // the global is read per call, so a test can swap it after the client exists
+  const fetchImpl: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  return createClient(options.url ?? settings.supabaseUrl, options.anonKey ?? (SUPABASE_ANON || 'anon-key-not-set'), {
+    auth: {
+      storage: options.storage ?? createSessionStorage(),
+      persistSession: true,
+      autoRefreshToken: true,
+      detectSessionInUrl: false,
+      lock: passthroughLock,
+    },
+    global: { fetch: fetchImpl },
+  });
+}
+
+type RefreshAuth = Pick<SupabaseClient['auth'], 'startAutoRefresh' | 'stopAutoRefresh' | 'getSession' | 'refreshSession'>;
+
+export function foregroundSteps(auth: RefreshAuth, now: () => number = Date.now) {
+  return {
+    async onForeground(): Promise<void> {
+      try {
+        await auth.startAutoRefresh();
+        const { data } = await auth.getSession();
+        const expiresAt = data.session?.expires_at;
+        if (expiresAt != null && expiresAt * 1000 < now() + 60_000) await auth.refreshSession();
+      } catch {
+        // a failed refresh leaves the session as held; later calls report their own errors
+      }
+    },
+    async onBackground(): Promise<void> {
+      try {
+        await auth.stopAutoRefresh();
+      } catch {
+        // nothing to do: the refresh simply stays off
+      }
+    },
+  };
+}
+
+/** listens for the life of the process; nothing runs until the app state changes */
+export function installForegroundRule(auth: RefreshAuth, appState: AppStateSurface = defaultAppState, now?: () => number): () => void {
+  const { onForeground, onBackground } = foregroundSteps(auth, now);
+  return appState.onChange((state) => {
+    void (state === 'active' ? onForeground() : onBackground());
+  });
+}
+
+export const sb: SupabaseClient = createSb();
+installForegroundRule(sb.auth);

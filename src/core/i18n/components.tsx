@@ -1,0 +1,47 @@
+// Text, TextInput and Alert that show their fixed texts in the current language.
+import type { ComponentPropsWithRef, ReactNode } from 'react';
+import { Alert as RNAlert, Text as RNText, TextInput as RNTextInput, type AlertButton, type AlertOptions } from 'react-native';
+
+import { substituteFieldWord } from './fieldWord';
+import { getFieldWord, getLang } from './language';
+import { lookup } from './lookup';
+import { t } from './t';
+
+function translateChild(text: string): string {
+  if (getLang() !== 'es') return substituteFieldWord(text, getFieldWord());
+  // Spanish keeps the blanks around the text, so pieces of one line still join up
+  const m = /^(\s*)([\s\S]*?)(\s*)$/.exec(text);
+  const core = m?.[2] ?? '';
+  const es = core === '' ? null : lookup(core);
+  return es == null ? text : `${m?.[1] ?? ''}${es}${m?.[3] ?? ''}`;
+}
+
+function translateChildren(children: ReactNode): ReactNode {
+  if (typeof children === 'string') return translateChild(children);
+  if (Array.isArray(children)) return children.map((c: ReactNode) => translateChildren(c));
+  return children;
+}
+
+export type TextProps = ComponentPropsWithRef<typeof RNText> & {
+  /** show the children as given: data, texts already translated, texts alike in both languages */
+  notr?: boolean;
+};
+
+export function Text({ notr, children, ...rest }: TextProps) {
+  const plain = notr === true || (getLang() === 'en' && getFieldWord() === 'crew');
+  return <RNText {...rest}>{plain ? children : translateChildren(children)}</RNText>;
+}
+
+export type TextInputProps = ComponentPropsWithRef<typeof RNTextInput>;
+
+export function TextInput({ placeholder, ...rest }: TextInputProps) {
+  const shown = placeholder != null && (getLang() !== 'en' || getFieldWord() !== 'crew') ? t(placeholder) : placeholder;
+  return <RNTextInput {...rest} placeholder={shown} />;
+}
+
+export const Alert = {
+  alert(title: string, message?: string | null, buttons?: AlertButton[], options?: AlertOptions) {
+    const shownButtons = Array.isArray(buttons) ? buttons.map((b) => (b && typeof b.text === 'string' && b.text !== '' ? { ...b, text: t(b.text) } : b)) : buttons;
+    RNAlert.alert(t(title), message == null ? undefined : t(String(message)), shownButtons, options);
+  },
+};

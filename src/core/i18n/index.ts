@@ -1,0 +1,18 @@
+// The language layer every screen uses instead of the toolkit's own text pieces.
+export { Alert, Text, TextInput, type TextProps, type TextInputProps } from './components';
+export { t, tn, type Values } from './t';
+export {
+  applyEmployeeLang,
+  clearEmployeeLang,
+  dayLetter,
+  getFieldWord,
+  getLang,
+  loadFieldWord,
+  loadLang,
+  locale,
+  onLang,
+  setFieldWord,
+  setLang,
+  type Lang,
+} from './language';
+export type { FieldWord } from './fieldWord';

@@ -1,0 +1,31 @@
+// t and tn: translate a fixed English text, then fill its {name} placeholders.
+import { substituteFieldWord } from './fieldWord';
+import { getFieldWord, getLang } from './language';
+import { lookup } from './lookup';
+
+export type Values = Record<string, unknown>;
+
+/** English: the field word applied; Spanish: the dictionary's text, or the English as written. */
+export function translate(text: string): string {
+  return getLang() === 'es' ? (lookup(text) ?? text) : substituteFieldWord(text, getFieldWord());
+}
+
+export function fill(text: string, values: Values): string {
+  return text.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, name: string) => {
+    const v = values[name];
+    return v == null ? whole : String(v);
+  });
+}
+
+export function t(text: string, values?: Values): string;
+export function t<T extends null | undefined>(text: T, values?: Values): T;
+export function t(text: string | null | undefined, values?: Values): string | null | undefined;
+export function t(text: unknown, values?: Values): unknown {
+  if (text == null) return text;
+  const out = translate(String(text));
+  return values ? fill(out, values) : out;
+}
+
+export function tn(count: unknown, one: string, many: string, values?: Values): string {
+  return t(Number(count) === 1 ? one : many, { n: count, ...values });
+}

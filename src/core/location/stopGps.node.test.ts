@@ -1,0 +1,83 @@
+// Trail points and a stamp queued while the backend cannot be reached reach it once it is back.
+import { createServer } from 'node:net';
+
+import { storageFake } from '../../testing/fakes/storage';
+import { createCompany } from '../../testing/company';
+import { flushStopGps, queueTrailPoints, stampStopGps, TRAIL_QUEUE_PREFIX, type TrailPoint } from './stopGps';
+
+jest.mock('../../platform/storage', () => jest.requireActual('../../testing/fakes/storage'));
+jest.mock('../../platform/location', () => jest.requireActual('../../testing/fakes/location'));
+jest.mock('../../platform/uuid', () => jest.requireActual('../../testing/fakes/uuid'));
+// every call here gets its client handed in
+jest.mock('../backend/sb', () => ({ sb: {} }));
+
+jest.setTimeout(60_000);
+
+/** a loopback port with nobody listening: the backend "stopped" */
+async function refusedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  await new Promise<void>((r) => server.close(() => r()));
+  if (address == null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+const realFetch = globalThis.fetch;
+
+/** sends every request of every client to the refused port until restored */
+function stopBackend(port: number): () => void {
+  globalThis.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    url.hostname = '127.0.0.1';
+    url.port = String(port);
+    return realFetch(url, init);
+  };
+  return () => {
+    globalThis.fetch = realFetch;
+  };
+}
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+it('keeps points queued while the backend is stopped and uploads all of them when it is back', async () => {
+  const company = await createCompany();
+  const { client, tenantId: owner } = company;
+  const deps = { client };
+
+  const job = await client.from('Services').insert({ user_id: owner, status: 'scheduled' }).select('id').single();
+  expect(job.error).toBeNull();
+  const serviceId = (job.data as { id: string }).id;
+
+  const points: TrailPoint[] = Array.from({ length: 1_200 }, (_, i) => ({
+    user_id: owner,
+    service_id: serviceId,
+    lat: 30 + i / 1e5,
+    lng: -97 - i / 1e5,
+    acc: 5.5,
+    at: new Date(Date.UTC(2030, 0, 1, 12, 0, 0) + i * 20_000).toISOString(),
+  }));
+
+  const restore = stopBackend(await refusedPort());
+  await queueTrailPoints(owner, points, deps);
+  await stampStopGps('start', [serviceId], owner, Promise.resolve({ lat: 30.1, lng: -97.1, acc: 4.44, at: 0 }), deps);
+  await flushStopGps(owner, deps);
+  await flushStopGps(owner, deps);
+  expect(storageFake.json<unknown[]>(TRAIL_QUEUE_PREFIX + owner)).toHaveLength(1_200);
+  restore();
+
+  for (let pass = 0; pass < 3; pass++) await flushStopGps(owner, deps);
+  expect(storageFake.json<unknown[]>(TRAIL_QUEUE_PREFIX + owner)).toEqual([]);
+
+  const stored = await client.from('stop_trail_points').select('at, lat, lng, acc', { count: 'exact' }).eq('service_id', serviceId).order('at').range(0, 1_999);
+  expect(stored.error).toBeNull();
+  expect(stored.count).toBe(1_200);
+  const rows = (stored.data ?? []) as { at: string; lat: number; lng: number; acc: number }[];
+  expect(rows.map((r) => Date.parse(r.at))).toEqual(points.map((p) => Date.parse(p.at)));
+  expect(rows[0]).toMatchObject({ lat: 30, lng: -97, acc: 5.5 });
+
+  const stamp = await client.from('Services').select('start_lat, start_lng, start_acc').eq('id', serviceId).single();
+  expect(stamp.data).toEqual({ start_lat: 30.1, start_lng: -97.1, start_acc: 4.4 });
+});

@@ -1,0 +1,176 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { appStateFake, locationFake, makePosition, storageFake } from '../../testing/fakes';
+import { TRAIL_QUEUE_PREFIX, type ServiceId, type TrailEntry, type TrailPoint } from './stopGps';
+import { makeTestClient, type Step } from './testClient';
+import { trailKey, useStopTrail } from './useStopTrail';
+
+jest.mock('../backend/sb', () => ({ sb: {} }));
+
+const OWNER = 'tenant-1';
+const T0 = Date.UTC(2030, 0, 1, 12, 0, 0);
+const backend = makeTestClient();
+const deps = { client: backend.client };
+const OFFLINE: Step = { error: { message: 'TypeError: Failed to fetch' } };
+
+beforeEach(() => {
+  backend.reset();
+  jest.useFakeTimers({ now: T0 });
+});
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const sent = () => backend.writes('stop_trail_points').flatMap((c) => c.payload as TrailPoint[]);
+const queued = () => storageFake.json<TrailEntry[]>(TRAIL_QUEUE_PREFIX + OWNER) ?? [];
+const at = (s: number) => new Date(T0 + s * 1000).toISOString();
+
+function run(ids: ServiceId[], owner: string | null = OWNER) {
+  return renderHook<void, { ids: ServiceId[]; owner: string | null }>(({ ids: i, owner: o }) => useStopTrail(i, o, deps), { initialProps: { ids, owner } });
+}
+
+describe('the key of the running stops', () => {
+  it.each([
+    [['b', 'a', 10, 9], '10,9,a,b'],
+    [['', null, undefined, 'x'], 'x'],
+    [[], ''],
+  ])('%j gives %j', (ids, key) => {
+    expect(trailKey(ids)).toBe(key);
+  });
+});
+
+describe('sampling', () => {
+  it('samples every 20 s and moves the buffer at the third point, starting a pass', async () => {
+    run(['s1']);
+    await advance(0);
+    expect(locationFake.current.calls).toBe(1);
+    await advance(20_000);
+    expect(locationFake.current.calls).toBe(2);
+    expect(sent()).toEqual([]);
+    await advance(20_000);
+    expect(locationFake.current.calls).toBe(3);
+    expect(sent().map((p) => p.at)).toEqual([at(0), at(20), at(40)]);
+    expect(sent()[0]).toEqual({ user_id: OWNER, service_id: 's1', lat: 30.2672, lng: -97.7431, acc: 8, at: at(0) });
+  });
+
+  it('gives one point per running stop, so two stops move after the second sample', async () => {
+    run(['s1', 's2']);
+    await advance(0);
+    expect(sent()).toEqual([]);
+    await advance(20_000);
+    expect(sent().map((p) => [p.service_id, p.at])).toEqual([
+      ['s1', at(0)],
+      ['s2', at(0)],
+      ['s1', at(20)],
+      ['s2', at(20)],
+    ]);
+  });
+
+  it.each([
+    [50, [50]],
+    [12.34, [12.3]],
+    [50.1, []],
+    [null, []],
+  ])('a reading of accuracy %p gives points %j', async (accuracy, accs) => {
+    locationFake.current.answerOnce(makePosition({ accuracy }));
+    run(['s1']);
+    await advance(0);
+    act(() => appStateFake.set('background'));
+    await advance(0);
+    expect(sent().map((p) => p.acc)).toEqual(accs);
+  });
+
+  it('moves fewer than 3 points once 60 s have passed since the last move', async () => {
+    locationFake.current.answerOnce(makePosition({ accuracy: 5 }));
+    locationFake.current.answerOnce(makePosition({ accuracy: 80 }));
+    locationFake.current.answerOnce(makePosition({ accuracy: 80 }));
+    run(['s1']);
+    await advance(40_000);
+    expect(sent()).toEqual([]);
+    await advance(20_000);
+    expect(sent().map((p) => p.at)).toEqual([at(0), at(60)]);
+  });
+
+  it('leaving the app moves the buffer at once and stops; returning samples at once and restarts the rhythm', async () => {
+    run(['s1']);
+    await advance(10_000);
+    act(() => appStateFake.set('background'));
+    await advance(0);
+    expect(sent().map((p) => p.at)).toEqual([at(0)]);
+    await advance(60_000);
+    expect(locationFake.current.calls).toBe(1);
+
+    act(() => appStateFake.set('active'));
+    await advance(0);
+    expect(locationFake.current.calls).toBe(2);
+    await advance(19_999);
+    expect(locationFake.current.calls).toBe(2);
+    await advance(1);
+    expect(locationFake.current.calls).toBe(3);
+  });
+
+  it('does not start in the background, and starts on the return', async () => {
+    appStateFake.set('background');
+    run(['s1']);
+    await advance(40_000);
+    expect(locationFake.current.calls).toBe(0);
+    act(() => appStateFake.set('active'));
+    await advance(0);
+    expect(locationFake.current.calls).toBe(1);
+  });
+
+  it('keeps moved points in the queue while offline', async () => {
+    backend.script('stop_trail_points', 'insert', OFFLINE, OFFLINE);
+    run(['s1']);
+    await advance(40_000);
+    expect(queued().map((e) => e.at)).toEqual([at(0), at(20), at(40)]);
+  });
+});
+
+describe('the life of a sampler', () => {
+  it('samples nothing without an owner or without running stops', async () => {
+    run([], OWNER);
+    run(['s1'], null);
+    await advance(60_000);
+    expect(locationFake.current.calls).toBe(0);
+    expect(appStateFake.listenerCount()).toBe(0);
+  });
+
+  it('a change of the running stops moves the buffer and begins a new sampler at once', async () => {
+    const hook = run(['s1']);
+    await advance(0);
+    hook.rerender({ ids: ['s1', 's2'], owner: OWNER });
+    await advance(0);
+    expect(sent().map((p) => p.service_id)).toEqual(['s1']);
+    expect(locationFake.current.calls).toBe(2);
+    expect(appStateFake.listenerCount()).toBe(1);
+  });
+
+  it('the same stops in another order keep the sampler', async () => {
+    const hook = run(['s1', 's2']);
+    await advance(0);
+    hook.rerender({ ids: ['s2', 's1'], owner: OWNER });
+    await advance(0);
+    expect(locationFake.current.calls).toBe(1);
+  });
+
+  it('closing the screen moves the buffer and stops listening and sampling', async () => {
+    const hook = run(['s1']);
+    await advance(0);
+    hook.unmount();
+    await advance(60_000);
+    expect(sent()).toHaveLength(1);
+    expect(locationFake.current.calls).toBe(1);
+    expect(appStateFake.listenerCount()).toBe(0);
+  });
+
+  it('drops a reading that arrives after its sampler ended', async () => {
+    locationFake.current.delay(5_000);
+    const hook = run(['s1']);
+    await advance(1_000);
+    hook.rerender({ ids: ['s2'], owner: OWNER });
+    await advance(10_000);
+    act(() => appStateFake.set('background'));
+    await advance(0);
+    expect(sent().map((p) => p.service_id)).toEqual(['s2']);
+  });
+});

@@ -1,0 +1,108 @@
+// While stops run and the app is in the foreground, samples a position every 20 s for each of them
+// and hands the points to the trail queue in small moves, each followed by an upload pass.
+import { useEffect, useRef } from 'react';
+
+import { appState } from '../../platform/appState';
+import { flushStopGps, getFix, nonEmptyIds, queueTrailPoints, roundAcc, type ServiceId, type StopGpsDeps, type TrailPoint } from './stopGps';
+
+export const TRAIL_PERIOD_MS = 20_000;
+export const TRAIL_FIX_TIMEOUT_MS = 15_000;
+/** the second number the sampler hands to getFix; getFix does not use it */
+const TRAIL_FIX_SECOND = 5_000;
+export const TRAIL_MAX_ACC_M = 50;
+export const TRAIL_MOVE_AT = 3;
+export const TRAIL_MOVE_AFTER_MS = 60_000;
+
+/** The running stops as one key: non-empty ids, sorted as text, joined with ",". */
+export function trailKey(ids: readonly (ServiceId | null | undefined)[]): string {
+  return nonEmptyIds(ids).map(String).sort().join(',');
+}
+
+/** Whether a reading is good enough for the trail: an accuracy of at most 50 m. */
+export const isTrailAccuracy = (acc: number | null | undefined): acc is number => acc != null && acc <= TRAIL_MAX_ACC_M;
+
+export type TrailSampler = { end(): void };
+
+/**
+ * One sampler for one set of stops and one owner. The buffer belongs to the caller and outlives
+ * the sampler; the sampler empties it into the queue whenever it stops.
+ */
+export function startTrailSampler(ids: readonly ServiceId[], owner: string, buffer: TrailPoint[], deps: StopGpsDeps = {}): TrailSampler {
+  const now = deps.now ?? Date.now;
+  let alive = true;
+  let busy = false;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let lastMoveAt = now();
+
+  async function move(force: boolean): Promise<void> {
+    if (buffer.length === 0) return;
+    if (!force && (!alive || (buffer.length < TRAIL_MOVE_AT && now() - lastMoveAt < TRAIL_MOVE_AFTER_MS))) return;
+    const taken = buffer.splice(0);
+    lastMoveAt = now();
+    await queueTrailPoints(owner, taken, deps);
+    void flushStopGps(owner, deps);
+  }
+
+  async function sample(): Promise<void> {
+    if (busy || !alive) return;
+    busy = true;
+    try {
+      const fix = await getFix(TRAIL_FIX_TIMEOUT_MS, TRAIL_FIX_SECOND);
+      if (alive && fix && isTrailAccuracy(fix.acc)) {
+        const at = new Date(now()).toISOString();
+        for (const id of ids) buffer.push({ user_id: owner, service_id: id, lat: fix.lat, lng: fix.lng, acc: roundAcc(fix.acc), at });
+      }
+      await move(false);
+    } catch {
+      // a lost sample is only a gap in the trail
+    } finally {
+      busy = false;
+    }
+  }
+
+  function start() {
+    if (timer != null) return;
+    void sample();
+    timer = setInterval(() => void sample(), TRAIL_PERIOD_MS);
+  }
+
+  function stop() {
+    if (timer != null) clearInterval(timer);
+    timer = null;
+    move(true).catch(() => {});
+  }
+
+  // "inactive" counts as leaving the foreground, like "background"
+  if (appState.current() === 'active') start();
+  const offAppState = appState.onChange((state) => (state === 'active' ? start() : stop()));
+
+  return {
+    end() {
+      if (!alive) return;
+      alive = false;
+      offAppState();
+      stop();
+    },
+  };
+}
+
+/**
+ * Samples a trail for the running stops while the app is in the foreground. The main screen runs it
+ * on every redraw with the ids of its running stops and the owner id.
+ */
+export function useStopTrail(ids: readonly (ServiceId | null | undefined)[], owner: string | null | undefined, deps?: StopGpsDeps): void {
+  const buffer = useRef<TrailPoint[]>([]);
+  const latest = useRef({ ids, deps });
+  const key = trailKey(ids);
+
+  // runs before the sampler effect below, so a new sampler sees this redraw's ids
+  useEffect(() => {
+    latest.current = { ids, deps };
+  });
+
+  useEffect(() => {
+    if (!owner || key === '') return;
+    const sampler = startTrailSampler(nonEmptyIds(latest.current.ids), owner, buffer.current, latest.current.deps);
+    return () => sampler.end();
+  }, [key, owner]);
+}

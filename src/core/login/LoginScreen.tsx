@@ -1,0 +1,91 @@
+// The crew login card on the brand's ink background.
+import type { User } from '@supabase/supabase-js';
+import { useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, View } from 'react-native';
+
+import { sb } from '../backend/sb';
+import { BRAND } from '../brand/brand';
+import { getStyles } from '../brand/styles';
+import { Text, TextInput } from '../i18n';
+import { settings } from '../settings';
+
+import { EMPTY_TEXT, handleLogin } from './handleLogin';
+import { LangSwitch } from './LangSwitch';
+
+type Field = 'username' | 'password' | null;
+
+export function LoginScreen({ onLogin }: { onLogin: (user: User) => void }) {
+  const s = getStyles();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [message, setMessage] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [focused, setFocused] = useState<Field>(null);
+
+  async function press() {
+    setMessage('');
+    if (username === '' || password === '') {
+      setMessage(EMPTY_TEXT);
+      return;
+    }
+    setBusy(true);
+    const outcome = await handleLogin(sb.auth, username, password, settings.crewEmailDomain);
+    setBusy(false);
+    if (outcome.user) onLogin(outcome.user);
+    else setMessage(outcome.message);
+  }
+
+  const input = (field: Exclude<Field, null>) => [s.loginInput, focused === field && s.loginInputFocused];
+
+  return (
+    <KeyboardAvoidingView style={s.loginContainer} behavior="padding" testID="login-screen">
+      <View style={s.loginCard}>
+        <View style={s.loginHeader}>
+          <Text notr style={{ fontSize: 40 }}>
+            🌍
+          </Text>
+          <Text notr style={s.loginTitle}>
+            Trelvane
+          </Text>
+          <Text style={{ color: BRAND.accent, letterSpacing: 4, fontWeight: '700', marginTop: 4 }}>MOBILE APP</Text>
+        </View>
+        <View style={s.loginForm}>
+          <TextInput
+            testID="login-username"
+            style={input('username')}
+            placeholder="Username"
+            placeholderTextColor="#9ca3af"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={username}
+            onChangeText={setUsername}
+            onFocus={() => setFocused('username')}
+            onBlur={() => setFocused(null)}
+          />
+          <TextInput
+            testID="login-password"
+            style={input('password')}
+            placeholder="Password"
+            placeholderTextColor="#9ca3af"
+            secureTextEntry
+            autoCapitalize="none"
+            value={password}
+            onChangeText={setPassword}
+            onFocus={() => setFocused('password')}
+            onBlur={() => setFocused(null)}
+            onSubmitEditing={() => void press()}
+          />
+          {message !== '' && (
+            <Text testID="login-message" style={{ color: '#dc2626', textAlign: 'center' }}>
+              {message}
+            </Text>
+          )}
+          <Pressable testID="login-button" accessibilityRole="button" disabled={busy} style={s.loginBtn} onPress={() => void press()}>
+            {busy ? <ActivityIndicator color="#ffffff" testID="login-busy" /> : <Text style={s.loginBtnText}>Log In</Text>}
+          </Pressable>
+          <LangSwitch light />
+        </View>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}

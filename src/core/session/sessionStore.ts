@@ -1,0 +1,169 @@
+// The signed-in account's role, tenant and permissions, loaded after every auth change.
+import type { SupabaseClient, User } from '@supabase/supabase-js';
+
+import type { KeyValueStorage } from '../../platform/storage';
+
+export type PhotoMode = 'optional' | 'required' | 'off';
+
+export type SessionContext = {
+  user: User | null;
+  tenantId: string | null;
+  userRole: string | null;
+  canSendSms: boolean;
+  photoMode: PhotoMode | string;
+};
+
+export const SIGNED_OUT: SessionContext = { user: null, tenantId: null, userRole: null, canSendSms: true, photoMode: 'optional' };
+
+export const PROFILE_PREFIX = 'tq_prof_';
+/** a profile read lost for want of network, with nothing cached, is tried again after this */
+export const PROFILE_RETRY_MS = 15_000;
+
+const NETWORK = /fetch|network|timed? ?out|offline|load failed/i;
+export const isNetworkError = (e: { message?: unknown } | null | undefined) => e != null && NETWORK.test(String(e.message ?? e));
+
+type Profile = { role?: unknown; tenant_id?: unknown };
+
+type Deps = {
+  sb: Pick<SupabaseClient, 'from' | 'rpc'>;
+  storage: KeyValueStorage;
+  setBrand: (record: never) => void;
+  setFieldWord: (word: unknown) => void;
+  retryMs?: number;
+};
+
+function parseProfile(text: string | null): Profile | null {
+  if (text == null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v != null && typeof v === 'object' ? (v as Profile) : null;
+  } catch {
+    return null;
+  }
+}
+
+const textOr = (v: unknown, fallback: string) => (v == null || v === '' ? fallback : String(v));
+
+export function createSessionStore(deps: Deps) {
+  let state: SessionContext = SIGNED_OUT;
+  const listeners = new Set<() => void>();
+  let seq = 0;
+  let latest: { seq: number; userId: string | null; done: Promise<void> } | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function write(patch: Partial<SessionContext>) {
+    state = { ...state, ...patch };
+    for (const l of [...listeners]) l();
+  }
+
+  const isCurrentUser = (user: User | null) => (state.user?.id ?? null) === (user?.id ?? null);
+
+  function clearRetry() {
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+
+  async function run(user: User | null, mine: number): Promise<void> {
+    // only the newest load for the user now signed in may write
+    const live = () => mine === seq && isCurrentUser(user);
+    if (!user) {
+      if (live()) write({ userRole: null, tenantId: null, canSendSms: true, photoMode: 'optional' });
+      return;
+    }
+
+    const cacheKey = PROFILE_PREFIX + user.id;
+    const read = await deps.sb.from('user_profiles').select('role, tenant_id').eq('id', user.id).single().retry(false);
+    let profile: Profile | null = null;
+    if (read.data) {
+      profile = read.data as Profile;
+      deps.storage.setItem(cacheKey, JSON.stringify(read.data)).catch(() => {});
+    } else {
+      profile = parseProfile(await deps.storage.getItem(cacheKey).catch(() => null));
+      if (!profile && isNetworkError(read.error)) {
+        // the tenant stays unknown rather than becoming the user's own id: rows and queues keyed by it would be lost
+        if (live()) {
+          write({ userRole: null, tenantId: null });
+          clearRetry();
+          retryTimer = setTimeout(() => {
+            retryTimer = null;
+            if (live()) void loadRole(user);
+          }, deps.retryMs ?? PROFILE_RETRY_MS);
+        }
+        return;
+      }
+    }
+    if (!live()) return;
+
+    const role = textOr(profile?.role, 'full_access');
+    const tenantId = textOr(profile?.tenant_id, user.id);
+    write({ userRole: role, tenantId });
+
+    deps.sb.rpc('brand_colors').then(
+      ({ data }) => {
+        if (data != null && isCurrentUser(user)) deps.setBrand(data as never);
+      },
+      () => {},
+    );
+    deps.sb.rpc('field_word').then(
+      ({ data }) => {
+        if (data != null && data !== '' && isCurrentUser(user)) deps.setFieldWord(data);
+      },
+      () => {},
+    );
+
+    if (role === 'full_access') {
+      write({ canSendSms: true, photoMode: 'optional' });
+      return;
+    }
+    const perms = await deps.sb.from('role_permissions').select('no_text_replies, photo_mode').eq('user_id', tenantId).eq('role', role).single().retry(false);
+    if (!live()) return;
+    const row = perms.data as { no_text_replies?: unknown; photo_mode?: unknown } | null;
+    const canSendSms = row ? !row.no_text_replies : role !== 'mobile';
+    let photoMode = row ? textOr(row.photo_mode, 'optional') : 'optional';
+
+    if (role === 'mobile_universal') {
+      const mobile = await deps.sb.from('role_permissions').select('photo_mode').eq('user_id', tenantId).eq('role', 'mobile').maybeSingle().retry(false);
+      if (!live()) return;
+      const mode = (mobile.data as { photo_mode?: unknown } | null)?.photo_mode;
+      if (mode != null && mode !== '') photoMode = String(mode);
+    }
+    write({ canSendSms, photoMode });
+  }
+
+  function loadRole(user: User | null): Promise<void> {
+    const mine = ++seq;
+    const userId = user?.id ?? null;
+    if (!user) clearRetry();
+    const done = run(user, mine)
+      .catch((e: unknown) => {
+        if (mine === seq) throw e;
+      })
+      .then(async () => {
+        // overtaken by a newer load for the same user: finish when that one does
+        const next = latest;
+        if (next && next.seq !== mine && next.userId === userId) await next.done;
+      });
+    latest = { seq: mine, userId, done };
+    return done;
+  }
+
+  return {
+    get: (): SessionContext => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /** a new account starts with nothing known about its company */
+    setUser(user: User | null) {
+      if (user?.id === state.user?.id) {
+        if (user !== state.user) write({ user });
+        return;
+      }
+      write({ ...SIGNED_OUT, user });
+    },
+    loadRole,
+    dispose: clearRetry,
+  };
+}
+
+export type SessionStore = ReturnType<typeof createSessionStore>;

@@ -38,3 +38,26 @@ export function watchErrors(page: Page): string[] {
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
 }
+
+/** The demo crew login of the backend that the e2e set-up starts (the backend's local defaults). */
+export const DEMO = { login: process.env.DEMO_LOGIN ?? 'demo', password: process.env.DEMO_PASSWORD ?? 'demo-crew-2024' };
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto(webUrl());
+  await byTestId(page, 'login-screen').waitFor({ timeout: 15000 });
+}
+
+export async function signIn(page: Page, login = DEMO.login, password = DEMO.password): Promise<void> {
+  await byTestId(page, 'login-username').fill(login);
+  await byTestId(page, 'login-password').fill(password);
+  await byTestId(page, 'login-button').click();
+}
+
+/** Makes every request to the backend fail as it does without signal; the page itself still loads. */
+export async function cutBackend(page: Page): Promise<void> {
+  const backend = process.env.E2E_BACKEND_URL;
+  if (!backend) throw new Error('E2E_BACKEND_URL is not set');
+  await page.route(`${backend}/**`, (route) => route.abort('internetdisconnected'));
+}

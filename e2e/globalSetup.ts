@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
+import { spawnBackend, stopBackend } from '../backend/testing/spawn';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveStatic } = require('../scripts/staticServer.cjs') as { serveStatic(root: string, port: number): Promise<Server> };
 
@@ -9,12 +11,25 @@ declare global {
   var __e2eWebServer: Server | undefined;
 }
 
+// The web build in dist/ on a free port, and the backend with the demo company on the port the build points at.
 export default async function globalSetup(): Promise<void> {
   const dist = join(__dirname, '..', process.env.WEB_DIST ?? 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`No web build in ${dist}: run npm run build:web first`);
-  const server: Server = await serveStatic(dist, 0);
-  const addr = server.address();
-  if (addr == null || typeof addr === 'string') throw new Error('static server has no port');
-  process.env.E2E_WEB_URL = `http://127.0.0.1:${addr.port}/`;
-  globalThis.__e2eWebServer = server;
+  const port = Number(process.env.E2E_BACKEND_PORT ?? 54329);
+  const backend = await spawnBackend({ port, env: { ...process.env, BACKEND_LOG: '0' } }).catch((e: unknown) => {
+    throw new Error(`The browser tests need their backend on 127.0.0.1:${port} (E2E_BACKEND_PORT): ${e instanceof Error ? e.message : e}`);
+  });
+  process.env.E2E_BACKEND_URL = backend.url;
+  process.env.E2E_BACKEND_PID = String(backend.pid);
+  process.env.E2E_SERVICE_KEY = backend.serviceKey;
+  try {
+    const server: Server = await serveStatic(dist, 0);
+    const addr = server.address();
+    if (addr == null || typeof addr === 'string') throw new Error('static server has no port');
+    process.env.E2E_WEB_URL = `http://127.0.0.1:${addr.port}/`;
+    globalThis.__e2eWebServer = server;
+  } catch (e) {
+    await stopBackend(backend.pid);
+    throw e;
+  }
 }

@@ -1,0 +1,89 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_TENANT_ID } from '../backend/demo';
+
+import { byTestId, cutBackend, launchBrowser, openLogin, signIn, watchErrors } from './browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext();
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+const signedIn = (p: Page) => byTestId(p, 'signed-in-view').waitFor({ timeout: 15000 });
+
+describe('crew login in the browser', () => {
+  it('signs the demo crew in, in the company colours, and keeps the session over a reload', async () => {
+    const errors = watchErrors(page);
+    await openLogin(page);
+    await signIn(page);
+    await signedIn(page);
+    await expect(byTestId(page, 'signed-in-company').textContent()).resolves.toBe(DEMO_TENANT_ID);
+    // the demo company's header colour #0B3D2E from brand_colors
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="signed-in-view"]');
+      return el != null && getComputedStyle(el).backgroundColor === 'rgb(11, 61, 46)';
+    });
+
+    await page.reload();
+    await signedIn(page);
+    await expect(byTestId(page, 'signed-in-company').textContent()).resolves.toBe(DEMO_TENANT_ID);
+    expect(errors).toEqual([]);
+  });
+
+  it('takes a user name typed with capitals and blanks as the demo login', async () => {
+    await openLogin(page);
+    await signIn(page, `  ${DEMO_LOGIN_CAPITALISED} `);
+    await signedIn(page);
+  });
+
+  it('says so for a wrong password, and the button works again', async () => {
+    await openLogin(page);
+    await signIn(page, undefined, 'not-the-password');
+    await page.getByText('Incorrect username or password.').waitFor();
+    await signIn(page);
+    await signedIn(page);
+  });
+
+  it('switches the login screen to Spanish', async () => {
+    await openLogin(page);
+    await page.getByText('🌐 Language / Idioma').waitFor();
+    await byTestId(page, 'lang-es').click();
+    await page.getByText('Iniciar sesión').waitFor();
+    await expect(byTestId(page, 'login-username').getAttribute('placeholder')).resolves.toBe('Usuario');
+  });
+
+  it('without network after sign-in, reaches the signed-in view from the cached profile within 8 s', async () => {
+    await openLogin(page);
+    await signIn(page);
+    await signedIn(page);
+    await expect(byTestId(page, 'signed-in-company').textContent()).resolves.toBe(DEMO_TENANT_ID);
+
+    await cutBackend(page);
+    const started = Date.now();
+    await page.reload();
+    await byTestId(page, 'signed-in-view').waitFor({ timeout: 8000 });
+    await page.waitForFunction(
+      (tenant) => document.querySelector('[data-testid="signed-in-company"]')?.textContent === tenant,
+      DEMO_TENANT_ID,
+      { timeout: Math.max(1, 8000 - (Date.now() - started)) },
+    );
+  });
+});
+
+const DEMO_LOGIN_CAPITALISED = (process.env.DEMO_LOGIN ?? 'demo').replace(/^./, (c) => c.toUpperCase());

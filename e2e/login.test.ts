@@ -86,4 +86,4 @@ describe('crew login in the browser', () => {
   });
 });
 
-const DEMO_LOGIN_CAPITALISED = (process.env.DEMO_LOGIN ?? 'demo').replace(/^./, (c) => c.toUpperCase());
+const DEMO_LOGIN_CAPITALISED = (process.env.DEMO_LOGIN ?? 'demo').replace(/^./, (c: string) => c.toUpperCase());

@@ -2,13 +2,16 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { DeleteAccountScreen } from './account/DeleteAccountScreen';
 import { sb } from './backend/sb';
 import { BRAND } from './brand/brand';
+import { Modal } from './chrome/Modal';
 import { Text } from './i18n';
 import type { SessionContext } from './session/SessionContext';
 
 export function SignedInView({ user, tenantId, userRole }: SessionContext) {
   const [busy, setBusy] = useState(false);
+  const [deleting, setDeleting] = useState(false);
 
   async function logOut() {
     setBusy(true);
@@ -26,7 +29,14 @@ export function SignedInView({ user, tenantId, userRole }: SessionContext) {
         <Pressable testID="logout-button" accessibilityRole="button" disabled={busy} onPress={() => void logOut()} style={[styles.btn, { backgroundColor: BRAND.accentDk }]}>
           {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.btnText}>Log Out</Text>}
         </Pressable>
+        <Pressable testID="delete-account-button" accessibilityRole="button" onPress={() => setDeleting(true)} style={styles.deleteBtn}>
+          <Text style={styles.deleteBtnText}>Delete my account</Text>
+        </Pressable>
       </View>
+      <Modal visible={deleting} animationType="slide" onRequestClose={() => setDeleting(false)}>
+        {/* until the Menu exists: nobody is picked on the phone yet */}
+        {deleting && <DeleteAccountScreen employees={[]} onDone={() => setDeleting(false)} />}
+      </Modal>
     </View>
   );
 }
@@ -51,4 +61,6 @@ const styles = StyleSheet.create({
   value: { color: '#111111', flex: 1, fontWeight: '600' },
   btn: { borderRadius: 10, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
   btnText: { color: '#ffffff', fontWeight: '700', fontSize: 16 },
+  deleteBtn: { paddingVertical: 10, alignItems: 'center' },
+  deleteBtnText: { color: '#dc2626', fontWeight: '600', fontSize: 14 },
 });

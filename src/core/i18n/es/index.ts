@@ -1,7 +1,8 @@
 // The Spanish dictionary: English text → Spanish, one data file per area of the app.
+import account from './account';
 import core from './core';
 import jobmodel from './jobmodel';
 import location from './location';
 import mixes from './mixes';
 
-export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes };
+export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account };

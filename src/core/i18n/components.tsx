@@ -1,6 +1,8 @@
 // Text, TextInput and Alert that show their fixed texts in the current language.
 import type { ComponentPropsWithRef, ReactNode } from 'react';
-import { Alert as RNAlert, Text as RNText, TextInput as RNTextInput, type AlertButton, type AlertOptions } from 'react-native';
+import { Text as RNText, TextInput as RNTextInput, type AlertButton, type AlertOptions } from 'react-native';
+
+import { dialog } from '../../platform/dialog';
 
 import { substituteFieldWord } from './fieldWord';
 import { getFieldWord, getLang } from './language';
@@ -42,6 +44,6 @@ export function TextInput({ placeholder, ...rest }: TextInputProps) {
 export const Alert = {
   alert(title: string, message?: string | null, buttons?: AlertButton[], options?: AlertOptions) {
     const shownButtons = Array.isArray(buttons) ? buttons.map((b) => (b && typeof b.text === 'string' && b.text !== '' ? { ...b, text: t(b.text) } : b)) : buttons;
-    RNAlert.alert(t(title), message == null ? undefined : t(String(message)), shownButtons, options);
+    dialog.alert(t(title), message == null ? undefined : t(String(message)), shownButtons, options);
   },
 };

@@ -98,7 +98,7 @@ from seed_ctx c, (values
 ) v (n, addr, zip, lat, lng, areas, alert, gate, notes)
 on conflict do nothing;
 
--- Products rated per 1,000 sq ft, per gallon of mix and per acre.
+-- Products rated per 1,000 sq ft, per gallon of mix and per acre (the lawn mix holds all three kinds).
 insert into public."Products" (id, user_id, name, brand_name, scientific_name, epa_reg, track_chemicals,
                                application_rate_unit, application_method, app_rates)
 select v.id::uuid, c.tenant, v.name, v.brand, v.sci, v.epa, true, v.unit, v.method, v.rates::jsonb
@@ -108,7 +108,9 @@ from seed_ctx c, (values
   ('d5000000-0000-4000-8000-000000000002', 'Bifenthrin 7.9%', 'Talstar P', 'Bifenthrin', '279-3206', 'fl oz', 'Perimeter',
    '[{"method": "Perimeter", "is_default": true, "applied": 1, "uom": "fl oz", "per_total": 1000, "area": "Sq Feet", "target_pest": "Ants, Spiders", "water": {"amount": 1, "uom": "fl oz", "per": 1, "per_uom": "Gallons"}}, {"method": "Mosquito", "applied": 0.5, "uom": "fl oz", "per_total": 1000, "area": "Linear Feet", "target_pest": "Mosquitoes"}]'),
   ('d5000000-0000-4000-8000-000000000003', 'Turf Fertilizer 16-4-8', 'GreenMax', 'NPK blend', '', 'lbs', 'Broadcast',
-   '[{"method": "Broadcast", "is_default": true, "applied": 3, "uom": "lbs", "per_total": 1, "area": "Acres"}]')
+   '[{"method": "Broadcast", "is_default": true, "applied": 3, "uom": "lbs", "per_total": 1, "area": "Acres"}]'),
+  ('d5000000-0000-4000-8000-000000000004', 'Spreader Sticker 90', 'Activator 90', 'Nonionic surfactant', '', 'fl oz', 'Tank mix',
+   '[{"method": "Tank mix", "is_default": true, "applied": 0.33, "uom": "fl oz", "per_total": 1, "area": "Gallons"}]')
 ) v (id, name, brand, sci, epa, unit, method, rates)
 on conflict do nothing;
 
@@ -117,7 +119,7 @@ select v.id::uuid, c.tenant, v.name, v.rate::jsonb, v.products::jsonb
 from seed_ctx c, (values
   ('d6000000-0000-4000-8000-000000000001', 'Lawn Pre-Emergent',
    '{"amount": 2, "uom": "Gallons", "per": 1000, "per_uom": "Sq Feet"}',
-   '[{"product_id": "d5000000-0000-4000-8000-000000000001", "amount": 0.37, "uom": "oz", "per": 1000, "per_uom": "Sq Feet", "rate_method": "Broadcast"}, {"product_id": "d5000000-0000-4000-8000-000000000003", "amount": 3, "uom": "lbs", "per": 1, "per_uom": "Acres", "rate_method": "Broadcast"}]'),
+   '[{"product_id": "d5000000-0000-4000-8000-000000000001", "amount": 0.37, "uom": "oz", "per": 1000, "per_uom": "Sq Feet", "rate_method": "Broadcast"}, {"product_id": "d5000000-0000-4000-8000-000000000003", "amount": 3, "uom": "lbs", "per": 1, "per_uom": "Acres", "rate_method": "Broadcast"}, {"product_id": "d5000000-0000-4000-8000-000000000004", "amount": 0.33, "uom": "fl oz", "per": 1, "per_uom": "Gallons", "rate_method": "Tank mix"}]'),
   ('d6000000-0000-4000-8000-000000000002', 'Perimeter Pest',
    '{"amount": 1, "uom": "Gallons", "per": 1000, "per_uom": "Sq Feet"}',
    '[{"product_id": "d5000000-0000-4000-8000-000000000002", "amount": 1, "uom": "fl oz", "per": 1, "per_uom": "Gallons", "rate_method": "Perimeter"}]'),
@@ -169,28 +171,29 @@ from seed_ctx c, (values ('mobile_property_scheduled', 'Your Greenline crew is o
                          ('completed', 'Your service is complete. Thank you!')) v (t, msg)
 on conflict do nothing;
 
--- The day's jobs for both trucks, added once per local day.
+-- The day's jobs for both trucks, added once per local day. Sprayer 1's jobs carry their treated areas,
+-- so its crew has mixes to make; Sprayer 2's carry an area only where the office measured one (sq_feet).
 insert into public."Services" (user_id, property_id, customer_id, truck_id, client_name, address, service, assigned_to,
                                slot_time, route_order, status, dispatched, amount, sched_notes, scheduled_date, sq_feet,
-                               service_lines, package_service_id, job_category)
+                               service_lines, package_service_id, job_category, areas_treated)
 select c.tenant, p.id, p.client_id, v.truck::uuid, cl.name, p.address, v.svc, v.assigned, v.slot, v.route, 'scheduled', true,
        v.amount, v.notes, c.today, v.sqft,
        jsonb_build_array(jsonb_build_object('service_id', t.id, 'name', v.svc, 'rate', v.amount)),
-       v.package::uuid, 'lawn'
+       v.package::uuid, 'lawn', v.areas::jsonb
 from seed_ctx c
 cross join (values
-  (1, 'd1000000-0000-4000-8000-000000000001', 'Lawn Care', null, null, 1, 65, 'Customer asked for a text before arrival', null, null),
-  (2, 'd1000000-0000-4000-8000-000000000001', 'Lawn Care', null, null, 2, 65, null, null, null),
-  (2, 'd1000000-0000-4000-8000-000000000001', 'Flower Bed Weed Control', null, null, 2, 40, null, null, null),
-  (3, 'd1000000-0000-4000-8000-000000000001', 'Pest Control', 'd2000000-0000-4000-8000-000000000001', null, 3, 85, null, null, null),
-  (4, 'd1000000-0000-4000-8000-000000000001', 'Mosquito Barrier', null, null, 4, 55, null, null, null),
-  (5, 'd1000000-0000-4000-8000-000000000001', 'Lawn Care', null, '14:30', 5, 95, null, null, 'd8000000-0000-4000-8000-000000000001'),
-  (6, 'd1000000-0000-4000-8000-000000000002', 'Pest Control', null, '08:30', 1, 85, null, null, null),
-  (7, 'd1000000-0000-4000-8000-000000000002', 'Lawn Care', null, null, 2, 65, null, 5000, null),
-  (8, 'd1000000-0000-4000-8000-000000000002', 'Mosquito Barrier', null, null, 3, 55, 'Back gate sticks', null, null),
-  (9, 'd1000000-0000-4000-8000-000000000002', 'Pest Control', 'd2000000-0000-4000-8000-000000000003', null, 4, 85, null, null, null),
-  (10, 'd1000000-0000-4000-8000-000000000002', 'Lawn Care', null, null, 5, 65, null, null, null)
-) v (n, truck, svc, assigned, slot, route, amount, notes, sqft, package)
+  (1, 'd1000000-0000-4000-8000-000000000001', 'Lawn Care', null, null, 1, 65, 'Customer asked for a text before arrival', null, null, '{"lawn_care": 6200}'),
+  (2, 'd1000000-0000-4000-8000-000000000001', 'Lawn Care', null, null, 2, 65, null, null, null, '{"lawn_care": 5400}'),
+  (2, 'd1000000-0000-4000-8000-000000000001', 'Flower Bed Weed Control', null, null, 2, 40, null, null, null, '{"flower_beds": 900}'),
+  (3, 'd1000000-0000-4000-8000-000000000001', 'Pest Control', 'd2000000-0000-4000-8000-000000000001', null, 3, 85, null, null, null, '{"pest_control": 2400}'),
+  (4, 'd1000000-0000-4000-8000-000000000001', 'Mosquito Barrier', null, null, 4, 55, null, null, null, null),
+  (5, 'd1000000-0000-4000-8000-000000000001', 'Lawn Care', null, '14:30', 5, 95, null, null, 'd8000000-0000-4000-8000-000000000001', '{"lawn_care": 8800}'),
+  (6, 'd1000000-0000-4000-8000-000000000002', 'Pest Control', null, '08:30', 1, 85, null, null, null, null),
+  (7, 'd1000000-0000-4000-8000-000000000002', 'Lawn Care', null, null, 2, 65, null, 5000, null, null),
+  (8, 'd1000000-0000-4000-8000-000000000002', 'Mosquito Barrier', null, null, 3, 55, 'Back gate sticks', null, null, null),
+  (9, 'd1000000-0000-4000-8000-000000000002', 'Pest Control', 'd2000000-0000-4000-8000-000000000003', null, 4, 85, null, null, null, null),
+  (10, 'd1000000-0000-4000-8000-000000000002', 'Lawn Care', null, null, 5, 65, null, null, null, null)
+) v (n, truck, svc, assigned, slot, route, amount, notes, sqft, package, areas)
 join public."Properties" p on p.id = ('d4000000-0000-4000-8000-0000000000' || lpad(v.n::text, 2, '0'))::uuid
 join public."Clients" cl on cl.id = p.client_id
 join public."Services" t on t.user_id = c.tenant and t.property_id is null and t.name = v.svc

@@ -8,6 +8,7 @@ import { BRAND } from './brand/brand';
 import { Modal } from './chrome/Modal';
 import { Text } from './i18n';
 import type { SessionContext } from './session/SessionContext';
+import { MixesButton } from '../jobmodel/MixesButton';
 
 export function SignedInView({ user, tenantId, userRole }: SessionContext) {
   const [busy, setBusy] = useState(false);
@@ -26,6 +27,7 @@ export function SignedInView({ user, tenantId, userRole }: SessionContext) {
         <Row label="Company:" value={tenantId} testID="signed-in-company" />
         <Row label="User:" value={user?.email ?? user?.id ?? null} testID="signed-in-user" />
         <Row label="Role:" value={userRole} testID="signed-in-role" />
+        <MixesButton />
         <Pressable testID="logout-button" accessibilityRole="button" disabled={busy} onPress={() => void logOut()} style={[styles.btn, { backgroundColor: BRAND.accentDk }]}>
           {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.btnText}>Log Out</Text>}
         </Pressable>

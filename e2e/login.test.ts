@@ -27,13 +27,17 @@ afterEach(async () => {
 
 const signedIn = (p: Page) => byTestId(p, 'signed-in-view').waitFor({ timeout: 15000 });
 
+/** Waits for the signed-in view to show the company (the role load ends after the view appears). */
+const companyShown = (p: Page, tenant: string, timeout = 10000) =>
+  p.waitForFunction((id) => document.querySelector('[data-testid="signed-in-company"]')?.textContent === id, tenant, { timeout });
+
 describe('crew login in the browser', () => {
   it('signs the demo crew in, in the company colours, and keeps the session over a reload', async () => {
     const errors = watchErrors(page);
     await openLogin(page);
     await signIn(page);
     await signedIn(page);
-    await expect(byTestId(page, 'signed-in-company').textContent()).resolves.toBe(DEMO_TENANT_ID);
+    await companyShown(page, DEMO_TENANT_ID);
     // the demo company's header colour #0B3D2E from brand_colors
     await page.waitForFunction(() => {
       const el = document.querySelector('[data-testid="signed-in-view"]');
@@ -42,7 +46,7 @@ describe('crew login in the browser', () => {
 
     await page.reload();
     await signedIn(page);
-    await expect(byTestId(page, 'signed-in-company').textContent()).resolves.toBe(DEMO_TENANT_ID);
+    await companyShown(page, DEMO_TENANT_ID);
     expect(errors).toEqual([]);
   });
 
@@ -72,17 +76,13 @@ describe('crew login in the browser', () => {
     await openLogin(page);
     await signIn(page);
     await signedIn(page);
-    await expect(byTestId(page, 'signed-in-company').textContent()).resolves.toBe(DEMO_TENANT_ID);
+    await companyShown(page, DEMO_TENANT_ID);
 
     await cutBackend(page);
     const started = Date.now();
     await page.reload();
     await byTestId(page, 'signed-in-view').waitFor({ timeout: 8000 });
-    await page.waitForFunction(
-      (tenant) => document.querySelector('[data-testid="signed-in-company"]')?.textContent === tenant,
-      DEMO_TENANT_ID,
-      { timeout: Math.max(1, 8000 - (Date.now() - started)) },
-    );
+    await companyShown(page, DEMO_TENANT_ID, Math.max(1, 8000 - (Date.now() - started)));
   });
 });
 

@@ -49,7 +49,8 @@ describe('stored session on the phone', () => {
 
   it.each([
     ['the key is gone (reinstall)', () => secureStoreFake.data.delete(SESSION_KEY_NAME)],
-    ['the sealed text was changed', () => storageFake.data.set(NAME, (storageFake.data.get(NAME) ?? '').replace(/.(.{4})$/, 'A$1'))],
+    // one Base64 digit of the tag changed, always to another digit
+    ['the sealed text was changed', () => storageFake.data.set(NAME, (storageFake.data.get(NAME) ?? '').replace(/(.)(.{4})$/, (_m, c: string, rest: string) => (c === 'A' ? 'B' : 'A') + rest))],
     ['a plain value sits there', () => storageFake.data.set(NAME, SESSION)],
   ])('reads as signed out and is removed when %s', async (_name, spoil) => {
     const s = make();

@@ -27,6 +27,8 @@ export type BackendConfig = {
   /** Largest `limit` a REST read may ask for; above it the request is refused with 400. */
   maxLimit: number;
   maxBodyBytes: number;
+  /** Largest file upload (storage): the team feed takes videos up to 50 MB. */
+  maxUploadBytes: number;
 };
 
 function str(value: string | undefined, fallback: string): string {
@@ -68,5 +70,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     seed: !argv.includes('--no-seed') && env.BACKEND_SEED !== '0',
     maxLimit: int(env.BACKEND_MAX_LIMIT, 10000, 'BACKEND_MAX_LIMIT'),
     maxBodyBytes: int(env.BACKEND_MAX_BODY_BYTES, 10 * 1024 * 1024, 'BACKEND_MAX_BODY_BYTES'),
+    maxUploadBytes: int(env.BACKEND_MAX_UPLOAD_BYTES, 55 * 1024 * 1024, 'BACKEND_MAX_UPLOAD_BYTES'),
   };
 }

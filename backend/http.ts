@@ -6,6 +6,8 @@ export type Request = {
   url: URL;
   /** Path below the module's prefix, e.g. "/Services" for "/rest/v1/Services". */
   path: string;
+  /** `path` as sent, before URL normalisation resolved "." and ".." segments (when the prefix was sent as is). */
+  rawPath?: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
 };

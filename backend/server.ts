@@ -10,8 +10,12 @@ import { type Catalog, loadCatalog } from './db/catalog';
 import { bootstrap, localDay, migrate, seed } from './db/migrate';
 import { type Db, openDatabase } from './db/runner';
 import { demoEmail } from './demo';
+import { weatherHandler } from './weather';
 import { type Handler, json, type Reply, type Request } from './http';
+import { startRealtime } from './realtime';
 import { restHandler } from './rest';
+import { startStorage } from './storage';
+import { functionsHandler } from './functions';
 
 export type Backend = {
   url: string;
@@ -73,11 +77,16 @@ export async function startBackend(cfg: BackendConfig, opts: { today?: string; l
     await seed(db, { today: opts.today ?? localDay(), crewEmail });
   }
   let catalog: Catalog = await loadCatalog(db);
+  const realtime = await startRealtime({ db, cfg, log: opts.log });
   let baseUrl = `http://${cfg.host}:${cfg.port}`;
+  const storage = await startStorage({ db, cfg });
 
   const routes: [string, Handler][] = [
     ['/rest/v1', restHandler({ db, cfg, catalog: () => catalog })],
     ['/auth/v1', authHandler(db, cfg, () => baseUrl)],
+    ['/v1/forecast', weatherHandler()],
+    ['/storage/v1', storage.handler],
+    ['/functions/v1', functionsHandler({ db, cfg, baseUrl: () => baseUrl })],
   ];
 
   const dispatch = async (req: IncomingMessage): Promise<Reply> => {
@@ -90,9 +99,11 @@ export async function startBackend(cfg: BackendConfig, opts: { today?: string; l
     if (url.pathname === '/health') return json(200, { ok: true });
     const route = routes.find(([prefix]) => url.pathname === prefix || url.pathname.startsWith(`${prefix}/`));
     if (route == null) return json(404, { message: 'no Route matched with those values' });
-    const body = await readBody(req, cfg.maxBodyBytes);
+    const body = await readBody(req, route[0] === '/storage/v1' ? cfg.maxUploadBytes : cfg.maxBodyBytes);
     if (body == null) return json(413, { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null });
-    const request: Request = { method: (req.method ?? 'GET').toUpperCase(), url, path: url.pathname.slice(route[0].length) || '/', headers: req.headers, body };
+    const rawPathname = (req.url ?? '/').split('?')[0] ?? '/';
+    const rawPath = rawPathname.startsWith(`${route[0]}/`) ? rawPathname.slice(route[0].length) : undefined;
+    const request: Request = { method: (req.method ?? 'GET').toUpperCase(), url, path: url.pathname.slice(route[0].length) || '/', rawPath, headers: req.headers, body };
     return route[1](request);
   };
 
@@ -115,6 +126,9 @@ export async function startBackend(cfg: BackendConfig, opts: { today?: string; l
   };
 
   const server = createServer(onRequest);
+  server.on('upgrade', (req, socket, head) => {
+    if (!realtime.handleUpgrade(req, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(cfg.port, cfg.host, () => resolve());
@@ -131,7 +145,9 @@ export async function startBackend(cfg: BackendConfig, opts: { today?: string; l
       catalog = await loadCatalog(db);
     },
     close: async () => {
+      await realtime.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await storage.close();
       await db.close();
     },
   };

@@ -7,7 +7,7 @@ const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   // the browser tests drive this build against their own backend
-  ['web build', 'node', ['scripts/build-web.mjs'], { EXPO_PUBLIC_SUPABASE_URL: `http://127.0.0.1:${E2E_BACKEND_PORT}` }],
+  ['web build', 'node', ['scripts/build-web.mjs'], { EXPO_PUBLIC_SUPABASE_URL: `http://127.0.0.1:${E2E_BACKEND_PORT}`, EXPO_PUBLIC_WEATHER_URL: `http://127.0.0.1:${E2E_BACKEND_PORT}` }],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
   ['jest', 'npx', ['jest', '--ci'], { NODE_OPTIONS: '--experimental-vm-modules', E2E_BACKEND_PORT }],
 ];

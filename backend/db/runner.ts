@@ -16,6 +16,8 @@ export interface Db {
   query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
   /** Several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
+  /** Calls `onPayload` for each NOTIFY on `channel` (after the notifying commit); answers the unlisten. Queued. */
+  listen?(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
@@ -59,6 +61,10 @@ export async function openPglite(dataDir: string | null): Promise<Db> {
       ),
     query: <T extends Row>(sql: string, params: unknown[] = []) => queue.run(async () => (await pg.query<T>(sql, params)).rows),
     exec: (sql: string) => queue.run(async () => void (await pg.exec(sql))),
+    listen: async (channel: string, onPayload: (payload: string) => void) => {
+      const unlisten = await queue.run(() => pg.listen(channel, onPayload));
+      return () => queue.run(() => unlisten());
+    },
     close: () => queue.run(() => pg.close()),
   };
 }

@@ -21,6 +21,9 @@ export type OrderTerm = { field: Field; desc: boolean; nulls: 'first' | 'last' |
 
 const CASTS = new Set(['text', 'int', 'int4', 'int8', 'integer', 'bigint', 'smallint', 'numeric', 'float4', 'float8', 'real', 'double precision', 'boolean', 'bool', 'json', 'jsonb', 'date', 'timestamptz', 'timestamp', 'time', 'uuid', 'varchar']);
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
+/** Deepest nesting of embeds in a select list, of and/or groups in a logic tree and of keys in a JSON path;
+ *  deeper is a 400, not a blown stack (a 500) or a parse that is quadratic in the length of the query string. */
+export const MAX_NESTING = 32;
 
 /** Splits at top-level commas, keeping parentheses and double-quoted parts together. */
 export function splitTop(text: string, what: string): string[] {
@@ -98,6 +101,7 @@ export function parseField(text: string, what: string): Field {
     }
     if (key === '') throw parseError(what, `empty JSON key in ${text}`);
     json.push({ op, key });
+    if (json.length > MAX_NESTING) throw parseError(what, `JSON path deeper than ${MAX_NESTING} keys in ${text.slice(0, 80)}`);
   }
   if (column === '' || /[(),]/.test(column)) throw parseError(what, `bad column name in ${text}`);
   return { column, json, cast };
@@ -131,8 +135,9 @@ function splitAlias(item: string): [string | null, string] {
   return [null, item];
 }
 
-export function parseSelect(text: string): SelectItem[] {
+export function parseSelect(text: string, depth = 0): SelectItem[] {
   const what = 'select parameter';
+  if (depth > MAX_NESTING) throw parseError(what, `embeds nested deeper than ${MAX_NESTING} levels`);
   if (text.trim() === '') return [{ kind: 'star' }];
   return splitTop(text, what).map((raw) => {
     const item = raw.trim();
@@ -154,7 +159,7 @@ export function parseSelect(text: string): SelectItem[] {
         else if (p !== '') hint = p;
       }
       const inside = body.slice(open + 1, -1);
-      return { kind: 'embed', alias, name, hint, inner, items: parseSelect(inside) };
+      return { kind: 'embed', alias, name, hint, inner, items: parseSelect(inside, depth + 1) };
     }
     return { kind: 'field', alias, field: parseField(body, what) };
   });
@@ -187,8 +192,9 @@ export function parseOpValue(field: Field, text: string, what: string): Conditio
 }
 
 /** `or=(a.eq.1,and(b.gt.2,c.is.null))` or the same behind `and=` / `not.or=`. */
-export function parseLogic(op: 'and' | 'or', negate: boolean, text: string): Condition {
+export function parseLogic(op: 'and' | 'or', negate: boolean, text: string, depth = 0): Condition {
   const what = 'logic tree';
+  if (depth > MAX_NESTING) throw parseError(what, `and/or groups nested deeper than ${MAX_NESTING} levels`);
   const t = text.trim();
   if (!t.startsWith('(') || !t.endsWith(')')) throw parseError(what, `expected "(" ... ")" in ${op}=${text}`);
   const inner = t.slice(1, -1);
@@ -201,7 +207,7 @@ export function parseLogic(op: 'and' | 'or', negate: boolean, text: string): Con
       p = p.slice(4);
     }
     const g = /^(and|or)(\(.*\))$/s.exec(p);
-    if (g != null) return parseLogic(g[1] as 'and' | 'or', neg, g[2] as string);
+    if (g != null) return parseLogic(g[1] as 'and' | 'or', neg, g[2] as string, depth + 1);
     const dot = p.indexOf('.');
     if (dot <= 0) throw parseError(what, `expected "column.operator.value", got ${part}`);
     const field = parseField(p.slice(0, dot), what);

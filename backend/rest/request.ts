@@ -115,3 +115,18 @@ export function applyRange(req: Request, plan: ReadPlan): void {
   plan.offset = start;
   plan.limit = end === Infinity ? null : Math.max(0, end - start + 1);
 }
+
+/** Deepest nesting of arrays and objects accepted in a JSON body. Deeper values would overflow the stack
+ *  when written out again for PostgreSQL (a 500), so they are refused as invalid bodies. */
+export const MAX_JSON_DEPTH = 256;
+
+/** PGRST102 for a JSON body nested deeper than MAX_JSON_DEPTH; walks the value without recursion. */
+export function checkJsonDepth(body: unknown): void {
+  const stack: [unknown, number][] = [[body, 1]];
+  while (stack.length > 0) {
+    const [v, d] = stack.pop() as [unknown, number];
+    if (v == null || typeof v !== 'object') continue;
+    if (d > MAX_JSON_DEPTH) throw new ApiError(400, 'PGRST102', 'Empty or invalid json', `The body is nested deeper than ${MAX_JSON_DEPTH} levels`);
+    for (const x of Array.isArray(v) ? v : Object.values(v)) if (x != null && typeof x === 'object') stack.push([x, d + 1]);
+  }
+}

@@ -4,7 +4,7 @@ import { asCaller } from '../db/caller';
 import type { Catalog, Column, Fn } from '../db/catalog';
 import { parseJsonBody, type Reply, type Request } from '../http';
 import { ApiError } from './errors';
-import { readAccept, readPlan, readPrefer } from './request';
+import { checkJsonDepth, readAccept, readPlan, readPrefer } from './request';
 import { OBJECT_TYPE, readReply, type Result } from './respond';
 import { buildCount, buildRead, ident, Params, type Source, toParam } from './sql';
 import type { RestDeps } from './tables';
@@ -36,6 +36,7 @@ export async function handleRpc(deps: RestDeps, req: Request, who: Identity, nam
     if (body !== undefined && (body == null || typeof body !== 'object' || Array.isArray(body))) {
       throw new ApiError(400, 'PGRST102', 'Empty or invalid json', 'Expected a JSON object of named arguments');
     }
+    checkJsonDepth(body);
     args = (body ?? {}) as Record<string, unknown>;
   } else if (method === 'GET') {
     const names = new Set((cat.functions.get(name) ?? []).flatMap((f) => f.args.map((a) => a.name)));

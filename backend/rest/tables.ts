@@ -7,7 +7,7 @@ import { type Db, Rollback } from '../db/runner';
 import { parseJsonBody, type Reply, type Request } from '../http';
 import { ApiError } from './errors';
 import { parseSelect } from './parse';
-import { applyRange, nameList, readAccept, readPlan, readPrefer } from './request';
+import { applyRange, checkJsonDepth, nameList, readAccept, readPlan, readPrefer } from './request';
 import { readReply, type Result, writeReply } from './respond';
 import { buildCount, buildDelete, buildInsert, buildRead, buildUpdate, type Returning, tableSource } from './sql';
 
@@ -19,6 +19,7 @@ function jsonBody(req: Request): unknown {
   const body = parseJsonBody(req);
   if (body instanceof Error) throw invalidBody(body.message);
   if (body === undefined) throw invalidBody('The request body is empty');
+  checkJsonDepth(body);
   return body;
 }
 

@@ -101,6 +101,8 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('employee_time_logs', [{ user_id: userId, employee_id: employees[0]?.id, clock_in: new Date().toISOString() }]);
   await insert('employee_locations', [{ ...u, employee_id: userId, employee_name: 'Ana Test', lat: 30.2, lng: -97.7, accuracy: 5, recorded_at: new Date().toISOString() }]);
   await insert('stop_trail_points', [{ ...u, service_id: jobs[0], lat: 30.2, lng: -97.7, acc: 4.5, at: new Date().toISOString() }]);
+  await insert('outbox', [{ ...u, function_name: 'send-sms-alert', channel: 'sms', payload: { to: '+15125550111', body: 'On the way' }, sent_by: userId }]);
+  await insert('account_deletion_requests', [{ ...u, requested_by: userId, employee_ids: [employees[1]?.id], note: 'fixture' }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

@@ -1,0 +1,87 @@
+// send-sms-alert: a customer alert of a stop. Decides the channels from the
+// company's alert switches (or the crew's manual channels), finds the customer's phone and e-mail, and
+// records one outbox row per channel that would go out. Reply: { ok, results: [{channel, ok, status}] }
+// or { skipped: reason } when nothing is to be sent.
+import { callerClient } from '../_shared/db';
+import { idList, ownRows } from '../_shared/guard';
+import { handler, HttpError } from '../_shared/http';
+import { record } from '../_shared/outbox';
+import { serve } from '../_shared/runtime';
+
+const TYPES = ['mobile_property_scheduled', 'mobile_property_arrived', 'completed', 'after_photo', 'crew_note', 'skipped', 'reschedule'];
+const CHANNELS = ['sms', 'email', 'app'] as const;
+type Channel = (typeof CHANNELS)[number];
+
+const DEFAULT_TEXT: Record<string, string> = {
+  mobile_property_scheduled: 'Your technician is on the way.',
+  mobile_property_arrived: 'Your technician has arrived.',
+  completed: 'Your service is complete.',
+  after_photo: 'Photos of your completed service are ready.',
+  crew_note: 'A note from your technician.',
+  skipped: 'We could not complete your service today.',
+  reschedule: 'Your service has been moved to another day.',
+};
+
+type Person = { name?: string | null; first_name?: string | null; phone?: string | null; cell?: string | null; email?: string | null };
+type Job = { id: string; client_name: string | null; address: string | null; scheduled_date: string | null; Properties: { address: string | null; Clients: Person | null } | null; Clients: Person | null };
+
+function channelList(value: unknown): Channel[] {
+  const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [];
+  return CHANNELS.filter((c) => parts.some((p) => typeof p === 'string' && p.trim().toLowerCase() === c));
+}
+
+const alert = handler(async (body, caller) => {
+  const type = typeof body.alert_type === 'string' ? body.alert_type : '';
+  if (!TYPES.includes(type)) throw new HttpError(400, 'Unknown alert type.');
+  const ids = idList(body.service_ids, 'service_ids', { required: true });
+  const sb = callerClient(caller);
+  const jobs = await ownRows<Job>(sb, caller, 'Services', ids, 'client_name, address, scheduled_date, Properties(address, Clients(name, first_name, phone, cell, email)), Clients(name, first_name, phone, cell, email)', 'services');
+
+  const [toggles, settings] = await Promise.all([
+    sb.from('alert_toggles').select('sms_enabled, email_enabled, app_enabled').eq('user_id', caller.tenantId).eq('alert_type', type).maybeSingle(),
+    sb.from('alert_settings').select('enabled, message').eq('user_id', caller.tenantId).eq('alert_type', type).maybeSingle(),
+  ]);
+  const t = toggles.data as { sms_enabled: boolean | null; email_enabled: boolean | null; app_enabled: boolean | null } | null;
+  const s = settings.data as { enabled: boolean | null; message: string | null } | null;
+
+  let channels: Channel[];
+  const manual = channelList(body.manual_channels);
+  if (manual.length > 0) channels = manual;
+  else if (t != null) channels = CHANNELS.filter((c) => t[`${c}_enabled`] === true);
+  else channels = s?.enabled === true ? ['sms'] : [];
+  const skip = channelList(body.skip_channels);
+  channels = channels.filter((c) => !skip.includes(c));
+  if (channels.length === 0) {
+    if (body.force_send !== true && t == null && s?.enabled !== true) return { skipped: 'This alert is off for your company.' };
+    return { skipped: 'No channel of this alert is switched on.' };
+  }
+
+  const job = jobs.find((j) => j.id === ids[0]) ?? jobs[0];
+  const person = job?.Properties?.Clients ?? job?.Clients ?? null;
+  const phone = (person?.cell ?? '').trim() || (person?.phone ?? '').trim();
+  const email = (person?.email ?? '').trim();
+  const given = typeof body.alert_message === 'string' && body.alert_message.trim() !== '' ? body.alert_message.trim() : null;
+  const eta = typeof body.eta_minutes === 'number' && body.eta_minutes > 0 ? body.eta_minutes : null;
+  let message = given ?? s?.message ?? DEFAULT_TEXT[type] ?? '';
+  if (type === 'mobile_property_scheduled' && eta != null) message += ` Arriving in about ${eta} minutes.`;
+  if (type === 'skipped' && typeof body.skip_note === 'string' && body.skip_note.trim() !== '') message += ` ${body.skip_note.trim()}`;
+  const photos = Array.isArray(body.photo_urls) ? body.photo_urls.filter((u): u is string => typeof u === 'string') : [];
+
+  const results: { channel: Channel; ok: boolean; status: string }[] = [];
+  for (const channel of channels) {
+    const to = channel === 'sms' ? phone : channel === 'email' ? email : person != null ? 'client' : '';
+    if (to === '') {
+      results.push({ channel, ok: false, status: channel === 'sms' ? 'no_phone' : channel === 'email' ? 'no_email' : 'no_client' });
+      continue;
+    }
+    await record(caller, 'send-sms-alert', {
+      alert_type: type, service_ids: ids, to, client_name: job?.client_name ?? person?.name ?? null, address: job?.address ?? job?.Properties?.address ?? null,
+      message, eta_minutes: eta, photo_urls: photos, tz_offset: typeof body.tz_offset === 'number' ? body.tz_offset : null,
+    }, channel);
+    results.push({ channel, ok: true, status: 'would_send' });
+  }
+  return { ok: results.some((r) => r.ok), results };
+});
+
+export default alert;
+serve(alert);

@@ -1,0 +1,27 @@
+// tech-review: {action "create", send, service_ids} makes the customer's rate-and-tip link
+// for a completed stop; with `send` the text to the customer is recorded in the outbox.
+// Reply: { enabled: true, url, submitted: false, sent }.
+import { callerClient } from '../_shared/db';
+import { idList, ownRows } from '../_shared/guard';
+import { handler, HttpError } from '../_shared/http';
+import { record } from '../_shared/outbox';
+import { env, serve } from '../_shared/runtime';
+
+type Job = { id: string; client_name: string | null; Properties: { Clients: { phone: string | null; cell: string | null } | null } | null };
+
+const review = handler(async (body, caller) => {
+  if (body.action !== 'create') throw new HttpError(400, `Unknown action "${String(body.action ?? '')}".`);
+  const ids = idList(body.service_ids, 'service_ids', { required: true });
+  const jobs = await ownRows<Job>(callerClient(caller), caller, 'Services', ids, 'client_name, Properties(Clients(phone, cell))', 'services');
+  const token = crypto.randomUUID();
+  const base = env('REVIEW_PAGE_URL') ?? `${env('SUPABASE_URL') ?? ''}/review`;
+  const url = `${base.replace(/\/+$/, '')}/${token}`;
+  const client = jobs[0]?.Properties?.Clients ?? null;
+  const phone = (client?.cell ?? '').trim() || (client?.phone ?? '').trim();
+  const sent = body.send === true && phone !== '';
+  await record(caller, 'tech-review', { token, url, service_ids: ids, client_name: jobs[0]?.client_name ?? null, to: sent ? phone : null, send: body.send === true }, sent ? 'sms' : null);
+  return { enabled: true, url, submitted: false, sent };
+});
+
+export default review;
+serve(review);

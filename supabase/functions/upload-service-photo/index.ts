@@ -1,0 +1,49 @@
+// upload-service-photo: stores one Base64 photo of a visit in the public bucket
+// `service-photos` under the caller's company and answers its public address: { public_url, path }.
+import { callerClient } from '../_shared/db';
+import { oneId, ownRows } from '../_shared/guard';
+import { handler, HttpError } from '../_shared/http';
+import { serve } from '../_shared/runtime';
+
+const BUCKET = 'service-photos';
+const MAX_BYTES = 8 * 1024 * 1024;
+const TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+
+function decodeBase64(text: string): Uint8Array {
+  const clean = text.replace(/^data:[^,]*,/, '').replace(/\s+/g, '');
+  if (clean === '' || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(clean)) throw new HttpError(400, 'image_base64 is not Base64 text.');
+  const bin = atob(clean.replace(/-/g, '+').replace(/_/g, '/'));
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
+}
+
+function uuid(): string {
+  return crypto.randomUUID();
+}
+
+const upload = handler(async (body, caller) => {
+  if (typeof body.image_base64 !== 'string') throw new HttpError(400, 'image_base64 is missing.');
+  const bytes = decodeBase64(body.image_base64);
+  if (bytes.length > MAX_BYTES) throw new HttpError(413, 'The photo is too large.');
+  const type = typeof body.content_type === 'string' && body.content_type !== '' ? body.content_type.toLowerCase() : 'image/jpeg';
+  const ext = TYPES[type];
+  if (ext == null) throw new HttpError(400, 'Only JPEG, PNG and WebP photos are taken.');
+  const propertyRaw = body.property_id == null || body.property_id === '' ? 'none' : String(body.property_id);
+  const propertyId = propertyRaw === 'none' ? null : oneId(propertyRaw, 'property_id');
+  const serviceId = body.service_id == null || body.service_id === '' ? null : oneId(String(body.service_id), 'service_id');
+  const sb = callerClient(caller);
+  if (propertyId != null) await ownRows(sb, caller, 'Properties', [propertyId], 'id', 'properties');
+  if (serviceId != null) await ownRows(sb, caller, 'Services', [serviceId], 'id', 'services');
+  const day = typeof body.visit_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(body.visit_date) ? body.visit_date : new Date().toISOString().slice(0, 10);
+  const kind = typeof body.kind === 'string' && /^[a-z_]{1,20}$/.test(body.kind) ? body.kind : 'photo';
+  const path = `${caller.tenantId}/${propertyId ?? 'none'}/${day}/${kind}-${serviceId ?? 'visit'}-${uuid()}.${ext}`;
+  const up = await sb.storage.from(BUCKET).upload(path, bytes, { contentType: type, upsert: false });
+  if (up.error != null) throw new HttpError(500, `Photo upload failed: ${up.error.message}`);
+  const publicUrl = sb.storage.from(BUCKET).getPublicUrl(path).data.publicUrl;
+  const label = kind === 'photo' && typeof body.label === 'string' ? body.label.trim().slice(0, 200) : null;
+  return { public_url: publicUrl, path, kind, label };
+});
+
+export default upload;
+serve(upload);

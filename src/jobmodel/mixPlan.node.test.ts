@@ -23,7 +23,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await client.auth.signOut({ scope: 'local' });
-  client.realtime.disconnect();
+  if (client.realtime.isConnected()) void client.realtime.disconnect();
 });
 
 it('lists the demo trucks', async () => {

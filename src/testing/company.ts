@@ -118,5 +118,6 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
 /** Ends the fixture's session (each file calls it in afterAll). */
 export async function closeCompany(c: TestCompany): Promise<void> {
   await c.client.auth.signOut({ scope: 'local' });
-  c.client.realtime.disconnect();
+  // disconnecting leaves a 10 s timer behind in realtime-js, so only a socket that was opened is closed
+  if (c.client.realtime.isConnected()) void c.client.realtime.disconnect();
 }

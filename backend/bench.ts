@@ -2,19 +2,12 @@
 // on a day of 300 jobs.
 // Not a test: it prints numbers. The backend runs as a child process and is stopped by its pid.
 import { spawnBackend, stopBackend } from './testing/spawn';
+import { DAY_SELECT } from './testing/dayQuery';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 200);
 const WARMUP = 10;
 const JOBS = 300;
 
-const JOB_COLUMNS = [
-  'id', 'property_id', 'truck_id', 'client_name', 'address', 'service', 'assigned_to', 'checklist', 'checklist_done', 'slot_time',
-  'route_order', 'status', 'amount', 'sched_notes', 'started_at', 'stopped_at', 'completed_date', 'skipped_date', 'reopened_at',
-  'weather_temp', 'weather_wind_speed', 'weather_wind_dir', 'weather_units', 'skip_reason', 'employee_note', 'client_note',
-  'scheduled_date', 'sq_feet', 'areas_treated', 'package_service_id', 'job_category', 'dropoff_address', 'dropoff_lat', 'dropoff_lng',
-  'vehicle', 'storage_start', 'storage_end', 'storage_rate', 'rental_included_days', 'associated_areas', 'service_lines',
-];
-const DAY_SELECT = `${JOB_COLUMNS.join(', ')}, Properties(area_treated, alert_scheduled_next, property_notes, gate_alerts, equipment, lat, lng, city, state, zip, Clients(phone))`;
 
 function quantile(sorted: number[], q: number): number {
   // nearest-rank

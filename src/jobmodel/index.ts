@@ -1,4 +1,5 @@
-// The job model's public surface: editions, trades, checklists and readings, shared job helpers.
+// The job model's public surface: editions, trades, checklists and readings, units, rates and areas,
+// mix look-ups, shared job helpers.
 export * from './editions';
 export type { Equipment, JobDetails, PetRecord, TradeJob } from './details';
 export * from './trades';
@@ -6,6 +7,10 @@ export * from './pool';
 export * from './tradeTables';
 export * from './tradeLists';
 export * from './checklists';
+export * from './units';
+export * from './rates';
+export * from './areas';
+export * from './mixLookup';
 export * from './dates';
 export * from './format';
 export * from './dropoff';

@@ -60,6 +60,17 @@ describe('stored session on the phone', () => {
     expect(storageFake.data.has(NAME)).toBe(false);
   });
 
+  it('a keystore out of reach for now reads as signed out but keeps the session and its key', async () => {
+    const s = make();
+    await s.setItem(NAME, SESSION);
+    const locked = jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('User interaction is not allowed.'));
+    await expect(make().getItem(NAME)).resolves.toBeNull();
+    await expect(make().setItem(NAME, SESSION)).rejects.toThrow();
+    locked.mockRestore();
+    expect(nodeCipher.newKey).toHaveBeenCalledTimes(1);
+    await expect(make().getItem(NAME)).resolves.toBe(SESSION);
+  });
+
   it('a sealed session under another name does not open', async () => {
     const s = make();
     await s.setItem(NAME, SESSION);

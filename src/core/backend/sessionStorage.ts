@@ -48,9 +48,18 @@ export function createSessionStorage(deps: Deps = {}): SessionStorage {
     async getItem(name) {
       const text = await storage.getItem(name);
       if (text == null) return null;
+      let storedKey: string | null;
+      try {
+        storedKey = await secure.getItem(SESSION_KEY_NAME);
+      } catch (e) {
+        // the keystore can be out of reach for now (a background start before the first unlock):
+        // signed out for this read, but the session stays for the next one
+        warn(`session key out of reach: ${e instanceof Error ? e.message : 'unknown'}`);
+        return null;
+      }
       try {
         if (!text.startsWith(SEALED_PREFIX)) throw new Error('not sealed');
-        const k = await readKey();
+        const k = storedKey == null ? null : fromBase64(storedKey);
         if (!k) throw new Error('no key');
         return fromUtf8(await aes.open(k, fromBase64(text.slice(SEALED_PREFIX.length)), utf8(name)));
       } catch (e) {

@@ -108,6 +108,15 @@ describe('sampling', () => {
     expect(locationFake.current.calls).toBe(3);
   });
 
+  it('a reading that lands after leaving the app is queued at once, not kept in memory', async () => {
+    locationFake.current.delay(5_000);
+    run(['s1']);
+    await advance(1_000);
+    act(() => appStateFake.set('background'));
+    await advance(5_000);
+    expect(sent().map((p) => p.at)).toEqual([at(5)]);
+  });
+
   it('does not start in the background, and starts on the return', async () => {
     appStateFake.set('background');
     run(['s1']);

@@ -52,7 +52,8 @@ export function startTrailSampler(ids: readonly ServiceId[], owner: string, buff
         const at = new Date(now()).toISOString();
         for (const id of ids) buffer.push({ user_id: owner, service_id: id, lat: fix.lat, lng: fix.lng, acc: roundAcc(fix.acc), at });
       }
-      await move(false);
+      // a reading that lands after the app left the foreground goes to the queue at once, like the rest
+      await move(alive && timer == null);
     } catch {
       // a lost sample is only a gap in the trail
     } finally {

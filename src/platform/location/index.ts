@@ -1,17 +1,9 @@
 import * as Location from 'expo-location';
 
-import { toPosition, withTimeout } from './shared';
-import type { Accuracy, LocationSurface, PermissionAnswer } from './types';
+import { ACCURACY, toPosition, withTimeout } from './shared';
+import type { LocationSurface, PermissionAnswer } from './types';
 
 export type * from './types';
-
-const ACCURACY: Record<Accuracy, Location.Accuracy> = {
-  lowest: Location.Accuracy.Lowest,
-  low: Location.Accuracy.Low,
-  balanced: Location.Accuracy.Balanced,
-  high: Location.Accuracy.High,
-  highest: Location.Accuracy.Highest,
-};
 
 const answer = (p: Location.PermissionResponse): PermissionAnswer => ({ granted: p.granted, canAskAgain: p.canAskAgain });
 

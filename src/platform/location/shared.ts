@@ -1,6 +1,14 @@
-import type { LocationObject } from 'expo-location';
+import { Accuracy as ExpoAccuracy, type LocationObject } from 'expo-location';
 
-import type { Position } from './types';
+import type { Accuracy, Position } from './types';
+
+export const ACCURACY: Record<Accuracy, ExpoAccuracy> = {
+  lowest: ExpoAccuracy.Lowest,
+  low: ExpoAccuracy.Low,
+  balanced: ExpoAccuracy.Balanced,
+  high: ExpoAccuracy.High,
+  highest: ExpoAccuracy.Highest,
+};
 
 export function toPosition(loc: LocationObject): Position {
   const c = loc.coords;

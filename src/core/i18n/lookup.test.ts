@@ -26,11 +26,15 @@ describe('Spanish lookup', () => {
     ['nested labelled value', 'Status: Next: Completed', 'Estado: Siguiente: Completado'],
     ['estimate title', 'Estimate #10442', 'Cotización #10442'],
     ['plant count', '12 plants', '12 plantas'],
+    ['note sent by one channel', 'sent by Email', 'enviada por correo'],
+    ['note sent by several channels', 'sent by Email, Text, App', 'enviada por correo, mensaje, app'],
+    ['unnamed pet', '🐶 Pet 2', '🐶 Mascota 2'],
+    ['unnamed cat with its breed', '🐱 Pet 1 · Siamese', '🐱 Mascota 1 · Siamese'],
   ])('%s', (_name, text, expected) => {
     expect(lookup(text)).toBe(expected);
   });
 
-  it.each(['Estimate #-4', 'Estimate #1.5', '-3 plants', '2.5 plants', 'Unknown text', '   ', 'Photos (x)', 'Status:Completed'])('%p has no translation', (text) => {
+  it.each(['Estimate #-4', 'Estimate #1.5', '-3 plants', '2.5 plants', 'Unknown text', '   ', 'Photos (x)', 'Status:Completed', 'sent by Fax', 'sent by '])('%p has no translation', (text) => {
     expect(lookup(text)).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
-import { adminClient, backendEnv, nodeClient } from '../src/testing/backendClient';
+import { adminClient, backendEnv, closeRealtime, nodeClient } from '../src/testing/backendClient';
 import { signJwt } from './auth/jwt';
 import { DEMO_JWT_SECRET } from './config';
 
@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  for (const c of spare) c.realtime.disconnect();
+  await Promise.all(spare.map((c) => closeRealtime(c)));
   await closeCompany(a);
   await closeCompany(b);
 });

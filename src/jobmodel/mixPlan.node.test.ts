@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { demoEmail } from '../../backend/demo';
 import { loadConfig } from '../../backend/config';
-import { localDay, nodeClient } from '../testing/backendClient';
+import { closeRealtime, localDay, nodeClient } from '../testing/backendClient';
 
 import { loadMixPlan, loadTrucks } from './mixPlan';
 
@@ -23,7 +23,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await client.auth.signOut({ scope: 'local' });
-  if (client.realtime.isConnected()) void client.realtime.disconnect();
+  await closeRealtime(client);
 });
 
 it('lists the demo trucks', async () => {

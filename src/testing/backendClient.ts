@@ -34,3 +34,21 @@ export function localDay(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
 }
+
+/** Closes a client's realtime socket. realtime-js leaves a 10 s fallback timer behind, which would keep the test worker alive. */
+export async function closeRealtime(client: SupabaseClient): Promise<void> {
+  if (!client.realtime.isConnected()) return;
+  const setTimer = globalThis.setTimeout;
+  globalThis.setTimeout = ((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const timer = setTimer(fn, ms, ...args);
+    timer.unref?.();
+    return timer;
+  }) as typeof setTimeout;
+  let closing: Promise<unknown>;
+  try {
+    closing = client.realtime.disconnect();
+  } finally {
+    globalThis.setTimeout = setTimer;
+  }
+  await closing;
+}

@@ -3,7 +3,7 @@
 // checked table by table.
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { adminClient, localDay, nodeClient } from './backendClient';
+import { adminClient, closeRealtime, localDay, nodeClient } from './backendClient';
 
 export type TestCompany = {
   tenantId: string;
@@ -118,6 +118,5 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
 /** Ends the fixture's session (each file calls it in afterAll). */
 export async function closeCompany(c: TestCompany): Promise<void> {
   await c.client.auth.signOut({ scope: 'local' });
-  // disconnecting leaves a 10 s timer behind in realtime-js, so only a socket that was opened is closed
-  if (c.client.realtime.isConnected()) void c.client.realtime.disconnect();
+  await closeRealtime(c.client);
 }

@@ -2,19 +2,15 @@
 // and the PINs the README gives.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { closeRealtime, localDay, nodeClient } from '../src/testing/backendClient';
+import { closeRealtime, demoClient, localDay } from '../src/testing/backendClient';
 
-import { loadConfig } from './config';
-import { DEMO_CREW, DEMO_TENANT_ID, demoEmail } from './demo';
+import { DEMO_CREW, DEMO_TENANT_ID } from './demo';
 import { DAY_SELECT } from './testing/dayQuery';
 
-const cfg = loadConfig(process.env);
 let client: SupabaseClient;
 
 beforeAll(async () => {
-  client = nodeClient();
-  const { error } = await client.auth.signInWithPassword({ email: demoEmail(cfg.demoLogin, cfg.crewEmailDomain), password: cfg.demoPassword });
-  if (error) throw new Error(`demo sign-in failed: ${error.message}`);
+  client = await demoClient();
 });
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 // /functions/v1/NAME: the runner's checks (a signed-in user's token, the company from the token, never
 // from the body) and each server function's happy path with what it records in the outbox.
-import { backendEnv } from '../src/testing/backendClient';
+import { accessToken, backendEnv } from '../src/testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
 
 let a: TestCompany;
@@ -13,7 +13,7 @@ afterAll(async () => {
   await closeCompany(b);
 });
 
-const token = async (c: TestCompany): Promise<string> => (await c.client.auth.getSession()).data.session?.access_token ?? '';
+const token = (c: TestCompany): Promise<string> => accessToken(c.client);
 
 /** The server function call: POST, JSON, the session's bearer token and the anon key. */
 async function call(name: string, body: unknown, opts: { as?: TestCompany; auth?: string | null } = {}): Promise<{ status: number; json: Record<string, unknown> }> {

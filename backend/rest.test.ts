@@ -1,7 +1,7 @@
 // The PostgREST-style interface through the real supabase-js client: the app's day query, select lists,
 // filters, order, ranges and counts, single objects, writes and upserts, and malformed requests.
 import type { PostgrestFilterBuilder, SupabaseClient } from '@supabase/supabase-js';
-import { adminClient, backendEnv } from '../src/testing/backendClient';
+import { accessToken, adminClient, backendEnv } from '../src/testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
 import { DAY_SELECT, JOB_COLUMNS, PROPERTY_COLUMNS } from './testing/dayQuery';
 
@@ -22,15 +22,10 @@ const dayQuery = (c: SupabaseClient, day: string, trucks: string[], statuses: st
 /** The company's jobs (not the catalogue rows) with the given extra conditions, as route orders. */
 const routeOrders = (rows: unknown): number[] => (rows as { route_order: number }[]).map((r) => r.route_order);
 
-async function token(): Promise<string> {
-  const { data } = await db.auth.getSession();
-  return data.session?.access_token as string;
-}
-
 async function rest(path: string, init: RequestInit = {}): Promise<Response> {
   return fetch(`${backendEnv().url}/rest/v1/${path}`, {
     ...init,
-    headers: { apikey: backendEnv().anonKey, Authorization: `Bearer ${await token()}`, ...(init.headers as Record<string, string> | undefined) },
+    headers: { apikey: backendEnv().anonKey, Authorization: `Bearer ${await accessToken(db)}`, ...(init.headers as Record<string, string> | undefined) },
   });
 }
 

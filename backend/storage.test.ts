@@ -2,7 +2,7 @@
 // downloads, public and signed URLs with expiry, signed upload URLs, upsert, removal; object names
 // confined to their bucket; objects confined to their company.
 import { request as httpRequest } from 'node:http';
-import { backendEnv, nodeClient } from '../src/testing/backendClient';
+import { accessToken, backendEnv, nodeClient } from '../src/testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
 
 let a: TestCompany;
@@ -16,7 +16,7 @@ afterAll(async () => {
 });
 
 const bytes = (n: number, seed = 7): Buffer => Buffer.from(Array.from({ length: n }, (_, i) => (i * 31 + seed) % 256));
-const token = async (c: TestCompany): Promise<string> => (await c.client.auth.getSession()).data.session?.access_token ?? '';
+const token = (c: TestCompany): Promise<string> => accessToken(c.client);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A request with the path sent exactly as written (fetch would resolve "." and ".." segments first). */

@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { loadConfig } from '../backend/config';
+
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
@@ -39,8 +41,9 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** The demo crew login of the backend that the e2e set-up starts (the backend's local defaults). */
-export const DEMO = { login: process.env.DEMO_LOGIN ?? 'demo', password: process.env.DEMO_PASSWORD ?? 'demo-crew-2024' };
+const backendConfig = loadConfig(process.env);
+/** The demo crew login of the backend that the e2e set-up starts (it reads the same environment). */
+export const DEMO = { login: backendConfig.demoLogin, password: backendConfig.demoPassword };
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_TENANT_ID } from '../backend/demo';
 
-import { byTestId, cutBackend, launchBrowser, openLogin, signIn, watchErrors } from './browser';
+import { byTestId, cutBackend, DEMO, launchBrowser, openLogin, signIn, watchErrors } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -86,4 +86,4 @@ describe('crew login in the browser', () => {
   });
 });
 
-const DEMO_LOGIN_CAPITALISED = (process.env.DEMO_LOGIN ?? 'demo').replace(/^./, (c: string) => c.toUpperCase());
+const DEMO_LOGIN_CAPITALISED = DEMO.login.replace(/^./, (c: string) => c.toUpperCase());

@@ -125,6 +125,9 @@ export async function startRealtime(opts: { db: Db; cfg: BackendConfig; log?: bo
     void syncWatch().catch(() => undefined);
   };
 
+  /** The frame's access token, else the socket's API key. */
+  const frameToken = (conn: Conn, f: Frame): string =>
+    typeof f.payload.access_token === 'string' && f.payload.access_token !== '' ? f.payload.access_token : conn.apikey;
   const verify = (conn: Conn, token: string): { ok: true; identity: Identity } | { ok: false; reason: string } => {
     const who = identify(fakeRequest(conn.apikey, token), cfg);
     if (who.ok) return who;
@@ -138,8 +141,7 @@ export async function startRealtime(opts: { db: Db; cfg: BackendConfig; log?: bo
       return;
     }
     const config = (f.payload.config ?? {}) as Record<string, unknown>;
-    const token = typeof f.payload.access_token === 'string' && f.payload.access_token !== '' ? f.payload.access_token : conn.apikey;
-    const who = verify(conn, token);
+    const who = verify(conn, frameToken(conn, f));
     if (!who.ok) {
       reply(conn, f, 'error', { reason: who.reason });
       return;
@@ -207,8 +209,7 @@ export async function startRealtime(opts: { db: Db; cfg: BackendConfig; log?: bo
         await syncWatch();
         return;
       case 'access_token': {
-        const token = typeof f.payload.access_token === 'string' && f.payload.access_token !== '' ? f.payload.access_token : conn.apikey;
-        const who = verify(conn, token);
+        const who = verify(conn, frameToken(conn, f));
         if (who.ok) ch.identity = who.identity;
         else closeChannel(ch, who.reason);
         return;

@@ -62,6 +62,17 @@ function unquote(s: string): string {
   return s;
 }
 
+/** A column or JSON key at the start of `rest`, quoted or up to the next arrow; and what follows it. */
+function takeName(rest: string, text: string, what: string): [string, string] {
+  if (rest.startsWith('"')) {
+    const end = rest.indexOf('"', 1);
+    if (end < 0) throw parseError(what, `unclosed quote in ${text}`);
+    return [rest.slice(1, end), rest.slice(end + 1)];
+  }
+  const arrow = rest.indexOf('->');
+  return arrow < 0 ? [rest, ''] : [rest.slice(0, arrow), rest.slice(arrow)];
+}
+
 /** `col`, `"col name"`, `col->a->>b`, `col::text`, `col->>0::int`. */
 export function parseField(text: string, what: string): Field {
   let rest = text.trim();
@@ -73,32 +84,14 @@ export function parseField(text: string, what: string): Field {
     if (!CASTS.has(cast)) throw parseError(what, `unsupported cast ::${cast}`);
   }
   let column: string;
-  if (rest.startsWith('"')) {
-    const end = rest.indexOf('"', 1);
-    if (end < 0) throw parseError(what, `unclosed quote in ${text}`);
-    column = rest.slice(1, end);
-    rest = rest.slice(end + 1);
-  } else {
-    const arrow = rest.indexOf('->');
-    column = arrow < 0 ? rest : rest.slice(0, arrow);
-    rest = arrow < 0 ? '' : rest.slice(arrow);
-  }
+  [column, rest] = takeName(rest, text, what);
   const json: JsonStep[] = [];
   while (rest !== '') {
     const op = rest.startsWith('->>') ? '->>' : rest.startsWith('->') ? '->' : null;
     if (op == null) throw parseError(what, `bad JSON path in ${text}`);
     rest = rest.slice(op.length);
     let key: string;
-    if (rest.startsWith('"')) {
-      const end = rest.indexOf('"', 1);
-      if (end < 0) throw parseError(what, `unclosed quote in ${text}`);
-      key = rest.slice(1, end);
-      rest = rest.slice(end + 1);
-    } else {
-      const next = rest.indexOf('->');
-      key = next < 0 ? rest : rest.slice(0, next);
-      rest = next < 0 ? '' : rest.slice(next);
-    }
+    [key, rest] = takeName(rest, text, what);
     if (key === '') throw parseError(what, `empty JSON key in ${text}`);
     json.push({ op, key });
     if (json.length > MAX_NESTING) throw parseError(what, `JSON path deeper than ${MAX_NESTING} keys in ${text.slice(0, 80)}`);

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { BRAND, onBrand } from '../core/brand/brand';
 import { Text, TextInput, t, tn } from '../core/i18n';
 
-import { stillToMix, type CrewMember, type Exclusion, type MixGroup } from './mixPlan';
+import { stillToMix, type CrewMember, type Exclusion, type MixGroup, type MixProductLine } from './mixPlan';
 import { fmtQty } from './units';
 import { useMixes, type MixesState } from './useMixes';
 
@@ -169,14 +169,7 @@ function GroupCard({ group, already, onAlready }: { group: MixGroup; already: st
         </Text>
       </Text>
       {group.products.map((p, i) => (
-        <View key={i} style={styles.productRow} testID={`mix-${id}-product-${i}`}>
-          <Text notr style={styles.productName}>
-            {p.name}
-          </Text>
-          <Text notr style={styles.productAmt}>
-            {fmtQty(p.amount) + ' ' + unitText(p.uom)}
-          </Text>
-        </View>
+        <ProductRow key={i} line={p} testID={`mix-${id}-product-${i}`} />
       ))}
       <View style={styles.alreadyRow}>
         <Text style={styles.alreadyLabel}>Already mixed:</Text>
@@ -202,18 +195,22 @@ function GroupCard({ group, already, onAlready }: { group: MixGroup; already: st
         {still.remaining <= 0 ? (
           <Text style={styles.covered}>✓ Tank covers the day</Text>
         ) : (
-          still.products.map((p, i) => (
-            <View key={i} style={styles.productRow} testID={`mix-${id}-still-${i}`}>
-              <Text notr style={styles.productName}>
-                {p.name}
-              </Text>
-              <Text notr style={styles.productAmt}>
-                {fmtQty(p.amount) + ' ' + unitText(p.uom)}
-              </Text>
-            </View>
-          ))
+          still.products.map((p, i) => <ProductRow key={i} line={p} testID={`mix-${id}-still-${i}`} />)
         )}
       </View>
+    </View>
+  );
+}
+
+function ProductRow({ line, testID }: { line: MixProductLine; testID: string }) {
+  return (
+    <View style={styles.productRow} testID={testID}>
+      <Text notr style={styles.productName}>
+        {line.name}
+      </Text>
+      <Text notr style={styles.productAmt}>
+        {fmtQty(line.amount) + ' ' + unitText(line.uom)}
+      </Text>
     </View>
   );
 }

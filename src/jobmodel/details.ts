@@ -105,9 +105,3 @@ export function firstEquipment(job: TradeJob | null | undefined): Equipment {
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
   return isObj(first) ? (first as Equipment) : {};
 }
-
-/** A number or the leading number of a text; null when there is none. */
-export function readCount(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? parseFloat(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-}

@@ -1,5 +1,5 @@
 // Extra invoice lines of a stop: storage or rental days, and weight over the included tons.
-import { readCount } from './details';
+import { readNum, roundHalfUp } from './units';
 
 export type TowJob = {
   id: string | number;
@@ -23,13 +23,8 @@ export type InvoiceLine = {
   amount: number;
 };
 
-// Moves the decimal point through the text form, so 1.005 rounds as written, not as 1.00499...
-const shift = (n: number, places: number) => {
-  const [mant, exp = '0'] = String(n).split('e');
-  return Number(`${mant}e${Number(exp) + places}`);
-};
 /** Half up at cents; 15 significant digits first, so a product like 3 × 3.335 counts as the 10.005 it is. */
-const cents = (n: number) => shift(Math.round(shift(Number(n.toPrecision(15)), 2)), -2);
+const cents = (n: number) => roundHalfUp(Number(n.toPrecision(15)), 2);
 
 const money = (n: number) => cents(n).toFixed(2);
 
@@ -49,7 +44,7 @@ function today(): Date {
 }
 
 function storageLine(job: TowJob): InvoiceLine | null {
-  const rate = readCount(job.storage_rate);
+  const rate = readNum(job.storage_rate);
   if (!job.storage_start || rate == null || rate <= 0) return null;
   const start = localMidnight(job.storage_start);
   // An unreadable start would price NaN days; leave the line out instead.
@@ -57,7 +52,7 @@ function storageLine(job: TowJob): InvoiceLine | null {
   const end = (job.storage_end ? localMidnight(job.storage_end) : null) ?? today();
   // Rounded: a daylight-saving change makes one day 23 or 25 hours long.
   const days = Math.max(1, Math.round((end.getTime() - start.getTime()) / 86_400_000) + 1);
-  const included = Math.trunc(readCount(job.rental_included_days) ?? 0);
+  const included = Math.trunc(readNum(job.rental_included_days) ?? 0);
   const qty = days - included;
   if (qty <= 0) return null;
   const name =
@@ -66,9 +61,9 @@ function storageLine(job: TowJob): InvoiceLine | null {
 }
 
 function weightLine(job: TowJob): InvoiceLine | null {
-  const tons = readCount(job.weight_tons);
-  const included = readCount(job.weight_included_tons) ?? 0;
-  const rate = readCount(job.weight_overage_rate);
+  const tons = readNum(job.weight_tons);
+  const included = readNum(job.weight_included_tons) ?? 0;
+  const rate = readNum(job.weight_overage_rate);
   if (tons == null || tons <= included || rate == null || rate <= 0) return null;
   const qty = cents(tons - included);
   return {

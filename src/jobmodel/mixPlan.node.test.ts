@@ -1,9 +1,7 @@
 // The day's mix plan against the local backend with the demo company seeded, signed in as the demo crew login.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { demoEmail } from '../../backend/demo';
-import { loadConfig } from '../../backend/config';
-import { closeRealtime, localDay, nodeClient } from '../testing/backendClient';
+import { closeRealtime, demoClient, localDay } from '../testing/backendClient';
 
 import { loadMixPlan, loadTrucks } from './mixPlan';
 
@@ -15,10 +13,7 @@ let client: SupabaseClient;
 const today = localDay();
 
 beforeAll(async () => {
-  const cfg = loadConfig({ NODE_ENV: 'test' });
-  client = nodeClient();
-  const { error } = await client.auth.signInWithPassword({ email: demoEmail(cfg.demoLogin, cfg.crewEmailDomain), password: cfg.demoPassword });
-  if (error) throw new Error(`demo sign-in failed: ${error.message}`);
+  client = await demoClient();
 });
 
 afterAll(async () => {

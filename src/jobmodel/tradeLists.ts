@@ -1,5 +1,6 @@
 // Trade checklists built from the job's details, and which tables a trade's sheet shows.
-import { detailsOf, isObj, readCount, textList, txt, type PetRecord, type TradeJob } from './details';
+import { detailsOf, isObj, textList, txt, type PetRecord, type TradeJob } from './details';
+import { readNum } from './units';
 import {
   carpetReadings,
   cleanSections,
@@ -99,7 +100,7 @@ export function cleanRooms(job: Job): Section[] {
     if (extras.length > 0) sections.push(['Add-ons', extras]);
     return sections;
   }
-  const counts: Record<string, number | null> = { Bathrooms: readCount(d.bathrooms), Bedrooms: readCount(d.bedrooms) };
+  const counts: Record<string, number | null> = { Bathrooms: readNum(d.bathrooms), Bedrooms: readNum(d.bedrooms) };
   const sections: Section[] = cleanSections.map(([title, rows]) => {
     const n = counts[title];
     return [n != null && n > 1 ? `${title} (${n})` : title, rows];

@@ -3,6 +3,9 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import ws from 'ws';
 
+import { loadConfig } from '../../backend/config';
+import { demoEmail } from '../../backend/demo';
+
 export type BackendEnv = { url: string; anonKey: string; serviceKey: string };
 
 export function backendEnv(): BackendEnv {
@@ -27,6 +30,20 @@ export function nodeClient(key?: string, url?: string): SupabaseClient {
 /** The service-role client: bypasses row-level security, as on a hosted project. For fixtures only. */
 export function adminClient(): SupabaseClient {
   return nodeClient(backendEnv().serviceKey);
+}
+
+/** Signed in as the seeded demo company's crew login, with the settings the spawned backend read (same environment). */
+export async function demoClient(): Promise<SupabaseClient> {
+  const cfg = loadConfig(process.env);
+  const client = nodeClient();
+  const { error } = await client.auth.signInWithPassword({ email: demoEmail(cfg.demoLogin, cfg.crewEmailDomain), password: cfg.demoPassword });
+  if (error) throw new Error(`demo sign-in failed: ${error.message}`);
+  return client;
+}
+
+/** The client's current access token, for requests made by hand ('' when signed out). */
+export async function accessToken(client: SupabaseClient): Promise<string> {
+  return (await client.auth.getSession()).data.session?.access_token ?? '';
 }
 
 /** Local calendar day "YYYY-MM-DD" (tests run with TZ=America/Chicago). */

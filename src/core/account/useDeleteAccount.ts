@@ -1,12 +1,13 @@
 // The deletion screen's state: the note, the confirmation, busy and sent.
 import { useRef, useState } from 'react';
 
+import { dialog } from '../../platform/dialog';
 import { Alert, t } from '../i18n';
 import { settings } from '../settings';
 
 import { capNote, sendDeletionRequest, type DeletionCrewMember } from './deletionRequest';
 
-/** the failure alert's message: the failure, an empty line, then the support address */
+/** the failure alert's message, translated here: the failure, an empty line, then the support address */
 export function failureText(message: string, supportEmail: string): string {
   return `${t(message)}\n\n${t('You can also email {email}.', { email: supportEmail })}`;
 }
@@ -42,7 +43,8 @@ export function useDeleteAccount(employees: readonly DeletionCrewMember[]) {
         setSent(true);
         Alert.alert('Request sent', 'Your company and Trelvane will delete your account within 30 days.');
       } else {
-        Alert.alert('Could not send it', failureText(outcome.message, settings.supportEmail));
+        // failureText has translated it; the i18n Alert would run the reply and the address through t again
+        dialog.alert(t('Could not send it'), failureText(outcome.message, settings.supportEmail));
       }
     } finally {
       sending.current = false;

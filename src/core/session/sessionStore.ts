@@ -1,6 +1,7 @@
 // The signed-in account's role, tenant and permissions, loaded after every auth change.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
+import { makeNetworkTest } from '../../lib/netError';
 import type { KeyValueStorage } from '../../platform/storage';
 
 export type PhotoMode = 'optional' | 'required' | 'off';
@@ -19,8 +20,7 @@ export const PROFILE_PREFIX = 'tq_prof_';
 /** a profile read lost for want of network, with nothing cached, is tried again after this */
 export const PROFILE_RETRY_MS = 15_000;
 
-const NETWORK = /fetch|network|timed? ?out|offline|load failed/i;
-export const isNetworkError = (e: { message?: unknown } | null | undefined) => e != null && NETWORK.test(String(e.message ?? e));
+export const isNetworkError = makeNetworkTest(/fetch|network|timed? ?out|offline|load failed/i);
 
 type Profile = { role?: unknown; tenant_id?: unknown };
 

@@ -4,6 +4,6 @@ import type { DialogSurface } from './types';
 
 export type { AlertButton, AlertOptions, DialogSurface } from './types';
 
-export const dialog = {
+export const dialog: DialogSurface = {
   alert: (title, message, buttons, options) => Alert.alert(title, message, buttons, options),
-} satisfies DialogSurface;
+};

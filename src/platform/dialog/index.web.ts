@@ -17,6 +17,6 @@ export function webAlert(win: Pick<Window, 'alert' | 'confirm'>, title: string, 
   (win.confirm(text) ? choice : cancel)?.onPress?.();
 }
 
-export const dialog = {
+export const dialog: DialogSurface = {
   alert: (title, message, buttons) => webAlert(window, title, message, buttons),
-} satisfies DialogSurface;
+};

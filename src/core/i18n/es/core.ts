@@ -12,6 +12,8 @@ const entries: Record<string, string> = {
   'Role:': 'Rol:',
   'Log Out': 'Cerrar sesión',
   'Please log in again.': 'Vuelve a iniciar sesión.',
+  'Check your connection and try again.': 'Revisa tu conexión e inténtalo de nuevo.',
+  'Something went wrong. Please try again.': 'Algo salió mal. Inténtalo de nuevo.',
 };
 
 export default entries;

@@ -4,7 +4,7 @@ import { storageFake } from '../testing/fakes';
 
 import App from './App';
 import { sb } from './backend/sb';
-import { BRAND } from './brand/brand';
+import { getBrand, resetBrand } from './brand/brand';
 import { setLang } from './i18n';
 import { PROFILE_PREFIX } from './session/sessionStore';
 import { settings } from './settings';
@@ -17,7 +17,7 @@ let backend: FakeBackend;
 beforeEach(() => {
   backend = createFakeBackend();
   jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
-  Object.assign(BRAND, { ink: '#0a0a0a', accent: '#ff6a00', accentDk: '#e63000', product: '' });
+  resetBrand();
   setLang('en');
   backend.table('user_profiles', [{ id: CREW.id, role: 'mobile', tenant_id: 'tenant-1' }]);
   backend.table('role_permissions', [{ user_id: 'tenant-1', role: 'mobile', no_text_replies: false, photo_mode: 'optional' }]);
@@ -47,7 +47,7 @@ describe('start', () => {
     render(<App />);
     expect(await screen.findByTestId('signed-in-view')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-1'));
-    await waitFor(() => expect(BRAND.ink).toBe('#102030'));
+    await waitFor(() => expect(getBrand().ink).toBe('#102030'));
   });
 
   it('offline with a cached profile still reaches the signed-in view from the cache', async () => {

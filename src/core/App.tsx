@@ -1,14 +1,14 @@
 // The root: safe area, modal host, then the app's one decision: loading, login or the signed-in screen.
-import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { storage } from '../platform/storage';
 
 import { sb } from './backend/sb';
-import { BRAND, loadCachedBrand, onBrand, setBrand } from './brand/brand';
+import { clearEdition, loadCachedBrand, setBrand, useBrand } from './brand/brand';
 import { ModalHost } from './chrome/Modal';
-import { loadFieldWord, loadLang, onLang, setFieldWord } from './i18n';
+import { loadFieldWord, loadLang, setFieldWord } from './i18n';
 import { LoginScreen } from './login/LoginScreen';
 import { SessionReactContext } from './session/SessionContext';
 import { createSessionStore, type SessionStore } from './session/sessionStore';
@@ -26,18 +26,16 @@ export default function App() {
   );
 }
 
-const makeStore = (): SessionStore => createSessionStore({ sb, storage, setBrand: setBrand as (r: never) => void, setFieldWord });
+const makeStore = (): SessionStore => createSessionStore({ sb, storage, setBrand: setBrand as (r: never) => void, setFieldWord, clearEdition: () => void clearEdition() });
 
 export function AppInner() {
   const [store] = useState(makeStore);
   const session = useSyncExternalStore(store.subscribe, store.get);
   const [loading, setLoading] = useState(true);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const brand = useBrand();
 
   useEffect(() => {
-    const offBrand = onBrand(redraw);
     void loadCachedBrand();
-    const offLang = onLang(redraw);
     void loadLang();
     void loadFieldWord();
 
@@ -74,16 +72,14 @@ export function AppInner() {
       data.subscription.unsubscribe();
       clearTimeout(timer);
       store.dispose();
-      offBrand();
-      offLang();
     };
   }, [store]);
 
   if (loading) {
     return (
-      <View testID="app-loading" style={{ flex: 1, backgroundColor: BRAND.ink, alignItems: 'center', justifyContent: 'center' }}>
+      <View testID="app-loading" style={{ flex: 1, backgroundColor: brand.ink, alignItems: 'center', justifyContent: 'center' }}>
         <StatusBar barStyle="light-content" />
-        <ActivityIndicator size="large" color={BRAND.accent} />
+        <ActivityIndicator size="large" color={brand.accent} />
       </View>
     );
   }

@@ -4,13 +4,14 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { DeleteAccountScreen } from './account/DeleteAccountScreen';
 import { sb } from './backend/sb';
-import { BRAND } from './brand/brand';
+import { useBrand } from './brand/brand';
 import { Modal } from './chrome/Modal';
 import { Text } from './i18n';
 import type { SessionContext } from './session/SessionContext';
 import { MixesButton } from '../jobmodel/MixesButton';
 
 export function SignedInView({ user, tenantId, userRole }: SessionContext) {
+  const brand = useBrand();
   const [busy, setBusy] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
@@ -21,14 +22,14 @@ export function SignedInView({ user, tenantId, userRole }: SessionContext) {
   }
 
   return (
-    <View testID="signed-in-view" style={[styles.page, { backgroundColor: BRAND.ink }]}>
-      <View style={[styles.card, { borderColor: BRAND.accent }]} testID="signed-in-card">
-        <Text style={[styles.heading, { color: BRAND.accent }]}>SIGNED IN</Text>
+    <View testID="signed-in-view" style={[styles.page, { backgroundColor: brand.ink }]}>
+      <View style={[styles.card, { borderColor: brand.accent }]} testID="signed-in-card">
+        <Text style={[styles.heading, { color: brand.accent }]}>SIGNED IN</Text>
         <Row label="Company:" value={tenantId} testID="signed-in-company" />
         <Row label="User:" value={user?.email ?? user?.id ?? null} testID="signed-in-user" />
         <Row label="Role:" value={userRole} testID="signed-in-role" />
         <MixesButton />
-        <Pressable testID="logout-button" accessibilityRole="button" disabled={busy} onPress={() => void logOut()} style={[styles.btn, { backgroundColor: BRAND.accentDk }]}>
+        <Pressable testID="logout-button" accessibilityRole="button" disabled={busy} onPress={() => void logOut()} style={[styles.btn, { backgroundColor: brand.accentDk }]}>
           {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.btnText}>Log Out</Text>}
         </Pressable>
         <Pressable testID="delete-account-button" accessibilityRole="button" onPress={() => setDeleting(true)} style={styles.deleteBtn}>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BRAND } from '../core/brand/brand';
+import { useBrand } from '../core/brand/brand';
 import { Modal } from '../core/chrome/Modal';
 import { Text } from '../core/i18n';
 
@@ -14,6 +14,7 @@ import type { CrewMember } from './mixPlan';
 const PLACEHOLDER_CREW: readonly CrewMember[] = [{ is_master: true }];
 
 export function MixesButton({ isCA = false }: { isCA?: boolean }) {
+  const brand = useBrand();
   const [open, setOpen] = useState(false);
   const [day, setDay] = useState(() => new Date());
   return (
@@ -25,16 +26,16 @@ export function MixesButton({ isCA = false }: { isCA?: boolean }) {
           setDay(new Date());
           setOpen(true);
         }}
-        style={[styles.btn, { borderColor: BRAND.accent }]}
+        style={[styles.btn, { borderColor: brand.accent }]}
       >
-        <Text style={[styles.btnText, { color: BRAND.accent }]}>Mixes</Text>
+        <Text style={[styles.btnText, { color: brand.accent }]}>Mixes</Text>
       </Pressable>
       <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
-        <SafeAreaView style={[styles.sheet, { backgroundColor: BRAND.ink }]}>
+        <SafeAreaView style={[styles.sheet, { backgroundColor: brand.ink }]}>
           <View style={styles.head}>
             <Text style={styles.title}>Mixes</Text>
             <Pressable testID="mixes-close" accessibilityRole="button" onPress={() => setOpen(false)} hitSlop={10}>
-              <Text style={[styles.close, { color: BRAND.accent }]}>Close</Text>
+              <Text style={[styles.close, { color: brand.accent }]}>Close</Text>
             </Pressable>
           </View>
           {/* mounted only while open: the already-mixed entries are gone when the screen closes */}

@@ -2,8 +2,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BRAND, onBrand } from '../core/brand/brand';
-import { Text, TextInput, t, tn } from '../core/i18n';
+import type { Brand } from '../core/brand/brand';
+import { brandSheet } from '../core/brand/styles';
+import { Text, TextInput, t, tn, useLang } from '../core/i18n';
 
 import { stillToMix, type CrewMember, type Exclusion, type MixGroup, type MixProductLine } from './mixPlan';
 import { fmtQty } from './units';
@@ -24,8 +25,7 @@ const GREY = '#9ca3af';
 const CARD = '#1a1a1a';
 const BOX = '#111111';
 
-function makeMixStyles() {
-  const { ink, accent } = BRAND;
+function makeMixStyles({ ink, accent }: Brand) {
   return StyleSheet.create({
     page: { flex: 1, backgroundColor: ink },
     body: { padding: 16, gap: 12 },
@@ -62,15 +62,13 @@ function makeMixStyles() {
   });
 }
 
-let styles = makeMixStyles();
-onBrand(() => {
-  styles = makeMixStyles();
-});
+const useMixStyles = brandSheet(makeMixStyles).use;
 
 /** "Gallons" and "Liters" show in the app's language; other units as entered. */
 const unitText = (uom: string) => t(uom);
 
 export function MixesScreen({ date, selectedEmployees, isCA, client }: MixesScreenProps) {
+  const styles = useMixStyles();
   const s = useMixes({ date, selectedEmployees, isCA, client });
   return (
     <ScrollView testID="mixes-screen" style={styles.page} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -80,6 +78,7 @@ export function MixesScreen({ date, selectedEmployees, isCA, client }: MixesScre
 }
 
 function Content({ s }: { s: MixesState }) {
+  const styles = useMixStyles();
   if (s.master && s.selected == null) return <TruckList s={s} />;
   if (s.selected == null) return <Text style={styles.muted}>Select an employee with a truck to see mixes.</Text>;
   return (
@@ -98,11 +97,13 @@ function Content({ s }: { s: MixesState }) {
 }
 
 function TruckList({ s }: { s: MixesState }) {
+  useLang(); // texts built here follow the language
+  const styles = useMixStyles();
   return (
     <>
       <Text style={styles.title}>Select a truck</Text>
       {s.trucksLoading ? (
-        <ActivityIndicator testID="mixes-trucks-loading" color={BRAND.accent} />
+        <ActivityIndicator testID="mixes-trucks-loading" color={styles.accent.color} />
       ) : s.trucks.length === 0 ? (
         <Text style={styles.muted}>No active trucks found.</Text>
       ) : (
@@ -122,7 +123,8 @@ function TruckList({ s }: { s: MixesState }) {
 }
 
 function DayMixes({ s }: { s: MixesState }) {
-  if (s.loading) return <ActivityIndicator testID="mixes-loading" size="large" color={BRAND.accent} />;
+  const styles = useMixStyles();
+  if (s.loading) return <ActivityIndicator testID="mixes-loading" size="large" color={styles.accent.color} />;
   if (s.failed) {
     return (
       <View testID="mixes-failed" style={styles.failBox}>
@@ -149,6 +151,8 @@ function DayMixes({ s }: { s: MixesState }) {
 }
 
 function GroupCard({ group, already, onAlready }: { group: MixGroup; already: string; onAlready: (text: string) => void }) {
+  useLang(); // texts built here follow the language
+  const styles = useMixStyles();
   const id = String(group.mixId);
   const unit = unitText(group.uom);
   const still = stillToMix(group, already);
@@ -203,6 +207,8 @@ function GroupCard({ group, already, onAlready }: { group: MixGroup; already: st
 }
 
 function ProductRow({ line, testID }: { line: MixProductLine; testID: string }) {
+  useLang(); // texts built here follow the language
+  const styles = useMixStyles();
   return (
     <View style={styles.productRow} testID={testID}>
       <Text notr style={styles.productName}>
@@ -216,6 +222,8 @@ function ProductRow({ line, testID }: { line: MixProductLine; testID: string }) 
 }
 
 function Exclusions({ list }: { list: readonly Exclusion[] }) {
+  useLang(); // texts built here follow the language
+  const styles = useMixStyles();
   return (
     <View testID="mixes-excluded" style={styles.exclBox}>
       <Text notr style={styles.exclTitle}>

@@ -1,6 +1,6 @@
-// The company's edition id and what it switches. BRAND.product changes at run time (cached brand, then
+// The company's edition id and what it switches. The edition changes at run time (cached brand, then
 // the role load), so every test reads it at call time.
-import { BRAND } from '../core/brand/brand';
+import { getBrand } from '../core/brand/brand';
 
 /** Edition ids that change behaviour; compared exactly (case matters) except by `wantsWeather`. */
 export const EDITION = {
@@ -29,7 +29,7 @@ export const stormEditions: readonly string[] = [EDITION.stormA, EDITION.stormB]
 
 /** The edition id ("" when none). */
 export function curProduct(): string {
-  return BRAND.product || defaultEdition;
+  return getBrand().product || defaultEdition;
 }
 
 /**

@@ -1,8 +1,8 @@
-import { BRAND } from '../core/brand/brand';
+import { resetBrand, setBrand } from '../core/brand/brand';
 import { isPoolJob, isPoolSvc, poolRange, poolReadings, type PoolReadingRow, type PoolStop } from './pool';
 
 afterEach(() => {
-  BRAND.product = '';
+  resetBrand();
 });
 
 const row = (key: string) => poolReadings.find((r) => r[0] === key) as PoolReadingRow;
@@ -39,7 +39,7 @@ describe('isPoolJob', () => {
     ['flag on, no items: the stop category', '', stop({ service: 'Opening', job_category: 'POOL' }), true, true],
     ['no stop in the pool edition', 'pooltrelvane', null, true, false],
   ])('%s', (_, edition, s, flag, expected) => {
-    BRAND.product = edition;
+    setBrand({ product: edition });
     expect(isPoolJob(s, flag)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { BRAND } from '../core/brand/brand';
+import { resetBrand } from '../core/brand/brand';
 import type { JobDetails, TradeJob } from './details';
 import { carpetItems, cleanRooms, paintItems, tradeForm } from './tradeLists';
 import { carpetReadings, cleanSections, elecItems, groomSteps, handyItems, hvacReadings, paintReadings, plumbItems } from './tradeTables';
@@ -7,7 +7,7 @@ const job = (vehicle: JobDetails | unknown, service = 'Service'): TradeJob => ({
 const keys = (rows: readonly (readonly [string, string])[]) => rows.map(([k]) => k);
 
 afterEach(() => {
-  BRAND.product = '';
+  resetBrand();
 });
 
 describe('paintItems', () => {

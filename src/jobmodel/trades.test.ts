@@ -1,4 +1,4 @@
-import { BRAND } from '../core/brand/brand';
+import { resetBrand, setBrand } from '../core/brand/brand';
 import type { JobDetails, TradeJob } from './details';
 import { curProduct, isStormEdition, wantsWeather } from './editions';
 import {
@@ -22,13 +22,13 @@ import {
 const job = (service: string, vehicle?: unknown, equipment?: unknown): TradeJob => ({ service, vehicle, Properties: { equipment } });
 
 afterEach(() => {
-  BRAND.product = '';
+  resetBrand();
 });
 
 describe('edition', () => {
   it('reads the live brand record at each call', () => {
     expect(curProduct()).toBe('');
-    BRAND.product = 'pooltrelvane';
+    setBrand({ product: 'pooltrelvane' });
     expect(curProduct()).toBe('pooltrelvane');
   });
 
@@ -44,7 +44,7 @@ describe('edition', () => {
     ['pooltrelvane', false, false],
     ['myspraytrelvane', false, false],
   ])('edition %j: weather %s, storm %s', (edition, weather, storm) => {
-    BRAND.product = edition;
+    setBrand({ product: edition });
     expect(wantsWeather()).toBe(weather);
     expect(isStormEdition()).toBe(storm);
   });
@@ -130,13 +130,13 @@ describe('trade predicates and kind', () => {
     ['an hvac filter', '', job('Visit', { filter: '16x25x1' }), ['isHvacJob'], 'hvac'],
     ['no trade at all', '', job('Back deck stain', null, null), [], 'hvac'],
   ])('%s', (_, edition, j, expected, kind) => {
-    BRAND.product = edition;
+    setBrand({ product: edition });
     expect(trueOf(j)).toEqual(expected);
     expect(tradeKind(j)).toBe(kind);
   });
 
   it('answers false for a missing job', () => {
-    BRAND.product = 'paintingtrelvane';
+    setBrand({ product: 'paintingtrelvane' });
     expect(trueOf(null)).toEqual([]);
     expect(offersTradeChecklist(undefined)).toBe(false);
   });
@@ -149,7 +149,7 @@ describe('trade checklist offer', () => {
     ['a job of no trade', '', job('Back deck stain'), false],
     ['the ice edition', 'icetrelvane', job('Toilet repair'), false],
   ])('%s in edition %j', (_, edition, j, expected) => {
-    BRAND.product = edition;
+    setBrand({ product: edition });
     expect(offersTradeChecklist(j)).toBe(expected);
   });
 });

@@ -1,8 +1,8 @@
 // The account deletion request screen: texts, crew names, note, confirmation and send.
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BRAND } from '../brand/brand';
-import { Text, TextInput, t } from '../i18n';
+import { useBrand } from '../brand/brand';
+import { Text, TextInput, t, useLang } from '../i18n';
 import { settings } from '../settings';
 
 import { crewNames, NOTE_LIMIT, webPageAddress, type DeletionCrewMember } from './deletionRequest';
@@ -16,11 +16,13 @@ export type DeleteAccountScreenProps = {
 };
 
 export function DeleteAccountScreen({ employees, onDone }: DeleteAccountScreenProps) {
+  useLang(); // texts built here follow the language
+  const brand = useBrand();
   const { note, setNote, confirming, busy, sent, ask, cancel, confirm } = useDeleteAccount(employees);
   const names = crewNames(employees);
 
   return (
-    <View testID="delete-account-screen" style={[styles.page, { backgroundColor: BRAND.ink }]}>
+    <View testID="delete-account-screen" style={[styles.page, { backgroundColor: brand.ink }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Delete my account</Text>
         <Text style={styles.body}>

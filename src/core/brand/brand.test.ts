@@ -1,6 +1,6 @@
 import { storageFake } from '../../testing/fakes';
 
-import { BRAND, BRAND_KEY, loadCachedBrand, onBrand, setBrand } from './brand';
+import { BRAND_KEY, clearEdition, getBrand, loadCachedBrand, onBrand, resetBrand, setBrand } from './brand';
 import { getStyles, inlineMapHeight } from './styles';
 
 const DEFAULTS = { ink: '#0a0a0a', accent: '#ff6a00', accentDk: '#e63000', product: '' };
@@ -9,7 +9,7 @@ let told: jest.Mock;
 let off: () => void;
 
 beforeEach(() => {
-  Object.assign(BRAND, DEFAULTS);
+  resetBrand();
   told = jest.fn();
   off = onBrand(told);
 });
@@ -18,7 +18,7 @@ afterEach(() => off());
 describe('setBrand', () => {
   it('takes the colours in lower case with the computed dark accent; the cache keeps them as received', async () => {
     setBrand({ hdr: '#112233', accent: '#1565C0', product: 'pooltrelvane' });
-    expect(BRAND).toEqual({ ink: '#112233', accent: '#1565c0', accentDk: '#11539d', product: 'pooltrelvane' });
+    expect(getBrand()).toEqual({ ink: '#112233', accent: '#1565c0', accentDk: '#11539d', product: 'pooltrelvane' });
     await flush();
     expect(storageFake.json(BRAND_KEY)).toEqual({ hdr: '#112233', accent: '#1565C0', product: 'pooltrelvane' });
     expect(told).toHaveBeenCalledTimes(1);
@@ -26,12 +26,12 @@ describe('setBrand', () => {
 
   it('"#FF6A00" is held as "#ff6a00"', () => {
     setBrand({ hdr: '#000000', accent: '#FF6A00' });
-    expect(BRAND.accent).toBe('#ff6a00');
+    expect(getBrand().accent).toBe('#ff6a00');
   });
 
   it('the default colours while the defaults are in force keep "#e63000" and tell nobody, but rewrite the cache', async () => {
     setBrand({ hdr: '#0A0A0A', accent: '#ff6a00' });
-    expect(BRAND.accentDk).toBe('#e63000');
+    expect(getBrand().accentDk).toBe('#e63000');
     expect(told).not.toHaveBeenCalled();
     await flush();
     expect(storageFake.json(BRAND_KEY)).toEqual({ hdr: '#0A0A0A', accent: '#ff6a00', product: '' });
@@ -40,30 +40,31 @@ describe('setBrand', () => {
   it('the default colours after another company get the computed shade', () => {
     setBrand({ hdr: '#222222', accent: '#2e7d32' });
     setBrand({ hdr: '#0a0a0a', accent: '#ff6a00' });
-    expect(BRAND.accentDk).toBe('#d15700');
+    expect(getBrand().accentDk).toBe('#d15700');
     expect(told).toHaveBeenCalledTimes(2);
   });
 
   it.each(['112233', '#123', 'red', '#12345g', null])('an invalid colour %p still applies the product, nothing else', async (bad) => {
     setBrand({ hdr: bad, accent: '#1565c0', product: 'painttrelvane' });
     await flush();
-    expect(BRAND).toEqual({ ...DEFAULTS, product: 'painttrelvane' });
+    expect(getBrand()).toEqual({ ...DEFAULTS, product: 'painttrelvane' });
     expect(storageFake.data.has(BRAND_KEY)).toBe(false);
-    expect(told).not.toHaveBeenCalled();
+    // the edition changed, so screens that ask it hear of it
+    expect(told).toHaveBeenCalledTimes(1);
   });
 
   it('an empty product leaves the edition in force while the cache holds ""', async () => {
     setBrand({ hdr: '#111111', accent: '#222222', product: 'pooltrelvane' });
     setBrand({ hdr: '#111111', accent: '#222222', product: '' });
     await flush();
-    expect(BRAND.product).toBe('pooltrelvane');
+    expect(getBrand().product).toBe('pooltrelvane');
     expect(storageFake.json(BRAND_KEY)).toMatchObject({ product: '' });
   });
 
   it('halves of the dark accent round up', () => {
     // 75 × 0.82 = 61.5 exactly → 62 (0x3e)
     setBrand({ hdr: '#000000', accent: '#4b4b4b' });
-    expect(BRAND.accentDk).toBe('#3e3e3e');
+    expect(getBrand().accentDk).toBe('#3e3e3e');
   });
 
   it('a listener that fails does not stop the others', () => {
@@ -79,18 +80,31 @@ describe('setBrand', () => {
   });
 });
 
+describe('clearEdition', () => {
+  it('drops the edition in force and in the cache, keeps the colours, and a cold start then has none', async () => {
+    setBrand({ hdr: '#112233', accent: '#1565c0', product: 'pooltrelvane' });
+    await flush();
+    await clearEdition();
+    expect(getBrand()).toEqual({ ink: '#112233', accent: '#1565c0', accentDk: '#11539d', product: '' });
+    expect(storageFake.json(BRAND_KEY)).toEqual({ hdr: '#112233', accent: '#1565c0', product: '' });
+    resetBrand();
+    await loadCachedBrand();
+    expect(getBrand().product).toBe('');
+  });
+});
+
 describe('loadCachedBrand', () => {
   it('applies the cache without rewriting it', async () => {
     storageFake.seed({ [BRAND_KEY]: '{"hdr":"#123456","accent":"#ABCDEF","product":"x"}' });
     await loadCachedBrand();
-    expect(BRAND).toMatchObject({ ink: '#123456', accent: '#abcdef', product: 'x' });
+    expect(getBrand()).toMatchObject({ ink: '#123456', accent: '#abcdef', product: 'x' });
     expect(storageFake.data.get(BRAND_KEY)).toBe('{"hdr":"#123456","accent":"#ABCDEF","product":"x"}');
   });
 
   it('ignores a cache that is not JSON', async () => {
     storageFake.seed({ [BRAND_KEY]: '{oops' });
     await loadCachedBrand();
-    expect(BRAND).toEqual(DEFAULTS);
+    expect(getBrand()).toEqual(DEFAULTS);
   });
 });
 

@@ -1,7 +1,7 @@
-// The main style sheet, built from the live brand colours; rebuilt on every brand change.
+// The main style sheet, built from the brand colours; one sheet per colour set, shared by every draw.
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { BRAND, onBrand } from './brand';
+import { getBrand, useBrand, type Brand } from './brand';
 
 /** the inline route map: 30 % of the window, held within 200 and 320 */
 export function inlineMapHeight(windowHeight: number): number {
@@ -13,8 +13,25 @@ const GREY = '#9ca3af';
 const DARK = '#111111';
 const CARD_DARK = '#1a1a1a';
 
-export function makeStyles() {
-  const { ink, accent, accentDk } = BRAND;
+/**
+ * A sheet that follows the brand colours: `use()` in a component redraws it on a colour change,
+ * `get()` reads it outside one. The sheet is rebuilt only when the colours change, not the edition.
+ */
+export function brandSheet<S>(make: (brand: Brand) => S): { get(): S; use(): S } {
+  let key = '';
+  let sheet: S | null = null;
+  const forBrand = (brand: Brand): S => {
+    const next = `${brand.ink}|${brand.accent}|${brand.accentDk}`;
+    if (sheet == null || next !== key) {
+      key = next;
+      sheet = make(brand);
+    }
+    return sheet;
+  };
+  return { get: () => forBrand(getBrand()), use: () => forBrand(useBrand()) };
+}
+
+export function makeStyles({ ink, accent, accentDk }: Brand) {
   const windowHeight = Dimensions.get('window').height;
   return StyleSheet.create({
     // login
@@ -222,12 +239,9 @@ export function makeStyles() {
 
 export type Styles = ReturnType<typeof makeStyles>;
 
-let current: Styles = makeStyles();
-onBrand(() => {
-  current = makeStyles();
-});
+const mainSheet = brandSheet(makeStyles);
 
-/** the sheet for this draw; a brand change replaces it */
-export function getStyles(): Styles {
-  return current;
-}
+/** the sheet for this draw, outside a component */
+export const getStyles = mainSheet.get;
+/** the sheet for this draw; the component redraws on a colour change */
+export const useStyles = mainSheet.use;

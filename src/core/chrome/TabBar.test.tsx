@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BRAND } from '../brand/brand';
+import { setBrand } from '../brand/brand';
 
 import { badgeText, barAccent, tint } from './barColors';
 import { TabBar, type Tab } from './TabBar';
@@ -43,7 +43,7 @@ describe('TabBar', () => {
   ];
   const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean)) as Record<string, unknown>;
 
-  beforeEach(() => Object.assign(BRAND, { ink: '#0a0a0a', accent: '#1565c0', accentDk: '#11539d' }));
+  beforeEach(() => setBrand({ hdr: '#0a0a0a', accent: '#1565c0' }, false));
 
   it('draws the selected tab in the bar colour with its pill, the others white', () => {
     render(<TabBar tabs={tabs} active="feed" onPress={() => {}} />);

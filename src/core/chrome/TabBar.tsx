@@ -1,7 +1,7 @@
 // The day screen's bottom tab bar: brand ink background, accent for the selected tab.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BRAND } from '../brand/brand';
+import { useBrand } from '../brand/brand';
 import { Text } from '../i18n';
 
 import { badgeText, barAccent, tint } from './barColors';
@@ -19,9 +19,10 @@ export type TabBarProps = {
 const WHITE = '#ffffff';
 
 export function TabBar({ tabs, active, onPress, bottomInset }: TabBarProps) {
-  const on = barAccent(BRAND.accent);
+  const brand = useBrand();
+  const on = barAccent(brand.accent);
   return (
-    <View accessibilityRole="tablist" testID="tab-bar" style={[styles.bar, { backgroundColor: BRAND.ink, paddingBottom: 7 + (bottomInset ?? 0) }]}>
+    <View accessibilityRole="tablist" testID="tab-bar" style={[styles.bar, { backgroundColor: brand.ink, paddingBottom: 7 + (bottomInset ?? 0) }]}>
       {tabs.map((tab) => {
         const selected = tab.key === active;
         const color = selected ? on : WHITE;
@@ -38,7 +39,7 @@ export function TabBar({ tabs, active, onPress, bottomInset }: TabBarProps) {
             <View style={[styles.pill, selected && { backgroundColor: tint(on, 0.22) }]} testID={selected ? `tab-pill-${tab.key}` : undefined}>
               <TabIcon name={tab.icon} color={color} />
               {badge != null && (
-                <View style={[styles.badge, { borderColor: BRAND.ink }]} testID={`tab-badge-${tab.key}`}>
+                <View style={[styles.badge, { borderColor: brand.ink }]} testID={`tab-badge-${tab.key}`}>
                   <Text notr style={styles.badgeText}>
                     {badge}
                   </Text>

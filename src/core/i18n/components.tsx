@@ -5,7 +5,7 @@ import { Text as RNText, TextInput as RNTextInput, type AlertButton, type AlertO
 import { dialog } from '../../platform/dialog';
 
 import { substituteFieldWord } from './fieldWord';
-import { getFieldWord, getLang } from './language';
+import { getFieldWord, getLang, useTextKey } from './language';
 import { lookup } from './lookup';
 import { t } from './t';
 
@@ -30,6 +30,7 @@ export type TextProps = ComponentPropsWithRef<typeof RNText> & {
 };
 
 export function Text({ notr, children, ...rest }: TextProps) {
+  useTextKey();
   const plain = notr === true || (getLang() === 'en' && getFieldWord() === 'crew');
   return <RNText {...rest}>{plain ? children : translateChildren(children)}</RNText>;
 }
@@ -37,8 +38,15 @@ export function Text({ notr, children, ...rest }: TextProps) {
 export type TextInputProps = ComponentPropsWithRef<typeof RNTextInput>;
 
 export function TextInput({ placeholder, ...rest }: TextInputProps) {
+  useTextKey();
   const shown = placeholder != null && (getLang() !== 'en' || getFieldWord() !== 'crew') ? t(placeholder) : placeholder;
   return <RNTextInput {...rest} placeholder={shown} />;
+}
+
+/** `t` for a component's render: the component redraws when the language or field word changes */
+export function useT(): typeof t {
+  useTextKey();
+  return t;
 }
 
 export const Alert = {

@@ -1,5 +1,5 @@
 // The language layer every screen uses instead of the toolkit's own text pieces.
-export { Alert, Text, TextInput, type TextProps, type TextInputProps } from './components';
+export { Alert, Text, TextInput, useT, type TextProps, type TextInputProps } from './components';
 export { t, tn, type Values } from './t';
 export {
   applyEmployeeLang,
@@ -13,6 +13,8 @@ export {
   onLang,
   setFieldWord,
   setLang,
+  useFieldWord,
+  useLang,
   type Lang,
 } from './language';
 export type { FieldWord } from './fieldWord';

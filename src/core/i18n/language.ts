@@ -1,4 +1,7 @@
-// The current language and field word for the whole app, with per-crew-member choices.
+// The current language and field word for the whole app, with per-crew-member choices. An external
+// store: components read it through the hooks below and redraw on a change, memoized or not.
+import { useSyncExternalStore } from 'react';
+
 import { language as device } from '../../platform/language';
 import { storage as defaultStorage, type KeyValueStorage } from '../../platform/storage';
 
@@ -74,6 +77,8 @@ export function createLanguageState(deps: { storage?: KeyValueStorage; device?: 
   return {
     getLang: (): Lang => current,
     getFieldWord: (): FieldWord => fieldWord,
+    /** one value per language and field word, for the hooks' snapshot */
+    textKey: (): string => `${current}|${fieldWord}`,
     locale: (): string | undefined => (current === 'es' ? 'es-MX' : undefined),
 
     onLang(listener: Listener): () => void {
@@ -140,6 +145,7 @@ export const languageState = createLanguageState();
 export const {
   getLang,
   getFieldWord,
+  textKey,
   locale,
   onLang,
   loadLang,
@@ -149,6 +155,24 @@ export const {
   setFieldWord,
   loadFieldWord,
 } = languageState;
+
+const subscribe = (listener: () => void) => onLang(listener);
+
+/** subscribes the calling component to the language and the field word */
+export function useTextKey(): string {
+  return useSyncExternalStore(subscribe, textKey, textKey);
+}
+
+/** the current language; the component redraws when it changes */
+export function useLang(): Lang {
+  useTextKey();
+  return getLang();
+}
+
+export function useFieldWord(): FieldWord {
+  useTextKey();
+  return getFieldWord();
+}
 
 export function dayLetter(weekday: number): string {
   return DAY_LETTERS[getLang()][weekday] ?? '';

@@ -2,7 +2,7 @@
 // the answer and starts tracking after "Continue".
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BRAND } from '../brand/brand';
+import { useBrand } from '../brand/brand';
 import { Modal } from '../chrome/Modal';
 import { Text } from '../i18n';
 
@@ -13,6 +13,7 @@ export type LocationDisclosureProps = {
 };
 
 export function LocationDisclosure({ visible, onAccept, onDecline }: LocationDisclosureProps) {
+  const brand = useBrand();
   return (
     // the system back action counts as "Not now"
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDecline}>
@@ -30,7 +31,7 @@ export function LocationDisclosure({ visible, onAccept, onDecline }: LocationDis
           <Text style={styles.small}>
             Your position is visible to your employer, and to customers only as an anonymous marker on the day they are being served.
           </Text>
-          <Pressable accessibilityRole="button" style={[styles.accept, { backgroundColor: BRAND.accent }]} onPress={onAccept}>
+          <Pressable accessibilityRole="button" style={[styles.accept, { backgroundColor: brand.accent }]} onPress={onAccept}>
             <Text style={styles.acceptText}>Continue</Text>
           </Pressable>
           <Pressable accessibilityRole="button" style={styles.decline} onPress={onDecline}>

@@ -1,7 +1,7 @@
 // English / Español buttons; light on the login card, dark in the Menu.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BRAND } from '../brand/brand';
+import { useBrand } from '../brand/brand';
 import { getLang, setLang, Text, type Lang } from '../i18n';
 
 const CHOICES: readonly [Lang, string][] = [
@@ -10,6 +10,7 @@ const CHOICES: readonly [Lang, string][] = [
 ];
 
 export function LangSwitch({ light = false }: { light?: boolean }) {
+  const brand = useBrand();
   const current = getLang();
   const ink = light ? '#374151' : '#d1d5db';
   return (
@@ -27,7 +28,7 @@ export function LangSwitch({ light = false }: { light?: boolean }) {
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
               onPress={() => setLang(lang)}
-              style={[styles.btn, on ? { backgroundColor: BRAND.accent, borderColor: BRAND.accent } : { borderColor: light ? '#9ca3af' : '#6b7280' }]}
+              style={[styles.btn, on ? { backgroundColor: brand.accent, borderColor: brand.accent } : { borderColor: light ? '#9ca3af' : '#6b7280' }]}
             >
               <Text notr style={[styles.btnText, { color: on ? '#ffffff' : ink }]}>
                 {label}

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, View } from 'react-native';
 
 import { sb } from '../backend/sb';
-import { BRAND } from '../brand/brand';
-import { getStyles } from '../brand/styles';
+import { useBrand } from '../brand/brand';
+import { useStyles } from '../brand/styles';
 import { Text, TextInput } from '../i18n';
 import { settings } from '../settings';
 
@@ -15,7 +15,8 @@ import { LangSwitch } from './LangSwitch';
 type Field = 'username' | 'password' | null;
 
 export function LoginScreen({ onLogin }: { onLogin: (user: User) => void }) {
-  const s = getStyles();
+  const brand = useBrand();
+  const s = useStyles();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [message, setMessage] = useState('');
@@ -47,7 +48,7 @@ export function LoginScreen({ onLogin }: { onLogin: (user: User) => void }) {
           <Text notr style={s.loginTitle}>
             Trelvane
           </Text>
-          <Text style={{ color: BRAND.accent, letterSpacing: 4, fontWeight: '700', marginTop: 4 }}>MOBILE APP</Text>
+          <Text style={{ color: brand.accent, letterSpacing: 4, fontWeight: '700', marginTop: 4 }}>MOBILE APP</Text>
         </View>
         <View style={s.loginForm}>
           <TextInput

@@ -29,6 +29,8 @@ type Deps = {
   storage: KeyValueStorage;
   setBrand: (record: never) => void;
   setFieldWord: (word: unknown) => void;
+  /** the last account's edition must not decide the next one's trade rules */
+  clearEdition?: () => void;
   retryMs?: number;
 };
 
@@ -159,6 +161,8 @@ export function createSessionStore(deps: Deps) {
         if (user !== state.user) write({ user });
         return;
       }
+      // a cold start (nobody known yet) keeps the cached edition: it is this account's
+      if (state.user != null) deps.clearEdition?.();
       write({ ...SIGNED_OUT, user });
     },
     loadRole,

@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { log } from '../lib/log';
 import { storage } from '../platform/storage';
 
 import { sb } from './backend/sb';
@@ -55,7 +56,7 @@ export function AppInner() {
         store.setUser(user);
         await store.loadRole(user);
       } catch (e) {
-        console.log('auth check failed', e instanceof Error ? e.message : e);
+        log.warn('auth check failed', e);
       } finally {
         clearTimeout(timer);
         finish();
@@ -65,7 +66,7 @@ export function AppInner() {
     const { data } = sb.auth.onAuthStateChange((_event, next) => {
       const user = next?.user ?? null;
       store.setUser(user);
-      void store.loadRole(user).catch((e: unknown) => console.log('role load failed', e instanceof Error ? e.message : e));
+      void store.loadRole(user).catch((e: unknown) => log.warn('role load failed', e));
     });
 
     return () => {

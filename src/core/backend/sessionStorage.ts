@@ -1,6 +1,7 @@
 // Where the client keeps its session. On the phone the session (it holds a refresh token) is
 // encrypted at rest: AES-GCM, its random key in the keystore, the sealed text in key-value storage
 // (too large for the keystore). Where there is no keystore (the browser) it is stored as the browser keeps it.
+import { log } from '../../lib/log';
 import { cipher as defaultCipher, type Cipher } from '../../platform/cipher';
 import { secureStore as defaultSecureStore, type SecureStore } from '../../platform/secureStore';
 import { storage as defaultStorage, type KeyValueStorage } from '../../platform/storage';
@@ -18,7 +19,7 @@ export function createSessionStorage(deps: Deps = {}): SessionStorage {
   const storage = deps.storage ?? defaultStorage;
   const secure = deps.secureStore ?? defaultSecureStore;
   const aes = deps.cipher ?? defaultCipher;
-  const warn = deps.warn ?? ((m: string) => console.warn(m));
+  const warn = deps.warn ?? ((m: string) => log.warn(m));
 
   if (!secure.isAvailable() || !aes.isAvailable()) return storage;
 

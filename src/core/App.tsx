@@ -3,34 +3,37 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { log } from '../lib/log';
-import { storage } from '../platform/storage';
-
-import { sb } from './backend/sb';
 import { clearEdition, loadCachedBrand, setBrand, useBrand } from './brand/brand';
 import { ModalHost } from './chrome/Modal';
 import { loadFieldWord, loadLang, setFieldWord } from './i18n';
 import { LoginScreen } from './login/LoginScreen';
 import { SessionReactContext } from './session/SessionContext';
 import { createSessionStore, type SessionStore } from './session/sessionStore';
+import { appServices, ServicesProvider, type Services } from './services';
 import { SignedInView } from './SignedInView';
 
 export const LOADING_LIMIT_MS = 8000;
 
-export default function App() {
+/** `services`: the process's own unless a test hands its own in */
+export default function App({ services }: { services?: Services }) {
+  const [built] = useState(() => services ?? appServices());
   return (
     <SafeAreaProvider>
-      <ModalHost>
-        <AppInner />
-      </ModalHost>
+      <ServicesProvider services={built}>
+        <ModalHost>
+          <AppInner services={built} />
+        </ModalHost>
+      </ServicesProvider>
     </SafeAreaProvider>
   );
 }
 
-const makeStore = (): SessionStore => createSessionStore({ sb, storage, setBrand: setBrand as (r: never) => void, setFieldWord, clearEdition: () => void clearEdition() });
+const makeStore = ({ sb, storage }: Services): SessionStore =>
+  createSessionStore({ sb, storage, setBrand: setBrand as (r: never) => void, setFieldWord, clearEdition: () => void clearEdition() });
 
-export function AppInner() {
-  const [store] = useState(makeStore);
+export function AppInner({ services }: { services: Services }) {
+  const { sb, log } = services;
+  const [store] = useState(() => makeStore(services));
   const session = useSyncExternalStore(store.subscribe, store.get);
   const [loading, setLoading] = useState(true);
   const brand = useBrand();
@@ -74,7 +77,7 @@ export function AppInner() {
       clearTimeout(timer);
       store.dispose();
     };
-  }, [store]);
+  }, [store, sb, log]);
 
   if (loading) {
     return (

@@ -27,7 +27,8 @@ export type FakeRequest = {
   table: string | null;
   rpc: string | null;
   fn: string | null;
-  auth: AuthEndpoint | string | null;
+  /** an `AuthEndpoint`, or the rest of the path of another auth request */
+  auth: string | null;
   select: string | null;
   filters: Filter[];
   order: Order[];
@@ -422,7 +423,10 @@ export function asGlobalFetch(backend: FakeBackend): () => void {
 /** supabase-js retries a GET lost to the network after 1, 2 and 4 s */
 export const READ_RETRY_MS = 7_000;
 
-/** runs work whose reads may be lost to the network, on a fake clock past the client's retries */
+/**
+ * Runs work whose reads may be lost to the network on a fake clock, past the client's retries.
+ * For tests on the real clock: it ends on the real clock.
+ */
 export async function outlastRetries<T>(work: () => Promise<T>): Promise<T> {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
   try {

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { asGlobalFetch, createFakeBackend, fakeSession } from '../testing/fakeBackend';
 import { storageFake } from '../testing/fakes';
 
 import App from './App';
 import { sb } from './backend/sb';
 import { settings } from './settings';
-import { createFakeBackend, fakeSession } from './testing/fakeBackend';
 
 // Its own file: the fake clock must not leave the shared auth client's timers to the other tests.
 const storageKey = (sb.auth as unknown as { storageKey: string }).storageKey;
@@ -13,11 +13,13 @@ const CREW = { id: 'u-demo', email: `demo.crew@${settings.crewEmailDomain}` };
 
 describe('start', () => {
   const backend = createFakeBackend();
+  let restoreFetch: () => void;
   beforeEach(() => {
-    jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
+    restoreFetch = asGlobalFetch(backend);
     backend.rpc('brand_colors', { body: { hdr: '#102030', accent: '#1565c0', product: '' } });
     backend.rpc('field_word', { body: 'crew' });
   });
+  afterEach(() => restoreFetch());
 
   it('a backend that does not answer ends the loading screen at 8 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { asGlobalFetch, createFakeBackend, fakeSession, type FakeBackend } from '../testing/fakeBackend';
 import { storageFake } from '../testing/fakes';
 
 import App from './App';
@@ -8,32 +9,29 @@ import { getBrand, resetBrand } from './brand/brand';
 import { setLang } from './i18n';
 import { PROFILE_PREFIX } from './session/sessionStore';
 import { settings } from './settings';
-import { createFakeBackend, fakeSession, type FakeBackend } from './testing/fakeBackend';
 
 const storageKey = (sb.auth as unknown as { storageKey: string }).storageKey;
 const CREW = { id: 'u-demo', email: `demo.crew@${settings.crewEmailDomain}` };
 let backend: FakeBackend;
+let restoreFetch: () => void;
 
 beforeEach(() => {
   backend = createFakeBackend();
-  jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
+  restoreFetch = asGlobalFetch(backend);
   resetBrand();
   setLang('en');
   backend.table('user_profiles', [{ id: CREW.id, role: 'mobile', tenant_id: 'tenant-1' }]);
   backend.table('role_permissions', [{ user_id: 'tenant-1', role: 'mobile', no_text_replies: false, photo_mode: 'optional' }]);
   backend.rpc('brand_colors', { body: { hdr: '#102030', accent: '#1565c0', product: 'pooltrelvane' } });
   backend.rpc('field_word', { body: 'crew' });
-  backend.route('/auth/v1/token', { status: 400, body: { error: 'invalid_grant', error_description: 'Invalid login credentials' } });
+  // the password sign-in takes the crew login's password only
+  backend.user(CREW, 'secret');
 });
 
 afterEach(async () => {
-  jest.restoreAllMocks();
   await sb.auth.signOut({ scope: 'local' }).catch(() => null);
+  restoreFetch();
 });
-
-function signInAnswer() {
-  backend.route('/auth/v1/token', { body: fakeSession(CREW) });
-}
 
 describe('start', () => {
   it('without a stored session shows the login screen', async () => {
@@ -69,10 +67,9 @@ describe('login screen', () => {
   }
 
   it('signs a name typed with capitals and blanks in as the crew login', async () => {
-    signInAnswer();
     await typeAndPress('  Demo.Crew ', 'secret');
     expect(await screen.findByTestId('signed-in-view')).toBeTruthy();
-    const [call] = backend.callsTo('/auth/v1/token');
+    const [call] = backend.requests('password', 'POST');
     expect(call?.body).toMatchObject({ email: CREW.email, password: 'secret' });
     await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-1'));
   });
@@ -80,6 +77,7 @@ describe('login screen', () => {
   it('a wrong password shows the message and the button works again', async () => {
     await typeAndPress('demo.crew', 'wrong');
     expect(await screen.findByText('Incorrect username or password.')).toBeTruthy();
+    expect(backend.requests('password')).toHaveLength(1);
     expect(screen.getByTestId('login-button').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
@@ -101,7 +99,6 @@ describe('login screen', () => {
   });
 
   it('Log Out returns to the login screen', async () => {
-    signInAnswer();
     await typeAndPress('demo.crew', 'secret');
     fireEvent.press(await screen.findByTestId('logout-button'));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();

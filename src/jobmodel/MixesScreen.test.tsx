@@ -1,8 +1,7 @@
-import { createClient } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setLang } from '../core/i18n';
-import { createFakeBackend, fakeClient, TEST_URL, type FakeBackend } from '../core/testing/fakeBackend';
+import { asGlobalFetch, createFakeBackend, fakeClient, pgError, type FakeBackend } from '../testing/fakeBackend';
 
 import { MixesButton } from './MixesButton';
 import { MixesScreen } from './MixesScreen';
@@ -55,8 +54,7 @@ beforeEach(() => {
     job(7, '2025-05-10', 't1', { service: 'Lawn Care', mix_id: 'm1', sq_feet: 9000, status: 'completed' }),
     job(8, '2025-05-10', 't1', { service: 'Lawn Care', mix_id: 'm1', sq_feet: 9000, dispatched: false }),
   ]);
-  // the fake keys tables by their path as sent (the blank encoded)
-  backend.table('Product%20Mixes', [turf, barrier]);
+  backend.table('Product Mixes', [turf, barrier]);
   backend.table('Products', [
     { id: 'p1', name: 'Bifenix' },
     { id: 'p2', name: 'Wetter' },
@@ -93,11 +91,18 @@ describe('mix totals', () => {
     // the crew's own truck: no truck list, no back row
     expect(screen.queryByText('Select a truck')).toBeNull();
     expect(screen.queryByTestId('mixes-all-trucks')).toBeNull();
-    const jobsRead = backend.callsTo('/rest/v1/Services')[0];
-    expect(jobsRead?.query.get('truck_id')).toBe('eq.t1');
-    expect(jobsRead?.query.get('scheduled_date')).toBe('eq.2025-05-10');
-    expect(jobsRead?.query.get('status')).toBe('eq.scheduled');
-    expect(jobsRead?.query.get('dispatched')).toBe('eq.true');
+    const [jobsRead, templatesRead] = backend.requests('Services', 'GET');
+    expect(jobsRead?.filters).toEqual([
+      { column: 'scheduled_date', op: 'eq', value: '2025-05-10' },
+      { column: 'dispatched', op: 'eq', value: 'true' },
+      { column: 'truck_id', op: 'eq', value: 't1' },
+      { column: 'status', op: 'eq', value: 'scheduled' },
+    ]);
+    // the template of the jobs without a mix of their own: by name, templates only
+    expect(templatesRead?.filters).toEqual([
+      { column: 'name', op: 'in', value: ['Lawn Care', 'Aeration'] },
+      { column: 'property_id', op: 'is', value: null },
+    ]);
   });
 
   it('converts gallons to litres in Canada, leaving other units as they are', async () => {
@@ -184,7 +189,7 @@ describe('overtaken loads', () => {
     expect(screen.queryByTestId('mixes-loading')).toBeNull();
     expect(screen.queryByTestId('mixes-excluded')).toBeNull();
     // the overtaken load stopped after its job read: one mix read, the new day's
-    expect(backend.callsTo('/rest/v1/Product%20Mixes')).toHaveLength(1);
+    expect(backend.requests('Product Mixes')).toHaveLength(1);
   });
   it('a truck change during a load shows only the new truck’s result', async () => {
     render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} client={client} />);
@@ -208,23 +213,14 @@ describe('overtaken loads', () => {
 describe('a failed load', () => {
   it('says that it failed, never "no mixes", and Try again loads again', async () => {
     // the backend answers the job read with a server error until it recovers
-    let down = true;
-    const flaky = createClient(TEST_URL, 'anon-test-key', {
-      auth: { persistSession: false, autoRefreshToken: false },
-      global: {
-        fetch: (input, init) =>
-          down && String(input).includes('/rest/v1/Services')
-            ? Promise.resolve(new Response(JSON.stringify({ code: 'XX000', message: 'server error' }), { status: 500, headers: { 'Content-Type': 'application/json' } }))
-            : backend.fetch(input, init),
-      },
-    });
-    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} client={flaky} />);
+    const recover = backend.answer({ table: 'Services', method: 'GET' }, pgError(500, 'XX000', 'server error'));
+    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} client={client} />);
     expect(await screen.findByTestId('mixes-failed')).toBeTruthy();
     expect(screen.getByText('Couldn’t load the mixes. Check the connection and try again.')).toBeTruthy();
     expect(screen.queryByText('No mixes needed for this day’s remaining jobs.')).toBeNull();
     expect(log).toHaveBeenCalledWith('mix calc failed:', 'server error');
 
-    down = false;
+    recover();
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByTestId('mix-m1')).toBeTruthy();
     expect(text('mix-m1-total')).toHaveTextContent('Total needed: 16 Gallons');
@@ -261,14 +257,19 @@ describe('already mixed', () => {
 });
 
 describe('from the signed-in view', () => {
+  // the button's screen reads through the app's one client
+  let restoreFetch: () => void;
+  beforeEach(() => {
+    restoreFetch = asGlobalFetch(backend);
+  });
+  afterEach(() => restoreFetch());
+
   it('opens the mixes screen in a modal and closes it again', async () => {
-    jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
     render(<MixesButton />);
     expect(screen.queryByTestId('mixes-screen')).toBeNull();
     fireEvent.press(screen.getByTestId('mixes-button'));
     expect(await screen.findByText('🚚  Sprayer 1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('mixes-close'));
     expect(screen.queryByTestId('mixes-screen')).toBeNull();
-    jest.restoreAllMocks();
   });
 });

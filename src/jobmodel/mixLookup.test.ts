@@ -1,104 +1,92 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { createFakeBackend, fakeClient, outlastRetries, pgError, type FakeBackend } from '../testing/fakeBackend';
+
 import { resolveMixesByName, resolveMixIdFor } from './mixLookup';
 
-type Call = [string, ...unknown[]];
-type Reply = { data: unknown; error: { message: string } | null };
-
-// A chainable query recorder: every query answers the next reply; a thrown reply rejects.
-function fakeClient(...replies: (Reply | Error)[]) {
-  const queries: { table: string; calls: Call[] }[] = [];
-  const client = {
-    from(table: string) {
-      const q = { table, calls: [] as Call[] };
-      queries.push(q);
-      const reply = replies.shift() ?? { data: [], error: null };
-      const builder: Record<string, unknown> = {};
-      for (const m of ['select', 'in', 'is', 'eq', 'order']) {
-        builder[m] = (...args: unknown[]) => {
-          q.calls.push([m, ...args]);
-          return builder;
-        };
-      }
-      builder.then = (ok: (r: Reply) => unknown, fail: (e: unknown) => unknown) =>
-        (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)).then(ok, fail);
-      return builder;
-    },
-  };
-  return { client: client as unknown as SupabaseClient, queries };
-}
-
-const rows = [
-  { name: 'Lawn Insect', service_mixes: [] },
-  { name: 'Lawn Insect', service_mixes: [{ mix_id: '' }, { mix_id: 'm1' }, { mix_id: 'm2' }] },
-  { name: 'Mosquito', service_mixes: [{ mix_id: 'm3' }] },
-  { name: 'Mosquito', service_mixes: [{ mix_id: 'm4' }] },
-  { name: 'Aeration', service_mixes: null },
+// company t1's templates (no property), in id order
+const templates = [
+  { id: 1, name: 'Lawn Insect', service_mixes: [] },
+  { id: 2, name: 'Lawn Insect', service_mixes: [{ mix_id: '' }, { mix_id: 'm1' }, { mix_id: 'm2' }] },
+  { id: 3, name: 'Mosquito', service_mixes: [{ mix_id: 'm3' }] },
+  { id: 4, name: 'Mosquito', service_mixes: [{ mix_id: 'm4' }] },
+  { id: 5, name: 'Aeration', service_mixes: null },
+].map((t) => ({ ...t, property_id: null, user_id: 't1' }));
+// rows of the same names that are no template of t1: a job at a property, another company's template
+const notTemplates = [
+  { id: 0, name: 'Mosquito', property_id: 'p7', user_id: 't1', service_mixes: [{ mix_id: 'job-own' }] },
+  { id: 6, name: 'Mosquito', property_id: null, user_id: 't2', service_mixes: [{ mix_id: 'other-company' }] },
 ];
+
+let backend: FakeBackend;
+let client: SupabaseClient;
+
+beforeEach(() => {
+  backend = createFakeBackend();
+  client = fakeClient(backend);
+  backend.table('Services', [...notTemplates, ...templates]);
+});
+
+const reads = () => backend.requests('Services', 'GET');
+const lostNetwork = () => backend.answer({ table: 'Services' }, 'network');
 
 describe('the template read', () => {
   it('names go through in(), templates only, the tenant filtered and a stable order', async () => {
-    const { client, queries } = fakeClient({ data: rows, error: null });
     await resolveMixesByName(client, ['Mosquito', 'Lawn Insect', 'Mosquito', '', null], 't1');
-    expect(queries).toEqual([
-      {
-        table: 'Services',
-        calls: [
-          ['select', 'name, service_mixes'],
-          ['in', 'name', ['Mosquito', 'Lawn Insect']],
-          ['is', 'property_id', null],
-          ['eq', 'user_id', 't1'],
-          ['order', 'id', { ascending: true }],
+    expect(reads()).toEqual([
+      expect.objectContaining({
+        select: 'name,service_mixes',
+        filters: [
+          { column: 'name', op: 'in', value: ['Mosquito', 'Lawn Insect'] },
+          { column: 'property_id', op: 'is', value: null },
+          { column: 'user_id', op: 'eq', value: 't1' },
         ],
-      },
+        order: [{ column: 'id', ascending: true, nullsFirst: false }],
+      }),
     ]);
   });
 
   it('carries no company filter without a tenant id', async () => {
-    const { client, queries } = fakeClient({ data: rows, error: null });
     await resolveMixIdFor(client, {}, 'Mosquito', null);
-    expect(queries[0]?.calls.map((c) => c[0])).toEqual(['select', 'in', 'is', 'order']);
+    expect(reads()[0]?.filters.map((f) => f.column)).toEqual(['name', 'property_id']);
   });
 
   it('passes a name holding commas and brackets as one value', async () => {
-    const { client, queries } = fakeClient({ data: [], error: null });
-    await resolveMixIdFor(client, null, ['Lawn, Tree (Deluxe)'], 't1');
-    expect(queries[0]?.calls[1]).toEqual(['in', 'name', ['Lawn, Tree (Deluxe)']]);
+    backend.table('Services', [{ id: 1, name: 'Lawn, Tree (Deluxe)', property_id: null, user_id: 't1', service_mixes: [{ mix_id: 'm8' }] }]);
+    expect(await resolveMixIdFor(client, null, ['Lawn, Tree (Deluxe)'], 't1')).toBe('m8');
+    expect(reads()[0]?.query.get('name')).toBe('in.("Lawn, Tree (Deluxe)")');
   });
 });
 
 describe('resolveMixIdFor', () => {
   it('takes the job’s own mix without reading', async () => {
-    const { client, queries } = fakeClient();
     expect(await resolveMixIdFor(client, { mix_id: 42 }, ['Mosquito'], 't1')).toBe(42);
-    expect(queries).toHaveLength(0);
+    expect(backend.calls).toEqual([]);
   });
 
   it('answers the first row that names a mix, with its first entry', async () => {
-    const { client } = fakeClient({ data: rows, error: null });
     expect(await resolveMixIdFor(client, { mix_id: null }, ['Lawn Insect', 'Mosquito'], 't1')).toBe('m1');
   });
 
   it('takes a single name', async () => {
-    const { client, queries } = fakeClient({ data: rows.slice(2), error: null });
     expect(await resolveMixIdFor(client, { mix_id: '' }, 'Mosquito', 't1')).toBe('m3');
-    expect(queries[0]?.calls[1]).toEqual(['in', 'name', ['Mosquito']]);
+    expect(reads()[0]?.filters[0]).toEqual({ column: 'name', op: 'in', value: ['Mosquito'] });
   });
 
-  it.each<[string, (Reply | Error)[], unknown]>([
-    ['no names', [], ['', null]],
-    ['no row names a mix', [{ data: [{ name: 'Aeration', service_mixes: [{ start_date: '2024-01-01' }] }], error: null }], ['Aeration']],
-    ['a backend error', [{ data: null, error: { message: 'boom' } }], ['Mosquito']],
-    ['an unreadable reply', [{ data: { rows }, error: null }], ['Mosquito']],
-    ['a rejected request', [new Error('Failed to fetch')], ['Mosquito']],
-  ])('is null for %s', async (_, replies, names) => {
-    const { client } = fakeClient(...replies);
-    expect(await resolveMixIdFor(client, {}, names as string[], 't1')).toBeNull();
+  it.each<[string, () => void, unknown]>([
+    ['no names', () => {}, ['', null]],
+    ['no row names a mix', () => backend.table('Services', [{ id: 1, name: 'Aeration', property_id: null, user_id: 't1', service_mixes: [{ start_date: '2024-01-01' }] }]), ['Aeration']],
+    ['a backend error', () => backend.answer({ table: 'Services' }, pgError(500, 'XX000', 'boom')), ['Mosquito']],
+    ['an unreadable reply', () => backend.answer({ table: 'Services' }, { body: { rows: templates } }), ['Mosquito']],
+    ['a lost network', lostNetwork, ['Mosquito']],
+  ])('is null for %s', async (_, arrange, names) => {
+    arrange();
+    expect(await outlastRetries(() => resolveMixIdFor(client, {}, names as string[], 't1'))).toBeNull();
   });
 });
 
 describe('resolveMixesByName', () => {
   it('maps each name to its first mix, a later row replacing an earlier one', async () => {
-    const { client } = fakeClient({ data: rows, error: null });
     expect(await resolveMixesByName(client, ['Lawn Insect', 'Mosquito', 'Aeration'], 't1')).toEqual({
       'Lawn Insect': 'm1',
       Mosquito: 'm4',
@@ -106,16 +94,15 @@ describe('resolveMixesByName', () => {
   });
 
   it('answers an empty object without a read for no names', async () => {
-    const { client, queries } = fakeClient();
     expect(await resolveMixesByName(client, [], 't1')).toEqual({});
-    expect(queries).toHaveLength(0);
+    expect(backend.calls).toEqual([]);
   });
 
-  it.each<[string, Reply | Error]>([
-    ['a backend error', { data: null, error: { message: 'boom' } }],
-    ['a rejected request', new Error('Failed to fetch')],
-  ])('answers an empty object on %s', async (_, reply) => {
-    const { client } = fakeClient(reply);
-    expect(await resolveMixesByName(client, ['Mosquito'], 't1')).toEqual({});
+  it.each<[string, () => void]>([
+    ['a backend error', () => backend.answer({ table: 'Services' }, pgError(500, 'XX000', 'boom'))],
+    ['a lost network', lostNetwork],
+  ])('answers an empty object on %s', async (_, arrange) => {
+    arrange();
+    expect(await outlastRetries(() => resolveMixesByName(client, ['Mosquito'], 't1'))).toEqual({});
   });
 });

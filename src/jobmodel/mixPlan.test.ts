@@ -1,4 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { createFakeBackend, fakeClient, outlastRetries, pgError, type FakeBackend } from '../testing/fakeBackend';
+
 import {
   computeMixPlan,
   createRunMarks,
@@ -12,39 +15,13 @@ import {
 } from './mixPlan';
 import type { ProductMix } from './rates';
 
-type Call = [string, ...unknown[]];
-type Reply = { data: unknown; error: { message: string } | null };
+let backend: FakeBackend;
+let client: SupabaseClient;
 
-// A chainable query recorder: each query (or rpc) answers the next reply; a thrown reply rejects.
-function fakeClient(...replies: (Reply | Error)[]) {
-  const queries: { table: string; calls: Call[] }[] = [];
-  const answer = (reply: Reply | Error | undefined) =>
-    reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply ?? { data: [], error: null });
-  const client = {
-    from(table: string) {
-      const q = { table, calls: [] as Call[] };
-      queries.push(q);
-      const reply = replies.shift();
-      const builder: Record<string, unknown> = {};
-      for (const m of ['select', 'in', 'is', 'eq', 'order']) {
-        builder[m] = (...args: unknown[]) => {
-          q.calls.push([m, ...args]);
-          return builder;
-        };
-      }
-      builder.then = (ok: (r: Reply) => unknown, fail: (e: unknown) => unknown) => answer(reply).then(ok, fail);
-      return builder;
-    },
-    rpc(name: string) {
-      queries.push({ table: `rpc:${name}`, calls: [] });
-      return answer(replies.shift());
-    },
-  };
-  return { client: client as unknown as SupabaseClient, queries };
-}
-
-const ok = (data: unknown): Reply => ({ data, error: null });
-const fail = (message = 'boom'): Reply => ({ data: null, error: { message } });
+beforeEach(() => {
+  backend = createFakeBackend();
+  client = fakeClient(backend);
+});
 
 // Turf mix: 2 gal per 1,000 sq ft, with a per-gallon, a per-1,000 and a per-acre product and a linear one (left off).
 const turf: ProductMix = {
@@ -209,88 +186,97 @@ describe('overtaken runs', () => {
 
 describe('loading a truck’s mixes', () => {
   const input = { truckId: 7, day: '2025-05-10', isCA: false };
+  const onTruck = { scheduled_date: '2025-05-10', dispatched: true, truck_id: 7, status: 'scheduled' };
   const dayJobs = [
-    { id: 1, service: 'Lawn', client_name: 'Ames', sq_feet: 5000 },
-    { id: 2, service: 'Barrier', client_name: 'Bell', mix_id: 5, sq_feet: 21780 },
+    { id: 1, service: 'Lawn', client_name: 'Ames', sq_feet: 5000, ...onTruck },
+    { id: 2, service: 'Barrier', client_name: 'Bell', mix_id: 5, sq_feet: 21780, ...onTruck },
   ];
+  const lawnTemplate = { id: 100, name: 'Lawn', property_id: null, user_id: 't1', service_mixes: [{ mix_id: 'm1' }] };
+  const tables = (services: Record<string, unknown>[], mixes: ProductMix[] = [turf, barrier]) => {
+    backend.table('Services', services);
+    backend.table('Product Mixes', mixes as unknown as Record<string, unknown>[]);
+    backend.table('Products', products);
+  };
+  const isTemplateRead = (r: { filters: { column: string }[] }) => r.filters.some((f) => f.column === 'name');
 
   it('chains the reads and computes the plan', async () => {
-    const { client, queries } = fakeClient(
-      ok(dayJobs),
-      ok([{ name: 'Lawn', service_mixes: [{ mix_id: 'm1' }] }]),
-      ok([turf, barrier]),
-      ok(products),
-    );
+    tables([...dayJobs, lawnTemplate]);
     const res = await loadMixPlan(client, { ...input, tenantId: 't1' });
     expect(res.error).toBeNull();
     expect(res.data?.groups.map((g) => [g.name, g.total])).toEqual([
       ['Barrier', 20],
       ['Turf Blend', 10],
     ]);
-    expect(queries).toEqual([
+    const reads = backend.calls.map((r) => ({ table: r.table, select: r.select, filters: r.filters, order: r.order }));
+    expect(reads).toEqual([
       {
         table: 'Services',
-        calls: [
-          ['select', 'id, service, client_name, address, mix_id, sq_feet, areas_treated, status'],
-          ['eq', 'scheduled_date', '2025-05-10'],
-          ['eq', 'dispatched', true],
-          ['eq', 'truck_id', 7],
-          ['eq', 'status', 'scheduled'],
-          ['order', 'id', { ascending: true }],
+        select: 'id,service,client_name,address,mix_id,sq_feet,areas_treated,status',
+        filters: [
+          { column: 'scheduled_date', op: 'eq', value: '2025-05-10' },
+          { column: 'dispatched', op: 'eq', value: 'true' },
+          { column: 'truck_id', op: 'eq', value: '7' },
+          { column: 'status', op: 'eq', value: 'scheduled' },
         ],
+        order: [{ column: 'id', ascending: true, nullsFirst: false }],
       },
-      expect.objectContaining({ table: 'Services', calls: expect.arrayContaining([['in', 'name', ['Lawn']], ['eq', 'user_id', 't1']]) }),
-      expect.objectContaining({ table: 'Product Mixes', calls: expect.arrayContaining([['in', 'id', ['m1', 5]]]) }),
-      expect.objectContaining({ table: 'Products', calls: expect.arrayContaining([['in', 'id', ['p1', 'p2', 'p3', 'p9']]]) }),
+      expect.objectContaining({ table: 'Services', filters: expect.arrayContaining([{ column: 'name', op: 'in', value: ['Lawn'] }, { column: 'user_id', op: 'eq', value: 't1' }]) }),
+      expect.objectContaining({ table: 'Product Mixes', filters: [{ column: 'id', op: 'in', value: ['m1', '5'] }] }),
+      // the mixes come ordered by id ('5' before 'm1'), their products in that order
+      expect.objectContaining({ table: 'Products', filters: [{ column: 'id', op: 'in', value: ['p9', 'p1', 'p2', 'p3'] }] }),
     ]);
   });
 
   it('reads no templates, mixes or products when the jobs need none', async () => {
-    const { client, queries } = fakeClient(ok([{ id: 1, sq_feet: 100 }]));
+    tables([{ id: 1, sq_feet: 100, ...onTruck }]);
     const res = await loadMixPlan(client, input);
     expect(res.data?.exclusions.map((e) => e.reason)).toEqual(['no mix assigned']);
-    expect(queries).toHaveLength(1);
+    expect(backend.calls).toHaveLength(1);
   });
 
-  it.each<[string, Reply | Error]>([
-    ['a backend error', fail('permission denied')],
-    ['a rejected request', new Error('Failed to fetch')],
-  ])('fails on %s of the job read, never as an empty day', async (_, reply) => {
-    const { client } = fakeClient(reply);
-    const res = await loadMixPlan(client, input);
+  it.each<[string, () => void]>([
+    ['a backend error', () => backend.answer({ table: 'Services' }, pgError(403, '42501', 'permission denied'))],
+    ['a lost network', () => backend.answer({ table: 'Services' }, 'network')],
+  ])('fails on %s of the job read, never as an empty day', async (_, arrange) => {
+    tables(dayJobs);
+    arrange();
+    const res = await outlastRetries(() => loadMixPlan(client, input));
     expect(res).toMatchObject({ data: null, stale: false, error: { message: expect.any(String) } });
   });
 
   it('treats failed template, mix and product reads as empty', async () => {
-    const { client } = fakeClient(ok(dayJobs), fail(), ok([barrier]), fail());
+    tables(dayJobs, [barrier]);
+    backend.answer({ table: 'Services', where: isTemplateRead }, pgError(500, 'XX000', 'boom'));
+    backend.answer({ table: 'Products' }, pgError(500, 'XX000', 'boom'));
     const res = await loadMixPlan(client, input);
     expect(res.error).toBeNull();
+    expect(backend.requests('Services').filter(isTemplateRead)).toHaveLength(1);
     expect(res.data?.exclusions.map((e) => [e.job.id, e.reason])).toEqual([[1, 'no mix assigned']]);
     expect(res.data?.groups[0]?.products).toEqual([{ name: 'Product', amount: 20, uom: 'oz' }]);
   });
 
   it('stops early and stores nothing once overtaken', async () => {
+    tables(dayJobs);
     const marks = createRunMarks();
-    const { client, queries } = fakeClient(ok(dayJobs), ok([]), ok([]), ok([]));
     const isCurrent = marks.start();
     const pending = loadMixPlan(client, input, isCurrent);
     marks.start(); // the day changed
     expect(await pending).toEqual({ data: null, error: null, stale: true });
-    expect(queries).toHaveLength(1);
+    expect(backend.calls).toHaveLength(1);
   });
 });
 
 describe('truck list', () => {
-  it.each<[string, Reply | Error, unknown[], boolean]>([
-    ['the rows', ok([{ id: 1, name: 'T1' }, null]), [{ id: 1, name: 'T1' }], false],
-    ['no rows', ok(null), [], false],
-    ['an error', fail(), [], true],
-    ['a rejection', new Error('offline'), [], true],
+  it.each<[string, Parameters<FakeBackend['rpc']>[1], unknown[], boolean]>([
+    ['the rows', { body: [{ id: 1, name: 'T1' }, null] }, [{ id: 1, name: 'T1' }], false],
+    ['no rows', { body: null }, [], false],
+    ['an error', pgError(500, 'XX000', 'boom'), [], true],
+    ['a lost network', 'network', [], true],
   ])('answers %s', async (_, reply, rows, failed) => {
-    const { client, queries } = fakeClient(reply);
+    backend.rpc('mobile_truck_list', reply);
     const res = await loadTrucks(client);
     expect(res.data).toEqual(rows);
     expect(res.error != null).toBe(failed);
-    expect(queries[0]?.table).toBe('rpc:mobile_truck_list');
+    expect(backend.calls).toEqual([expect.objectContaining({ method: 'POST', rpc: 'mobile_truck_list' })]);
   });
 });

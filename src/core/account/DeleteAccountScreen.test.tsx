@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert as RNAlert } from 'react-native';
 
+import { asGlobalFetch, createFakeBackend, fakeSession, type FakeBackend } from '../../testing/fakeBackend';
 import { storageFake } from '../../testing/fakes';
 import { NO_SESSION_TEXT } from '../backend/callFunction';
 import { sb } from '../backend/sb';
@@ -8,7 +9,6 @@ import { setLang } from '../i18n';
 import { SIGNED_OUT } from '../session/sessionStore';
 import { settings } from '../settings';
 import { SignedInView } from '../SignedInView';
-import { createFakeBackend, fakeSession, type FakeBackend } from '../testing/fakeBackend';
 
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { NOTE_LIMIT, type DeletionCrewMember } from './deletionRequest';
@@ -23,11 +23,12 @@ const CREW: DeletionCrewMember[] = [
 const SUPPORT_LINE = `You can also email ${settings.supportEmail}.`;
 
 let backend: FakeBackend;
+let restoreFetch: () => void;
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
   backend = createFakeBackend();
-  jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
+  restoreFetch = asGlobalFetch(backend);
   alert = jest.spyOn(RNAlert, 'alert').mockImplementation(() => {});
   storageFake.seed({ [storageKey]: fakeSession(USER) });
   setLang('en');
@@ -37,6 +38,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
   setLang('en');
   await sb.auth.signOut({ scope: 'local' }).catch(() => null);
+  restoreFetch();
 });
 
 function open(employees: DeletionCrewMember[] = CREW, onDone = jest.fn()) {

@@ -1,39 +1,47 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { location } from '../../platform/location';
 import { tasks } from '../../platform/tasks';
+import { fakeSession, pgError, signIn, type FakeBackend, type FakeUser } from '../../testing/fakeBackend';
 import { locationFake, makePosition, storageFake, tasksFake } from '../../testing/fakes';
-import type { TestClient } from './testClient';
 import { CLOCKED_IN_KEY, hasLocationTracking, LOCATION_TASK, startLocationTracking, stopLocationTracking } from './tracking';
 
+// the task reaches the backend through the app's one client: here a client on the fake backend
 jest.mock('../backend/sb', () => {
-  const testClient = jest.requireActual('./testClient').makeTestClient();
-  return { sb: testClient.client, testClient };
+  const fake = jest.requireActual('../../testing/fakeBackend');
+  const backend = fake.createFakeBackend();
+  return { sb: fake.fakeClient(backend), backend };
 });
-const backend = (jest.requireMock('../backend/sb') as { testClient: TestClient }).testClient;
+const { sb, backend } = jest.requireMock('../backend/sb') as { sb: SupabaseClient; backend: FakeBackend };
 
 const NOW = Date.parse('2030-05-06T15:00:00Z');
-const user: { id: string; email: string | null } = { id: 'u1', email: 'crew@example.com' };
-const session = (over: { expires_at?: number; user?: typeof user } = {}) => ({
-  access_token: 'token',
-  expires_at: NOW / 1000 + 3600,
-  user,
-  ...over,
-});
+const user: FakeUser = { id: 'u1', email: 'crew@example.com' };
+/** a session with this many seconds left */
+const session = (secondsLeft = 3600, who: FakeUser = user) => fakeSession(who, secondsLeft, NOW);
 
 let warn: jest.SpyInstance;
 let error: jest.SpyInstance;
 
-beforeEach(() => {
+/** signed in as `who`, the profile table holding `profile` for u1 (none when null), the records cleared */
+async function setUp(who: FakeUser | null = user, profile: Record<string, unknown> | null = { tenant_id: 'tenant-1', email: 'profile@example.com' }, secondsLeft = 3600) {
+  await sb.auth.signOut({ scope: 'local' });
   backend.reset();
-  backend.auth.session = session();
-  backend.script('user_profiles', 'select', { data: { tenant_id: 'tenant-1', email: 'profile@example.com' }, error: null });
+  backend.table('user_profiles', profile ? [{ id: 'u1', ...profile }] : []);
+  if (who) await signIn(sb, backend, session(secondsLeft, who));
+  backend.clearCalls();
+}
+
+beforeEach(async () => {
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  await setUp();
 });
 afterEach(() => jest.restoreAllMocks());
 
-const inserts = () => backend.writes('employee_locations');
-const rows = () => (inserts()[0]?.payload ?? []) as Record<string, unknown>[];
+const inserts = () => backend.requests('employee_locations', 'POST');
+const rows = () => (inserts()[0]?.body ?? []) as Record<string, unknown>[];
+const refreshes = () => backend.requests('refresh').length;
 
 describe('the task', () => {
   it('is defined when the module loads', () => {
@@ -76,55 +84,63 @@ describe('the task', () => {
     ['no e-mail anywhere, "Unknown"', [], null, null, 'Unknown'],
   ])('names the row after %s', async (_name, names, profile, sessionEmail, expected) => {
     if (names !== undefined) storageFake.seed({ [CLOCKED_IN_KEY]: names as string | object });
-    backend.reset();
-    backend.auth.session = session({ user: { id: 'u1', email: sessionEmail } });
-    backend.script('user_profiles', 'select', { data: profile, error: null });
+    await setUp({ id: 'u1', email: sessionEmail }, profile);
     await locationFake.deliver(LOCATION_TASK, [makePosition()]);
     expect(rows().map((r) => r.employee_name)).toEqual([expected]);
   });
 
+  it('reads the profile of the signed-in user', async () => {
+    await locationFake.deliver(LOCATION_TASK, [makePosition()]);
+    expect(backend.requests('user_profiles', 'GET')).toEqual([
+      expect.objectContaining({ select: 'tenant_id,email', filters: [{ column: 'id', op: 'eq', value: 'u1' }] }),
+    ]);
+  });
+
   it('takes the user id as tenant when the profile read fails', async () => {
-    backend.reset();
-    backend.auth.session = session();
-    backend.script('user_profiles', 'select', { raise: new Error('Network request failed') });
+    backend.answer({ table: 'user_profiles' }, pgError(500, 'XX000', 'server error'));
     await locationFake.deliver(LOCATION_TASK, [makePosition()]);
     expect(rows()[0]).toMatchObject({ user_id: 'u1', employee_id: 'u1', employee_name: user.email });
   });
 
   it('drops the ping without a session, with its warning', async () => {
-    backend.auth.session = null;
+    await setUp(null);
     await locationFake.deliver(LOCATION_TASK, [makePosition()]);
     expect(inserts()).toHaveLength(0);
     expect(warn).toHaveBeenCalledWith('[LocationTask] no valid session - ping dropped');
   });
 
-  it.each([
-    ['119 s left: refreshed, the new session used', 119, session({ user: { id: 'u2', email: 'new@x.com' } }), 1, 'u2'],
-    ['121 s left: not refreshed', 121, session({ user: { id: 'u2', email: 'new@x.com' } }), 0, 'u1'],
-    ['119 s left, refresh answers none: the old session used', 119, null, 1, 'u1'],
-    ['119 s left, refresh raises: the old session used', 119, new Error('Network request failed'), 1, 'u1'],
-  ])('%s', async (_name, secondsLeft, refreshed, refreshCalls, employeeId) => {
-    backend.auth.session = session({ expires_at: NOW / 1000 + secondsLeft });
-    backend.auth.refreshed = refreshed;
+  const U2 = { id: 'u2', email: 'new@x.com' };
+  it.each<[string, number, 'u2' | 'refused' | 'raises', number, string]>([
+    ['119 s left: refreshed, the new session used', 119, 'u2', 1, 'u2'],
+    ['121 s left: not refreshed', 121, 'u2', 0, 'u1'],
+    ['119 s left, refresh answers none: the old session used', 119, 'refused', 1, 'u1'],
+    ['119 s left, refresh raises: the old session used', 119, 'raises', 1, 'u1'],
+  ])('%s', async (_name, secondsLeft, refresh, refreshCalls, employeeId) => {
+    await setUp(user, undefined, secondsLeft);
+    if (refresh === 'u2') backend.once({ auth: 'refresh' }, { body: session(3600, U2) });
+    if (refresh === 'refused') backend.once({ auth: 'refresh' }, { status: 400, body: { error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' } });
+    // the client answers a failed refresh with an error; only a fault beneath it raises
+    const raised = refresh === 'raises' ? jest.spyOn(sb.auth, 'refreshSession').mockRejectedValue(new Error('Network request failed')) : null;
     await locationFake.deliver(LOCATION_TASK, [makePosition()]);
-    expect(backend.auth.refreshCalls).toBe(refreshCalls);
+    expect(refreshes() + (raised?.mock.calls.length ?? 0)).toBe(refreshCalls);
     expect(rows()[0]?.employee_id).toBe(employeeId);
+    expect(inserts()[0]?.headers.authorization).toBe(`Bearer access-${employeeId}`);
   });
 
   it('logs a delivered error and writes nothing', async () => {
     await locationFake.deliverError(LOCATION_TASK, 'kCLErrorDomain 1');
     expect(error).toHaveBeenCalledWith('[LocationTask] error:', 'kCLErrorDomain 1');
-    expect(backend.calls).toHaveLength(0);
+    expect(backend.calls).toEqual([]);
   });
 
   it('writes nothing for an empty batch', async () => {
     await locationFake.deliver(LOCATION_TASK, []);
-    expect(backend.calls).toHaveLength(0);
+    expect(backend.calls).toEqual([]);
   });
 
   it('logs a refused insert, and keeps nothing for later', async () => {
     const refusal = { code: '42501', message: 'new row violates row-level security policy' };
-    backend.script('employee_locations', 'insert', { error: refusal, status: 403 });
+    backend.once({ table: 'employee_locations', method: 'POST' }, { status: 403, body: refusal });
     await locationFake.deliver(LOCATION_TASK, [makePosition()]);
     expect(error).toHaveBeenCalledWith('[LocationTask] insert failed:', refusal);
     expect([...storageFake.data.keys()]).toEqual([]);

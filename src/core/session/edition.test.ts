@@ -4,7 +4,7 @@ import type { User } from '@supabase/supabase-js';
 import { storage } from '../../platform/storage';
 import { clearEdition, getBrand, loadCachedBrand, resetBrand, setBrand } from '../brand/brand';
 import { setFieldWord } from '../i18n';
-import { createFakeBackend, fakeClient, type FakeBackend } from '../testing/fakeBackend';
+import { createFakeBackend, fakeClient, type FakeBackend } from '../../testing/fakeBackend';
 
 import { createSessionStore } from './sessionStore';
 

@@ -1,8 +1,8 @@
 import type { User } from '@supabase/supabase-js';
 
 import { storage } from '../../platform/storage';
+import { createFakeBackend, fakeClient, type FakeBackend } from '../../testing/fakeBackend';
 import { storageFake } from '../../testing/fakes';
-import { createFakeBackend, fakeClient, type FakeBackend } from '../testing/fakeBackend';
 
 import { createSessionStore, PROFILE_PREFIX, SIGNED_OUT } from './sessionStore';
 

@@ -2,11 +2,10 @@
 // exists whenever the app's code starts, also when the system starts the app only to deliver positions.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { location, type BackgroundUpdateOptions, type LocationTaskBody, type Position } from '../../platform/location';
-import { storage as platformStorage, type KeyValueStorage } from '../../platform/storage';
+import type { BackgroundUpdateOptions, LocationTaskBody, Position } from '../../platform/location';
 import { tasks } from '../../platform/tasks';
-import { sb } from '../backend/sb';
 import { t } from '../i18n';
+import { appServices, type Services } from '../services';
 
 import { NOTIFICATION_BODY, NOTIFICATION_TITLE } from './labels';
 
@@ -26,20 +25,19 @@ export function trackingOptions(): BackgroundUpdateOptions {
   };
 }
 
-export type TrackingDeps = {
-  client?: SupabaseClient;
-  storage?: KeyValueStorage;
-  now?: () => number;
-};
+export type TrackingServices = Pick<Services, 'sb' | 'storage' | 'clock' | 'log' | 'location' | 'tasks'>;
+
+const taskLog = (services: Pick<Services, 'log'>) => services.log.child('LocationTask');
 
 /** Starts (or restarts) the updates; true when they run afterwards. Never raises. */
-export async function startLocationTracking(): Promise<boolean> {
+export async function startLocationTracking(services: Pick<TrackingServices, 'location' | 'tasks' | 'log'>): Promise<boolean> {
+  const { location, tasks } = services;
   try {
     // no background tasks here (the browser): say so plainly instead of asking for permissions
     if (!tasks.isAvailable()) throw new Error('background location is not available on this platform');
     if (!(await location.requestForegroundPermission()).granted) return false;
     if (!(await location.requestBackgroundPermission()).granted) {
-      console.warn('[LocationTask] background permission denied');
+      taskLog(services).warn('background permission denied');
       return false;
     }
     try {
@@ -50,22 +48,23 @@ export async function startLocationTracking(): Promise<boolean> {
     await location.startBackgroundUpdates(LOCATION_TASK, trackingOptions());
     return true;
   } catch (err) {
-    console.error('[LocationTask] start failed:', err);
+    taskLog(services).error('start failed:', err);
     return false;
   }
 }
 
-export async function stopLocationTracking(): Promise<void> {
+export async function stopLocationTracking(services: Pick<TrackingServices, 'location' | 'tasks' | 'log'>): Promise<void> {
+  const { location, tasks } = services;
   try {
     if (await tasks.isTaskRegistered(LOCATION_TASK)) await location.stopBackgroundUpdates(LOCATION_TASK);
   } catch (err) {
-    console.error('[LocationTask] stop failed:', err);
+    taskLog(services).error('stop failed:', err);
   }
 }
 
-export async function hasLocationTracking(): Promise<boolean> {
+export async function hasLocationTracking(services: Pick<TrackingServices, 'location'>): Promise<boolean> {
   try {
-    return await location.hasBackgroundUpdates(LOCATION_TASK);
+    return await services.location.hasBackgroundUpdates(LOCATION_TASK);
   } catch {
     return false;
   }
@@ -111,21 +110,20 @@ async function readProfile(client: SupabaseClient, userId: string): Promise<{ te
 const text = (v: unknown): string | null => (v != null && String(v) !== '' ? String(v) : null);
 
 /** One delivery: the first position, one `employee_locations` row per crew name, one insert. */
-export async function handleLocationTask(body: LocationTaskBody, deps: TrackingDeps = {}): Promise<void> {
+export async function handleLocationTask(body: LocationTaskBody, services: TrackingServices): Promise<void> {
+  const log = taskLog(services);
   if (body.error) {
-    console.error('[LocationTask] error:', body.error.message);
+    log.error('error:', body.error.message);
     return;
   }
   const position: Position | undefined = body.data?.locations?.[0];
   if (!position) return;
 
-  const client = deps.client ?? sb;
-  const store = deps.storage ?? platformStorage;
-  const now = deps.now ?? Date.now;
+  const { sb: client, storage: store, clock } = services;
   try {
-    const session = await currentSession(client, now());
+    const session = await currentSession(client, clock.now());
     if (!session) {
-      console.warn('[LocationTask] no valid session - ping dropped');
+      log.warn('no valid session - ping dropped');
       return;
     }
     const user = session.user;
@@ -157,10 +155,11 @@ export async function handleLocationTask(body: LocationTaskBody, deps: TrackingD
       recorded_at: new Date(position.timestamp).toISOString(),
     };
     const { error } = await client.from('employee_locations').insert(names.map((employee_name) => ({ ...shared, employee_name })));
-    if (error) console.error('[LocationTask] insert failed:', error);
+    if (error) log.error('insert failed:', error);
   } catch (err) {
-    console.error('[LocationTask] insert failed:', err);
+    log.error('insert failed:', err);
   }
 }
 
-tasks.defineTask<LocationTaskBody>(LOCATION_TASK, (body) => handleLocationTask(body));
+// the system may start the app only to deliver positions: the task reaches the process's services then
+tasks.defineTask<LocationTaskBody>(LOCATION_TASK, (body) => handleLocationTask(body, appServices()));

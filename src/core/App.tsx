@@ -3,6 +3,7 @@ import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SignedInView } from '../dayscreen/SignedInView';
 import { storage } from '../platform/storage';
 
 import { sb } from './backend/sb';
@@ -12,7 +13,6 @@ import { loadFieldWord, loadLang, onLang, setFieldWord } from './i18n';
 import { LoginScreen } from './login/LoginScreen';
 import { SessionReactContext } from './session/SessionContext';
 import { createSessionStore, type SessionStore } from './session/sessionStore';
-import { SignedInView } from './SignedInView';
 
 export const LOADING_LIMIT_MS = 8000;
 

@@ -7,7 +7,7 @@ import { sb } from '../backend/sb';
 import { setLang } from '../i18n';
 import { SIGNED_OUT } from '../session/sessionStore';
 import { settings } from '../settings';
-import { SignedInView } from '../SignedInView';
+import { SignedInView } from '@/dayscreen/SignedInView';
 import { createFakeBackend, fakeSession, type FakeBackend } from '../testing/fakeBackend';
 
 import { DeleteAccountScreen } from './DeleteAccountScreen';

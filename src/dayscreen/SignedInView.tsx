@@ -2,13 +2,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { DeleteAccountScreen } from './account/DeleteAccountScreen';
-import { sb } from './backend/sb';
-import { BRAND } from './brand/brand';
-import { Modal } from './chrome/Modal';
-import { Text } from './i18n';
-import type { SessionContext } from './session/SessionContext';
-import { MixesButton } from '../jobmodel/MixesButton';
+import { DeleteAccountScreen } from '@/core/account/DeleteAccountScreen';
+import { sb } from '@/core/backend/sb';
+import { BRAND } from '@/core/brand/brand';
+import { Modal } from '@/core/chrome/Modal';
+import { Text } from '@/core/i18n';
+import type { SessionContext } from '@/core/session/SessionContext';
+import { MixesButton } from '@/jobmodel/MixesButton';
 
 export function SignedInView({ user, tenantId, userRole }: SessionContext) {
   const [busy, setBusy] = useState(false);

@@ -35,6 +35,16 @@ const restrictions = [
       },
     ],
   },
+  {
+    allowedIn: ['src/core/chrome/Tap.tsx', 'src/testing/**', ...tests],
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['Pressable', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'TouchableNativeFeedback', 'Button'],
+        message: 'Use Tap from src/core/chrome/Tap: it keeps every control at least 44×44 pt to touch.',
+      },
+    ],
+  },
 ];
 
 // A later config block replaces an earlier one's options for the same rule, so each group of files (by which

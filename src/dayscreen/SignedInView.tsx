@@ -1,11 +1,12 @@
 // Stands where the day screen will: who is signed in, for which company, and Log Out.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { DeleteAccountScreen } from '@/core/account/DeleteAccountScreen';
 import { sb } from '@/core/backend/sb';
 import { BRAND } from '@/core/brand/brand';
 import { Modal } from '@/core/chrome/Modal';
+import { Tap } from '@/core/chrome/Tap';
 import { Text } from '@/core/i18n';
 import type { SessionContext } from '@/core/session/SessionContext';
 import { MixesButton } from '@/jobmodel/MixesButton';
@@ -28,12 +29,12 @@ export function SignedInView({ user, tenantId, userRole }: SessionContext) {
         <Row label="User:" value={user?.email ?? user?.id ?? null} testID="signed-in-user" />
         <Row label="Role:" value={userRole} testID="signed-in-role" />
         <MixesButton />
-        <Pressable testID="logout-button" accessibilityRole="button" disabled={busy} onPress={() => void logOut()} style={[styles.btn, { backgroundColor: BRAND.accentDk }]}>
+        <Tap testID="logout-button" accessibilityRole="button" disabled={busy} onPress={() => void logOut()} style={[styles.btn, { backgroundColor: BRAND.accentDk }]}>
           {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.btnText}>Log Out</Text>}
-        </Pressable>
-        <Pressable testID="delete-account-button" accessibilityRole="button" onPress={() => setDeleting(true)} style={styles.deleteBtn}>
+        </Tap>
+        <Tap testID="delete-account-button" accessibilityRole="button" onPress={() => setDeleting(true)} style={styles.deleteBtn}>
           <Text style={styles.deleteBtnText}>Delete my account</Text>
-        </Pressable>
+        </Tap>
       </View>
       <Modal visible={deleting} animationType="slide" onRequestClose={() => setDeleting(false)}>
         {/* until the Menu exists: nobody is picked on the phone yet */}

@@ -1,7 +1,8 @@
 // English / Español buttons; light on the login card, dark in the Menu.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BRAND } from '../brand/brand';
+import { Tap } from '../chrome/Tap';
 import { getLang, setLang, Text, type Lang } from '../i18n';
 
 const CHOICES: readonly [Lang, string][] = [
@@ -21,7 +22,7 @@ export function LangSwitch({ light = false }: { light?: boolean }) {
         {CHOICES.map(([lang, label]) => {
           const on = lang === current;
           return (
-            <Pressable
+            <Tap
               key={lang}
               testID={`lang-${lang}`}
               accessibilityRole="button"
@@ -32,7 +33,7 @@ export function LangSwitch({ light = false }: { light?: boolean }) {
               <Text notr style={[styles.btnText, { color: on ? '#ffffff' : ink }]}>
                 {label}
               </Text>
-            </Pressable>
+            </Tap>
           );
         })}
       </View>

@@ -7,7 +7,7 @@ import { sb } from '@/core/backend/sb';
 import { BRAND } from '@/core/brand/brand';
 import { Modal } from '@/core/chrome/Modal';
 import { Tap } from '@/core/chrome/Tap';
-import { Text } from '@/core/i18n';
+import { Text, tx } from '@/core/i18n';
 import type { SessionContext } from '@/core/session/SessionContext';
 import { MixesButton } from '@/jobmodel/MixesButton';
 
@@ -25,9 +25,9 @@ export function SignedInView({ user, tenantId, userRole }: SessionContext) {
     <View testID="signed-in-view" style={[styles.page, { backgroundColor: BRAND.ink }]}>
       <View style={[styles.card, { borderColor: BRAND.accent }]} testID="signed-in-card">
         <Text style={[styles.heading, { color: BRAND.accent }]}>SIGNED IN</Text>
-        <Row label="Company:" value={tenantId} testID="signed-in-company" />
-        <Row label="User:" value={user?.email ?? user?.id ?? null} testID="signed-in-user" />
-        <Row label="Role:" value={userRole} testID="signed-in-role" />
+        <Row label={tx('Company:')} value={tenantId} testID="signed-in-company" />
+        <Row label={tx('User:')} value={user?.email ?? user?.id ?? null} testID="signed-in-user" />
+        <Row label={tx('Role:')} value={userRole} testID="signed-in-role" />
         <MixesButton />
         <Tap testID="logout-button" accessibilityRole="button" disabled={busy} onPress={() => void logOut()} style={[styles.btn, { backgroundColor: BRAND.accentDk }]}>
           {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.btnText}>Log Out</Text>}

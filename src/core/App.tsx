@@ -3,6 +3,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SignedInView } from '../dayscreen/SignedInView';
+
 import { clearEdition, loadCachedBrand, setBrand, useBrand } from './brand/brand';
 import { ModalHost } from './chrome/Modal';
 import { loadFieldWord, loadLang, setFieldWord } from './i18n';
@@ -10,7 +12,6 @@ import { LoginScreen } from './login/LoginScreen';
 import { SessionReactContext } from './session/SessionContext';
 import { createSessionStore, type SessionStore } from './session/sessionStore';
 import { appServices, ServicesProvider, type Services } from './services';
-import { SignedInView } from './SignedInView';
 
 export const LOADING_LIMIT_MS = 8000;
 

@@ -4,9 +4,10 @@ import { failureText, QUEUE_NET_PATTERN } from '../lib/netError';
 
 import { t } from './i18n/t';
 import { lookup } from './i18n/lookup';
+import { tx } from './i18n/tx';
 
-export const NETWORK_TEXT = 'Check your connection and try again.';
-export const GENERIC_FAILURE_TEXT = 'Something went wrong. Please try again.';
+export const NETWORK_TEXT = tx('Check your connection and try again.');
+export const GENERIC_FAILURE_TEXT = tx('Something went wrong. Please try again.');
 
 // supabase-js names its "could not reach" failures so; fetch itself throws a TypeError
 const NETWORK_NAMES = new Set(['AuthRetryableFetchError', 'FunctionsFetchError', 'StorageUnknownError']);

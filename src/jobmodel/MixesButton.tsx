@@ -1,10 +1,11 @@
 // Until the main screen's "Mixes" tab exists: a button that opens the mixes screen in a modal.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBrand } from '../core/brand/brand';
 import { Modal } from '../core/chrome/Modal';
+import { Tap } from '../core/chrome/Tap';
 import { Text } from '../core/i18n';
 
 import { MixesScreen } from './MixesScreen';
@@ -19,7 +20,7 @@ export function MixesButton({ isCA = false }: { isCA?: boolean }) {
   const [day, setDay] = useState(() => new Date());
   return (
     <>
-      <Pressable
+      <Tap
         testID="mixes-button"
         accessibilityRole="button"
         onPress={() => {
@@ -29,14 +30,14 @@ export function MixesButton({ isCA = false }: { isCA?: boolean }) {
         style={[styles.btn, { borderColor: brand.accent }]}
       >
         <Text style={[styles.btnText, { color: brand.accent }]}>Mixes</Text>
-      </Pressable>
+      </Tap>
       <Modal visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
         <SafeAreaView style={[styles.sheet, { backgroundColor: brand.ink }]}>
           <View style={styles.head}>
             <Text style={styles.title}>Mixes</Text>
-            <Pressable testID="mixes-close" accessibilityRole="button" onPress={() => setOpen(false)} hitSlop={10}>
+            <Tap testID="mixes-close" accessibilityRole="button" onPress={() => setOpen(false)}>
               <Text style={[styles.close, { color: brand.accent }]}>Close</Text>
-            </Pressable>
+            </Tap>
           </View>
           {/* mounted only while open: the already-mixed entries are gone when the screen closes */}
           {open && <MixesScreen date={day} selectedEmployees={PLACEHOLDER_CREW} isCA={isCA} />}

@@ -1,9 +1,10 @@
 // The mixes screen: what the truck's remaining jobs of the day need mixed, and what is still to mix.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Brand } from '../core/brand/brand';
 import { brandSheet } from '../core/brand/styles';
+import { Tap } from '../core/chrome/Tap';
 import { Text, TextInput, t, tn, useLang } from '../core/i18n';
 
 import { stillToMix, type CrewMember, type Exclusion, type MixGroup, type MixProductLine } from './mixPlan';
@@ -84,12 +85,12 @@ function Content({ s }: { s: MixesState }) {
   return (
     <>
       {s.master ? (
-        <Pressable testID="mixes-all-trucks" accessibilityRole="button" style={styles.back} onPress={() => s.selectTruck(null)}>
+        <Tap testID="mixes-all-trucks" accessibilityRole="button" style={styles.back} onPress={() => s.selectTruck(null)}>
           <Text style={styles.backText}>
             {'‹  All Trucks'}
             {s.selected.name ? <Text notr>{'  ·  ' + s.selected.name}</Text> : null}
           </Text>
-        </Pressable>
+        </Tap>
       ) : null}
       <DayMixes s={s} />
     </>
@@ -108,14 +109,14 @@ function TruckList({ s }: { s: MixesState }) {
         <Text style={styles.muted}>No active trucks found.</Text>
       ) : (
         s.trucks.map((truck) => (
-          <Pressable key={String(truck.id)} testID={`mixes-truck-${truck.id}`} accessibilityRole="button" style={styles.truckRow} onPress={() => s.selectTruck(truck)}>
+          <Tap key={String(truck.id)} testID={`mixes-truck-${truck.id}`} accessibilityRole="button" style={styles.truckRow} onPress={() => s.selectTruck(truck)}>
             <Text notr style={styles.truckName}>
               {'🚚  ' + (truck.name || t('Truck'))}
             </Text>
             <Text notr style={styles.arrow}>
               ›
             </Text>
-          </Pressable>
+          </Tap>
         ))
       )}
     </>
@@ -129,9 +130,9 @@ function DayMixes({ s }: { s: MixesState }) {
     return (
       <View testID="mixes-failed" style={styles.failBox}>
         <Text style={styles.failText}>Couldn’t load the mixes. Check the connection and try again.</Text>
-        <Pressable testID="mixes-retry" accessibilityRole="button" style={styles.retryBtn} onPress={s.retry}>
+        <Tap testID="mixes-retry" accessibilityRole="button" style={styles.retryBtn} onPress={s.retry}>
           <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
+        </Tap>
       </View>
     );
   }

@@ -1,4 +1,6 @@
 // Treated areas: which side of a property an area lies on, treatment locations, picked sizes, guessed areas.
+import { tx } from '@/core/i18n/tx';
+
 import { numStr, readNum } from './units';
 import type { Id } from './rates';
 
@@ -26,13 +28,13 @@ export type ServiceTemplate = {
 
 /** Built-in area names; their order is also the default area order. */
 export const areaNames: Readonly<Record<string, string>> = {
-  lawn_care: 'Lawn Care',
-  lawn_insect: 'Lawn Insect Control',
-  flower_beds: 'Flower Beds',
-  mosquito: 'Mosquito',
-  mosquito_linear_ft: 'Mosquito (Linear Ft)',
-  pest_control: 'Pest Control',
-  pest_control_linear_ft: 'Pest Control (Linear Ft)',
+  lawn_care: tx('Lawn Care'),
+  lawn_insect: tx('Lawn Insect Control'),
+  flower_beds: tx('Flower Beds'),
+  mosquito: tx('Mosquito'),
+  mosquito_linear_ft: tx('Mosquito (Linear Ft)'),
+  pest_control: tx('Pest Control'),
+  pest_control_linear_ft: tx('Pest Control (Linear Ft)'),
 };
 
 /** Area slugs measured in linear feet; every other slug is in square feet. */
@@ -50,7 +52,7 @@ export const areaKeywords: readonly (readonly [string, readonly string[]])[] = [
   ['pest', ['pest_control', 'pest_control_linear_ft']],
 ];
 
-export const treatmentLocations = ['Front and Back', 'Front Only', 'Back Only', 'Other'] as const;
+export const treatmentLocations = [tx('Front and Back'), tx('Front Only'), tx('Back Only'), tx('Other')] as const;
 /** Same list under the name the completion sheet uses. */
 export const locationChoices = treatmentLocations;
 

@@ -1,5 +1,6 @@
 // Day keys, clock times and the running timer. Days travel as local "YYYY-MM-DD", instants as ISO text.
 // `loc` defaults to the app locale at call time; undefined leaves the phone's own.
+import { tx } from '@/core/i18n/tx';
 import { locale } from '../core/i18n';
 import { formatDate } from '../platform/language';
 
@@ -37,7 +38,7 @@ export function formatTime(v: Instant, loc: string | undefined = locale()): stri
 
 /** A short local date ("Mar 9", with the year when not this year); a date-only text stays on its own day. */
 export function fmtNoteDate(v: string | null | undefined, loc: string | undefined = locale()): string {
-  if (v == null || v === '') return 'No date';
+  if (v == null || v === '') return tx('No date');
   const m = dateOnly.exec(v);
   const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(v);
   if (Number.isNaN(d.getTime())) return v.slice(0, 10);

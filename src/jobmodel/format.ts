@@ -1,12 +1,13 @@
 // Phone, note-channel, compass and country formats shared by the stop card and sheets.
+import { tx } from '@/core/i18n/tx';
 
 export type NoteChannelKey = 'email' | 'sms' | 'app';
 
 /** Channels by which a customer note reaches the customer; stored as a comma list of keys. */
 export const noteChannels: readonly { key: NoteChannelKey; label: string }[] = [
-  { key: 'email', label: 'Email' },
-  { key: 'sms', label: 'Text' },
-  { key: 'app', label: 'App' },
+  { key: 'email', label: tx('Email') },
+  { key: 'sms', label: tx('Text') },
+  { key: 'app', label: tx('App') },
 ];
 
 /** "(555) 123-4567" for ten digits (a leading 1 of eleven dropped); any other text unchanged. */
@@ -24,7 +25,7 @@ export function describeNoteSent(v: string | null | undefined): string {
     .split(',')
     .map((part) => noteChannels.find((c) => c.key === part.trim())?.label)
     .filter((label): label is string => label != null);
-  return labels.length > 0 ? `sent by ${labels.join(', ')}` : 'not sent to the customer';
+  return labels.length > 0 ? `sent by ${labels.join(', ')}` : tx('not sent to the customer');
 }
 
 const compassPoints = ['N', 'NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE', 'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW'] as const;

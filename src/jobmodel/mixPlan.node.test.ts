@@ -1,7 +1,7 @@
 // The day's mix plan against the local backend with the demo company seeded, signed in as the demo crew login.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { closeRealtime, demoClient, localDay } from '../testing/backendClient';
+import { closeRealtime, demoClient, localDay } from '@/testing/backendClient';
 
 import { loadMixPlan, loadTrucks } from './mixPlan';
 

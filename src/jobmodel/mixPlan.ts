@@ -1,5 +1,8 @@
 // What a truck must mix for the day: the chained reads, the per-mix totals and product amounts.
 import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { tx } from '@/core/i18n/tx';
+
 import type { ServiceTemplate } from './areas';
 import { distinctNames, readTemplateMixes } from './mixLookup';
 import { jobMixVolume, jobSqft, productAmount, type Id, type MixProductRow, type ProductMix } from './rates';
@@ -37,9 +40,9 @@ export type MixGroup = {
 };
 
 export const exclusionReasons = {
-  noMix: 'no mix assigned',
-  noArea: 'no square footage',
-  noRate: 'mix has no usable application rate',
+  noMix: tx('no mix assigned'),
+  noArea: tx('no square footage'),
+  noRate: tx('mix has no usable application rate'),
 } as const;
 export type ExclusionReason = (typeof exclusionReasons)[keyof typeof exclusionReasons];
 export type Exclusion = { job: MixJob; reason: ExclusionReason };

@@ -1,4 +1,6 @@
 // Pool stops and the pool readings tables.
+import { tx } from '@/core/i18n/tx';
+
 import { isObj, txt, type TradeJob } from './details';
 import { curProduct, EDITION } from './editions';
 import { poolExcludePattern, poolNamePattern } from './trades';
@@ -9,31 +11,31 @@ export type PoolRange = readonly [low: number, high: number];
 export type PoolReadingRow = readonly [key: string, label: string, ideal: PoolRange, salt: PoolRange | null];
 
 export const poolReadings: readonly PoolReadingRow[] = [
-  ['free_chlorine', 'Free chlorine (ppm)', [1, 4], [3, 5]],
-  ['ph', 'pH', [7.2, 7.8], null],
-  ['alkalinity', 'Total alkalinity (ppm)', [80, 120], null],
-  ['cya', 'CYA (ppm)', [30, 50], [60, 80]],
-  ['salt', 'Salt (ppm)', [2700, 3400], null],
-  ['calcium', 'Calcium hardness (ppm, optional)', [200, 400], null],
+  ['free_chlorine', tx('Free chlorine (ppm)'), [1, 4], [3, 5]],
+  ['ph', tx('pH'), [7.2, 7.8], null],
+  ['alkalinity', tx('Total alkalinity (ppm)'), [80, 120], null],
+  ['cya', tx('CYA (ppm)'), [30, 50], [60, 80]],
+  ['salt', tx('Salt (ppm)'), [2700, 3400], null],
+  ['calcium', tx('Calcium hardness (ppm, optional)'), [200, 400], null],
 ];
 
 export const poolChemicals: readonly string[] = [
-  'Liquid chlorine',
-  'Chlorine tabs',
-  'Cal-hypo shock',
-  'Muriatic acid',
-  'Baking soda',
-  'Soda ash',
-  'Stabilizer (CYA)',
-  'Pool salt',
-  'Calcium chloride',
-  'Algaecide',
-  'Phosphate remover',
+  tx('Liquid chlorine'),
+  tx('Chlorine tabs'),
+  tx('Cal-hypo shock'),
+  tx('Muriatic acid'),
+  tx('Baking soda'),
+  tx('Soda ash'),
+  tx('Stabilizer (CYA)'),
+  tx('Pool salt'),
+  tx('Calcium chloride'),
+  tx('Algaecide'),
+  tx('Phosphate remover'),
 ];
 
-export const poolUnitsUS: readonly string[] = ['gal', 'qt', 'oz', 'lb', 'tabs', 'bags'];
+export const poolUnitsUS: readonly string[] = [tx('gal'), tx('qt'), tx('oz'), tx('lb'), tx('tabs'), tx('bags')];
 /** for companies in Canada */
-export const poolUnitsMetric: readonly string[] = ['L', 'mL', 'kg', 'g', 'tabs', 'bags'];
+export const poolUnitsMetric: readonly string[] = [tx('L'), tx('mL'), tx('kg'), tx('g'), tx('tabs'), tx('bags')];
 
 // Names the stop sheets use for the same tables.
 export const poolFields = poolReadings;

@@ -1,4 +1,6 @@
 // Application rates: mix volume for an area, product amounts, rate choice and the chemical record lines.
+import { tx } from '@/core/i18n/tx';
+
 import {
   convertVol,
   isMixVolumeUnit,
@@ -264,7 +266,7 @@ export function rateText(rate: ProductRate | null | undefined): string {
 
 /** One chip label per rate: its method ("Rate" when none), with the target pest when the method repeats. */
 export function rateChipLabels(rates: readonly (ProductRate | null | undefined)[]): string[] {
-  const labels = rates.map((r) => r?.method || 'Rate');
+  const labels = rates.map((r) => r?.method || tx('Rate'));
   return rates.map((r, i) => {
     const label = labels[i] ?? 'Rate';
     const repeated = labels.filter((l) => l === label).length > 1;

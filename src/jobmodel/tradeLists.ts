@@ -1,4 +1,6 @@
 // Trade checklists built from the job's details, and which tables a trade's sheet shows.
+import { tx } from '@/core/i18n/tx';
+
 import { detailsOf, isObj, textList, txt, type PetRecord, type TradeJob } from './details';
 import { readNum } from './units';
 import {
@@ -28,21 +30,21 @@ const has = (text: string, words: readonly string[]) => words.some((w) => text.i
 export function carpetItems(job: Job): Row[] {
   const s = textList(detailsOf(job).surfaces).join(' ').toLowerCase();
   const rows: Row[] = [
-    ['walk', 'Walk-through with the customer (spots, problem areas)'],
-    ['furniture', 'Small furniture moved'],
-    ['vacuum', 'Pre-vacuumed'],
-    ['pretreat', 'Pre-treated traffic lanes'],
-    ['spots', 'Spots & stains treated'],
+    ['walk', tx('Walk-through with the customer (spots, problem areas)')],
+    ['furniture', tx('Small furniture moved')],
+    ['vacuum', tx('Pre-vacuumed')],
+    ['pretreat', tx('Pre-treated traffic lanes')],
+    ['spots', tx('Spots & stains treated')],
   ];
-  if (s.includes('pet odor')) rows.push(['pet', 'Pet odor treatment applied']);
+  if (s.includes('pet odor')) rows.push(['pet', tx('Pet odor treatment applied')]);
   const rooms = ['bedroom', 'living room', 'family room', 'dining room', 'hallway', 'stairs', 'whole house', 'office', 'basement'];
-  if (s === '' || has(s, rooms)) rows.push(['clean', 'Carpet cleaned (main pass)']);
-  if (s.includes('upholstery')) rows.push(['upholstery', 'Upholstery cleaned']);
-  if (s.includes('area rug')) rows.push(['rug', 'Area rug cleaned']);
-  if (s.includes('tile')) rows.push(['tile', 'Tile & grout cleaned']);
-  if (s.includes('stain protector')) rows.push(['protector', 'Stain protector applied']);
-  if (s.includes('deodorizer')) rows.push(['deodorizer', 'Deodorizer applied']);
-  rows.push(['groom', 'Carpet groomed'], ['blocks', 'Furniture back on blocks / tabs'], ['final', 'Final walk-through, dry-time explained']);
+  if (s === '' || has(s, rooms)) rows.push(['clean', tx('Carpet cleaned (main pass)')]);
+  if (s.includes('upholstery')) rows.push(['upholstery', tx('Upholstery cleaned')]);
+  if (s.includes('area rug')) rows.push(['rug', tx('Area rug cleaned')]);
+  if (s.includes('tile')) rows.push(['tile', tx('Tile & grout cleaned')]);
+  if (s.includes('stain protector')) rows.push(['protector', tx('Stain protector applied')]);
+  if (s.includes('deodorizer')) rows.push(['deodorizer', tx('Deodorizer applied')]);
+  rows.push(['groom', tx('Carpet groomed')], ['blocks', tx('Furniture back on blocks / tabs')], ['final', tx('Final walk-through, dry-time explained')]);
   return rows;
 }
 
@@ -62,19 +64,19 @@ export function paintItems(job: Job): Row[] {
   const surfaces = textList(d.surfaces).map((p) => p.toLowerCase());
 
   const rows: Row[] = [
-    ['walk', 'Walk-through & colors confirmed with the customer'],
-    ['protect', 'Floors & furniture covered, edges masked'],
+    ['walk', tx('Walk-through & colors confirmed with the customer')],
+    ['protect', tx('Floors & furniture covered, edges masked')],
   ];
-  if (txt(d.stories).toLowerCase() !== 'exterior') rows.push(['furniture', 'Furniture moved']);
-  rows.push(['patch', 'Holes & cracks patched'], ['sand', 'Sanded'], ['caulk', 'Caulked gaps & trim'], ['prime', 'Primed']);
-  rows.push(['cutin', 'Cut-in done (edges & corners)'], ['coat1', 'First coat']);
-  if (coats >= 2) rows.push(['coat2', 'Second coat']);
-  if (coats >= 3) rows.push(['coat3', 'Third coat']);
-  if (surfaces.length === 0 || surfaces.some((s) => has(s, ['trim', 'doors', 'cabinets']))) rows.push(['trim', 'Trim & doors painted']);
+  if (txt(d.stories).toLowerCase() !== 'exterior') rows.push(['furniture', tx('Furniture moved')]);
+  rows.push(['patch', tx('Holes & cracks patched')], ['sand', tx('Sanded')], ['caulk', tx('Caulked gaps & trim')], ['prime', tx('Primed')]);
+  rows.push(['cutin', tx('Cut-in done (edges & corners)')], ['coat1', tx('First coat')]);
+  if (coats >= 2) rows.push(['coat2', tx('Second coat')]);
+  if (coats >= 3) rows.push(['coat3', tx('Third coat')]);
+  if (surfaces.length === 0 || surfaces.some((s) => has(s, ['trim', 'doors', 'cabinets']))) rows.push(['trim', tx('Trim & doors painted')]);
   rows.push(
-    ['cleanup', 'Cleanup - tape, plastic & drop cloths out'],
-    ['touchup', 'Touch-ups done'],
-    ['final', 'Final walk-through with the customer'],
+    ['cleanup', tx('Cleanup - tape, plastic & drop cloths out')],
+    ['touchup', tx('Touch-ups done')],
+    ['final', tx('Final walk-through with the customer')],
   );
   if (prep.length === 0) return rows;
   return rows.filter(([key]) => {
@@ -97,7 +99,7 @@ export function cleanRooms(job: Job): Section[] {
       const title = `${pet.species === 'Cat' ? '🐱 ' : '🐶 '}${txt(pet.name) || `Pet ${i + 1}`}${breed ? ` · ${breed}` : ''}`;
       return [title, groomSteps.map(([key, label]) => [`p${i}_${key}`, label] as const)];
     });
-    if (extras.length > 0) sections.push(['Add-ons', extras]);
+    if (extras.length > 0) sections.push([tx('Add-ons'), extras]);
     return sections;
   }
   const counts: Record<string, number | null> = { Bathrooms: readNum(d.bathrooms), Bedrooms: readNum(d.bedrooms) };
@@ -105,7 +107,7 @@ export function cleanRooms(job: Job): Section[] {
     const n = counts[title];
     return [n != null && n > 1 ? `${title} (${n})` : title, rows];
   });
-  if (extras.length > 0) sections.push(['Extras', extras]);
+  if (extras.length > 0) sections.push([tx('Extras'), extras]);
   return sections;
 }
 

@@ -1,5 +1,7 @@
 // Which trade a job belongs to, from the edition and the job's own record. The predicates build on one
 // another in a fixed precedence (painting and handyman first), so their order here is their meaning.
+import { tx } from '@/core/i18n/tx';
+
 import { detailsOf, firstEquipment, isObj, isSet, textList, txt, type JobDetails, type PetRecord, type TradeJob } from './details';
 import { curProduct, EDITION } from './editions';
 
@@ -150,8 +152,8 @@ export function offersTradeChecklist(job: Job): boolean {
 /** A pet's display text: its name (else "Pet") and, in brackets, its breed (or Cat) and size. */
 export function petLabel(pet: PetRecord | null | undefined): string {
   const p: PetRecord = isObj(pet) ? pet : {};
-  const breed = txt(p.breed) || (p.species === 'Cat' ? 'Cat' : '');
+  const breed = txt(p.breed) || (p.species === 'Cat' ? tx('Cat') : '');
   const inner = [breed, txt(p.size)].filter(Boolean).join(', ');
-  const name = txt(p.name) || 'Pet';
+  const name = txt(p.name) || tx('Pet');
   return inner ? `${name} (${inner})` : name;
 }

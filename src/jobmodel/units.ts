@@ -1,4 +1,5 @@
 // Number reading, volume units and the number formats of the mix figures.
+import { tx } from '@/core/i18n/tx';
 
 /** A number as it may arrive from a row: a number, numeric text, or nothing. */
 export type Num = number | string | null | undefined;
@@ -72,7 +73,7 @@ export function convertVol(amount: number, from: string | null | undefined, to: 
 
 /** The company's volume unit. */
 export function companyVolumeUnit(isCA: boolean): 'Liters' | 'Gallons' {
-  return isCA ? 'Liters' : 'Gallons';
+  return isCA ? tx('Liters') : tx('Gallons');
 }
 
 const volumeWords = ['gallon', 'liter', 'litre', 'millilit', 'ounce', 'pint', 'quart', 'cup'];
@@ -92,11 +93,11 @@ export function isMixVolumeUnit(unit: string | null | undefined): boolean {
 /** The standard name of an area or volume unit in any wording, or "". */
 export function rateAreaUom(text: string | null | undefined): '' | 'Acres' | 'Linear Feet' | 'Sq Feet' | 'Gallons' | 'Liters' {
   const t = (text ?? '').toLowerCase();
-  if (t.includes('acre')) return 'Acres';
-  if (t.includes('linear')) return 'Linear Feet';
-  if (t.includes('sq') || t.includes('square')) return 'Sq Feet';
-  if (t.includes('gallon')) return 'Gallons';
-  if (t.includes('liter') || t.includes('litre')) return 'Liters';
+  if (t.includes('acre')) return tx('Acres');
+  if (t.includes('linear')) return tx('Linear Feet');
+  if (t.includes('sq') || t.includes('square')) return tx('Sq Feet');
+  if (t.includes('gallon')) return tx('Gallons');
+  if (t.includes('liter') || t.includes('litre')) return tx('Liters');
   return '';
 }
 

@@ -8,7 +8,7 @@ import { sb } from '../backend/sb';
 import { setLang } from '../i18n';
 import { SIGNED_OUT } from '../session/sessionStore';
 import { settings } from '../settings';
-import { SignedInView } from '../SignedInView';
+import { SignedInView } from '@/dayscreen/SignedInView';
 
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { NOTE_LIMIT, type DeletionCrewMember } from './deletionRequest';

@@ -1,7 +1,8 @@
 // The account deletion request screen: texts, crew names, note, confirmation and send.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBrand } from '../brand/brand';
+import { Tap } from '../chrome/Tap';
 import { Text, TextInput, t, useLang } from '../i18n';
 import { settings } from '../settings';
 
@@ -59,7 +60,7 @@ export function DeleteAccountScreen({ employees, onDone }: DeleteAccountScreenPr
             ✓ Request sent
           </Text>
         ) : (
-          <Pressable
+          <Tap
             testID="delete-account-submit"
             accessibilityRole="button"
             accessibilityState={{ disabled: busy, busy }}
@@ -68,11 +69,11 @@ export function DeleteAccountScreen({ employees, onDone }: DeleteAccountScreenPr
             style={[styles.submit, busy && styles.dimmed]}
           >
             {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.submitText}>Request account deletion</Text>}
-          </Pressable>
+          </Tap>
         )}
-        <Pressable testID="delete-account-back" accessibilityRole="button" onPress={onDone} style={styles.back}>
+        <Tap testID="delete-account-back" accessibilityRole="button" onPress={onDone} style={styles.back}>
           <Text style={styles.backText}>Back</Text>
-        </Pressable>
+        </Tap>
         <Text notr testID="delete-account-support" style={styles.foot}>
           {t('Questions? {email}', { email: settings.supportEmail })}
         </Text>
@@ -93,12 +94,12 @@ function ConfirmDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
         <Text style={styles.dialogTitle}>Delete my account?</Text>
         <Text style={styles.dialogMessage}>We will ask your company and Trelvane to delete your crew app account and personal details.</Text>
         <View style={styles.dialogButtons}>
-          <Pressable testID="delete-account-cancel" accessibilityRole="button" onPress={onCancel} style={styles.dialogBtn}>
+          <Tap testID="delete-account-cancel" accessibilityRole="button" onPress={onCancel} style={styles.dialogBtn}>
             <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
-          <Pressable testID="delete-account-confirm" accessibilityRole="button" onPress={onConfirm} style={styles.dialogBtn}>
+          </Tap>
+          <Tap testID="delete-account-confirm" accessibilityRole="button" onPress={onConfirm} style={styles.dialogBtn}>
             <Text style={styles.destructiveText}>Send request</Text>
-          </Pressable>
+          </Tap>
         </View>
       </View>
     </View>

@@ -1,9 +1,10 @@
 // The account deletion request: its body, its reply rule and the texts built from settings.
 import { callFunction as defaultCallFunction, type CallResult, type ReplyPolicy } from '../backend/callFunction';
+import { tx } from '../i18n/tx';
 
 export const DELETION_FUNCTION = 'account-deletion-request';
 export const NOTE_LIMIT = 1000;
-export const COULD_NOT_SEND_TEXT = 'Could not send it.';
+export const COULD_NOT_SEND_TEXT = tx('Could not send it.');
 
 /** what the screen reads of a crew member on the phone (a structural slice of `Employee` of the day screen) */
 export type DeletionCrewMember = { id?: string | number | null; first_name?: string | null; last_name?: string | null };

@@ -1,9 +1,10 @@
 // The one server function call: JSON POST with the session's bearer token and the anonymous key.
+import { tx } from '../i18n/tx';
 import { settings } from '../settings';
 
 import { sb, SUPABASE_ANON } from './sb';
 
-export const NO_SESSION_TEXT = 'Please log in again.';
+export const NO_SESSION_TEXT = tx('Please log in again.');
 
 export type FunctionErrorKind = 'no-session' | 'network' | 'refused' | 'status' | 'not-json';
 

@@ -1,11 +1,12 @@
 // The day screen's bottom tab bar: brand ink background, accent for the selected tab.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBrand } from '../brand/brand';
 import { Text } from '../i18n';
 
 import { badgeText, barAccent, tint } from './barColors';
 import { TabIcon, type TabIconName } from './TabIcon';
+import { Tap } from './Tap';
 
 export type Tab = { key: string; icon: TabIconName; label: string; badge?: number | null };
 
@@ -28,7 +29,7 @@ export function TabBar({ tabs, active, onPress, bottomInset }: TabBarProps) {
         const color = selected ? on : WHITE;
         const badge = badgeText(tab.badge);
         return (
-          <Pressable
+          <Tap
             key={tab.key}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
@@ -49,7 +50,7 @@ export function TabBar({ tabs, active, onPress, bottomInset }: TabBarProps) {
             <Text numberOfLines={1} style={[styles.label, { color }, selected && styles.labelOn]}>
               {tab.label}
             </Text>
-          </Pressable>
+          </Tap>
         );
       })}
     </View>

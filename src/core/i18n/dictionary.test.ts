@@ -1,10 +1,10 @@
-// Every fixed text in the code has its Spanish entry, and every entry keeps the dictionary's rules.
+// Every fixed text in the code has its Spanish entry, every entry is written once, and every entry keeps the dictionary's rules.
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import ts from 'typescript';
 
 import { es } from './es';
-import { lookup } from './lookup';
+import { fold, foldDictionary, lookup } from './lookup';
 
 const SRC = join(__dirname, '..', '..');
 
@@ -30,10 +30,16 @@ function hasNotr(attrs: ts.JsxAttributes): boolean {
   });
 }
 
-/** the fixed English texts a file hands to the language layer */
-export function extractTexts(source: string, fileName = 'x.tsx'): string[] {
-  const sf = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+const parse = (source: string, fileName: string) =>
+  ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, fileName.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+
+const lineOf = (sf: ts.SourceFile, n: ts.Node) => sf.getLineAndCharacterOfPosition(n.getStart(sf)).line + 1;
+
+/** the fixed English texts a file hands to the language layer, and the tx marks that hold no text of their own */
+function extract(source: string, fileName: string): { texts: string[]; unreadable: string[] } {
+  const sf = parse(source, fileName);
   const out: string[] = [];
+  const unreadable: string[] = [];
   const add = (s: string | null) => {
     if (s != null && /[A-Za-z]/.test(s)) out.push(s.replace(/\s+/g, ' ').trim());
   };
@@ -41,6 +47,12 @@ export function extractTexts(source: string, fileName = 'x.tsx'): string[] {
     if (ts.isCallExpression(n)) {
       const callee = n.expression.getText(sf);
       if (callee === 't') add(literal(n.arguments[0]));
+      if (callee === 'tx') {
+        // a mark is only worth its place when the text itself is written there
+        const text = literal(n.arguments[0]);
+        if (text == null) unreadable.push(`line ${lineOf(sf, n)}: ${n.getText(sf)}`);
+        add(text);
+      }
       if (callee === 'tn') [1, 2].forEach((i) => add(literal(n.arguments[i])));
       if (callee === 'Alert.alert') {
         add(literal(n.arguments[0]));
@@ -69,11 +81,10 @@ export function extractTexts(source: string, fileName = 'x.tsx'): string[] {
     ts.forEachChild(n, visit);
   };
   visit(sf);
-  return out;
+  return { texts: out, unreadable };
 }
 
-// modules that show texts from tables or constants opt in with a labels.ts exporting `labels`
-const labelFiles = files(SRC, (p) => p.endsWith(`${join('/', 'labels.ts')}`) || /[\\/]labels\.ts$/.test(p));
+const extractTexts = (source: string, fileName = 'x.tsx') => extract(source, fileName).texts;
 
 function spanish(text: string): string | null {
   return lookup(text);
@@ -89,26 +100,127 @@ describe('the extractor', () => {
     ['notr Text skipped', 'const a = <Text notr>Trelvane</Text>;', []],
     ['placeholder', 'const a = <TextInput placeholder="Username" />;', ['Username']],
     ['symbols only skipped', 'const a = <Text>·</Text>;', []],
+    ['tx in a table', "const rows = [['filter', tx('Filter checked')], ['co', tx(`CO test`)]];", ['Filter checked', 'CO test']],
+    ['tx in a label prop', 'const a = <Row label={tx("Company:")} value={v} />;', ['Company:']],
+    ['tx as a constant', "export const EMPTY = tx('Please enter your username.');", ['Please enter your username.']],
+    ['a label prop left unmarked', 'const a = <Row label="Company:" />;', []],
   ])('%s', (_name, code, expected) => {
     expect(extractTexts(code)).toEqual(expected);
+  });
+
+  it('refuses a tx mark without its text', () => {
+    expect(extract("const a = tx(name);\nconst b = tx(`Hi ${n}`);\nconst c = tx('Fine');", 'x.ts').unreadable).toEqual([
+      'line 1: tx(name)',
+      'line 2: tx(`Hi ${n}`)',
+    ]);
   });
 });
 
 describe('the code texts', () => {
   const missing: string[] = [];
+  const unreadable: string[] = [];
+  const labelLists: string[] = [];
   for (const file of codeFiles) {
-    for (const text of extractTexts(readFileSync(file, 'utf8'), file)) {
-      if (spanish(text) == null) missing.push(`${relative(SRC, file)}: ${text}`);
-    }
-  }
-  for (const file of labelFiles) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require(file) as { labels?: readonly string[] };
-    for (const text of mod.labels ?? []) if (spanish(text) == null) missing.push(`${relative(SRC, file)} (labels): ${text}`);
+    const source = readFileSync(file, 'utf8');
+    const found = extract(source, file);
+    for (const text of found.texts) if (spanish(text) == null) missing.push(`${relative(SRC, file)}: ${text}`);
+    unreadable.push(...found.unreadable.map((u) => `${relative(SRC, file)} ${u}`));
+    // the lists of constants that once stood in for marks: a text listed there is not marked where it is written
+    if (basename(file) === 'labels.ts' && /export const labels\b/.test(source)) labelLists.push(relative(SRC, file));
   }
 
   it('all have a Spanish entry', () => {
     expect(missing).toEqual([]);
+  });
+
+  it('are marked where they are written', () => {
+    expect(unreadable).toEqual([]);
+    expect(labelLists).toEqual([]);
+  });
+});
+
+type Written = { key: string; at: string };
+
+const keyText = (sf: ts.SourceFile, name: ts.PropertyName): string => {
+  if (ts.isIdentifier(name) || ts.isStringLiteral(name) || ts.isNumericLiteral(name) || ts.isNoSubstitutionTemplateLiteral(name)) return name.text;
+  const inner = ts.isComputedPropertyName(name) ? literal(name.expression) : null;
+  if (inner != null) return inner;
+  throw new Error(`${sf.fileName}:${lineOf(sf, name)}: a key the check cannot read: ${name.getText(sf)}`);
+};
+
+const unwrap = (e: ts.Expression): ts.Expression =>
+  ts.isAsExpression(e) || ts.isSatisfiesExpression(e) || ts.isParenthesizedExpression(e) ? unwrap(e.expression) : e;
+
+/** the keys of a dictionary data file (the object it exports as default), with where each is written */
+function writtenKeys(source: string, fileName: string): Written[] {
+  const sf = parse(source, fileName);
+  const exported = sf.statements.find(ts.isExportAssignment)?.expression;
+  if (exported == null) throw new Error(`${fileName}: no default export`);
+  let dict: ts.Expression | undefined = unwrap(exported);
+  if (ts.isIdentifier(dict)) {
+    const name = dict.text;
+    const decl = sf.statements
+      .filter(ts.isVariableStatement)
+      .flatMap((v) => [...v.declarationList.declarations])
+      .find((d) => ts.isIdentifier(d.name) && d.name.text === name);
+    dict = decl?.initializer && unwrap(decl.initializer);
+  }
+  if (dict == null || !ts.isObjectLiteralExpression(dict)) throw new Error(`${fileName}: the default export is not an object of entries`);
+  return dict.properties.map((p) => {
+    if (!ts.isPropertyAssignment(p)) throw new Error(`${fileName}:${lineOf(sf, p)}: only plain entries are read: ${p.getText(sf)}`);
+    return { key: keyText(sf, p.name), at: `${basename(fileName)}:${lineOf(sf, p)}` };
+  });
+}
+
+/** keys written more than once (as the lookup folds them), with every place; the dictionary keeps only the last */
+function duplicateKeys(written: readonly Written[]): string[] {
+  const places = new Map<string, string[]>();
+  for (const w of written) places.set(fold(w.key), [...(places.get(fold(w.key)) ?? []), w.at]);
+  return [...places].filter(([, at]) => at.length > 1).map(([key, at]) => `${key}: ${at.join(', ')}`);
+}
+
+const ES_DIR = join(__dirname, 'es');
+
+/** the data files the dictionary spreads together, as its index imports them */
+function dataFiles(): string[] {
+  const index = parse(readFileSync(join(ES_DIR, 'index.ts'), 'utf8'), 'index.ts');
+  return index.statements
+    .filter(ts.isImportDeclaration)
+    .filter((d) => d.importClause?.name != null)
+    .map((d) => join(ES_DIR, `${(d.moduleSpecifier as ts.StringLiteral).text}.ts`));
+}
+
+describe('the dictionary keys', () => {
+  const read = (sources: Record<string, string>) => Object.entries(sources).flatMap(([name, src]) => writtenKeys(src, name));
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['distinct keys', { 'a.ts': "export default { Back: 'Volver', 'Log In': 'Entrar' };" }, []],
+    [
+      'one key in two files',
+      {
+        'core.ts': "const entries: Record<string, string> = {\n  Cancel: 'Cancelar',\n};\nexport default entries;",
+        'account.ts': "const entries = { 'Send': 'Enviar', 'Cancel': 'Anular' } as const;\nexport default entries;",
+      },
+      ['Cancel: core.ts:2, account.ts:1'],
+    ],
+    ['keys that fold together in one file', { 'a.ts': "export default {\n  'Log In': 'a',\n  'Log  In ': 'b',\n};" }, ['Log In: a.ts:2, a.ts:3']],
+  ])('%s', (_name, sources, expected) => {
+    expect(duplicateKeys(read(sources))).toEqual(expected);
+  });
+
+  it('refuses what it cannot read rather than skip it', () => {
+    expect(() => read({ 'a.ts': 'export default { ...more };' })).toThrow('only plain entries');
+    expect(() => read({ 'a.ts': 'export default { [key]: "x" };' })).toThrow('cannot read');
+  });
+
+  const written = dataFiles().flatMap((f) => writtenKeys(readFileSync(f, 'utf8'), relative(ES_DIR, f)));
+
+  it('are each written once across the Spanish data files', () => {
+    expect(duplicateKeys(written)).toEqual([]);
+  });
+
+  it('read from the files are the ones the dictionary holds', () => {
+    expect(new Set(written.map((w) => fold(w.key)))).toEqual(new Set(foldDictionary(es).keys()));
   });
 });
 

@@ -1,9 +1,10 @@
 // The consent sheet shown before tracking first starts. It stores nothing: the main screen records
 // the answer and starts tracking after "Continue".
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBrand } from '../brand/brand';
 import { Modal } from '../chrome/Modal';
+import { Tap } from '../chrome/Tap';
 import { Text } from '../i18n';
 
 export type LocationDisclosureProps = {
@@ -31,12 +32,12 @@ export function LocationDisclosure({ visible, onAccept, onDecline }: LocationDis
           <Text style={styles.small}>
             Your position is visible to your employer, and to customers only as an anonymous marker on the day they are being served.
           </Text>
-          <Pressable accessibilityRole="button" style={[styles.accept, { backgroundColor: brand.accent }]} onPress={onAccept}>
+          <Tap accessibilityRole="button" style={[styles.accept, { backgroundColor: brand.accent }]} onPress={onAccept}>
             <Text style={styles.acceptText}>Continue</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" style={styles.decline} onPress={onDecline}>
+          </Tap>
+          <Tap accessibilityRole="button" style={styles.decline} onPress={onDecline}>
             <Text style={styles.declineText}>Not now</Text>
-          </Pressable>
+          </Tap>
         </View>
       </View>
     </Modal>

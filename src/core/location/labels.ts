@@ -1,5 +1,5 @@
-// Texts of this module held as constants, listed for the dictionary check.
-export const NOTIFICATION_TITLE = 'Trelvane Tracking';
-export const NOTIFICATION_BODY = "Your location is shared with your employer while you're on the clock.";
+// The tracking notice's texts, shown by the system rather than by a screen.
+import { tx } from '../i18n/tx';
 
-export const labels = [NOTIFICATION_TITLE, NOTIFICATION_BODY] as const;
+export const NOTIFICATION_TITLE = tx('Trelvane Tracking');
+export const NOTIFICATION_BODY = tx("Your location is shared with your employer while you're on the clock.");

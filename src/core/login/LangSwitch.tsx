@@ -1,7 +1,8 @@
 // English / Español buttons; light on the login card, dark in the Menu.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBrand } from '../brand/brand';
+import { Tap } from '../chrome/Tap';
 import { getLang, setLang, Text, type Lang } from '../i18n';
 
 const CHOICES: readonly [Lang, string][] = [
@@ -22,7 +23,7 @@ export function LangSwitch({ light = false }: { light?: boolean }) {
         {CHOICES.map(([lang, label]) => {
           const on = lang === current;
           return (
-            <Pressable
+            <Tap
               key={lang}
               testID={`lang-${lang}`}
               accessibilityRole="button"
@@ -33,7 +34,7 @@ export function LangSwitch({ light = false }: { light?: boolean }) {
               <Text notr style={[styles.btnText, { color: on ? '#ffffff' : ink }]}>
                 {label}
               </Text>
-            </Pressable>
+            </Tap>
           );
         })}
       </View>

@@ -1,11 +1,12 @@
 // The crew login card on the brand's ink background.
 import type { User } from '@supabase/supabase-js';
 import { useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, View } from 'react-native';
 
 import { sb } from '../backend/sb';
 import { useBrand } from '../brand/brand';
 import { useStyles } from '../brand/styles';
+import { Tap } from '../chrome/Tap';
 import { Text, TextInput } from '../i18n';
 import { settings } from '../settings';
 
@@ -81,9 +82,9 @@ export function LoginScreen({ onLogin }: { onLogin: (user: User) => void }) {
               {message}
             </Text>
           )}
-          <Pressable testID="login-button" accessibilityRole="button" disabled={busy} style={s.loginBtn} onPress={() => void press()}>
+          <Tap testID="login-button" accessibilityRole="button" disabled={busy} style={s.loginBtn} onPress={() => void press()}>
             {busy ? <ActivityIndicator color="#ffffff" testID="login-busy" /> : <Text style={s.loginBtnText}>Log In</Text>}
-          </Pressable>
+          </Tap>
           <LangSwitch light />
         </View>
       </View>

@@ -1,10 +1,12 @@
 // The press of "Log In": check the inputs, build the login address, sign in.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
+import { tx } from '../i18n/tx';
+
 import { loginEmail } from './loginEmail';
 
-export const EMPTY_TEXT = 'Please enter your username and password.';
-export const FAILED_TEXT = 'Incorrect username or password.';
+export const EMPTY_TEXT = tx('Please enter your username and password.');
+export const FAILED_TEXT = tx('Incorrect username or password.');
 
 export type LoginOutcome = { user: User; message: null } | { user: null; message: string };
 

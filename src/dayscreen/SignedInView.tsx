@@ -1,14 +1,15 @@
 // Stands where the day screen will: who is signed in, for which company, and Log Out.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { DeleteAccountScreen } from './account/DeleteAccountScreen';
-import { sb } from './backend/sb';
-import { useBrand } from './brand/brand';
-import { Modal } from './chrome/Modal';
-import { Text } from './i18n';
-import type { SessionContext } from './session/SessionContext';
-import { MixesButton } from '../jobmodel/MixesButton';
+import { DeleteAccountScreen } from '@/core/account/DeleteAccountScreen';
+import { sb } from '@/core/backend/sb';
+import { useBrand } from '@/core/brand/brand';
+import { Modal } from '@/core/chrome/Modal';
+import { Tap } from '@/core/chrome/Tap';
+import { Text, tx } from '@/core/i18n';
+import type { SessionContext } from '@/core/session/SessionContext';
+import { MixesButton } from '@/jobmodel/MixesButton';
 
 export function SignedInView({ user, tenantId, userRole }: SessionContext) {
   const brand = useBrand();
@@ -25,16 +26,16 @@ export function SignedInView({ user, tenantId, userRole }: SessionContext) {
     <View testID="signed-in-view" style={[styles.page, { backgroundColor: brand.ink }]}>
       <View style={[styles.card, { borderColor: brand.accent }]} testID="signed-in-card">
         <Text style={[styles.heading, { color: brand.accent }]}>SIGNED IN</Text>
-        <Row label="Company:" value={tenantId} testID="signed-in-company" />
-        <Row label="User:" value={user?.email ?? user?.id ?? null} testID="signed-in-user" />
-        <Row label="Role:" value={userRole} testID="signed-in-role" />
+        <Row label={tx('Company:')} value={tenantId} testID="signed-in-company" />
+        <Row label={tx('User:')} value={user?.email ?? user?.id ?? null} testID="signed-in-user" />
+        <Row label={tx('Role:')} value={userRole} testID="signed-in-role" />
         <MixesButton />
-        <Pressable testID="logout-button" accessibilityRole="button" disabled={busy} onPress={() => void logOut()} style={[styles.btn, { backgroundColor: brand.accentDk }]}>
+        <Tap testID="logout-button" accessibilityRole="button" disabled={busy} onPress={() => void logOut()} style={[styles.btn, { backgroundColor: brand.accentDk }]}>
           {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.btnText}>Log Out</Text>}
-        </Pressable>
-        <Pressable testID="delete-account-button" accessibilityRole="button" onPress={() => setDeleting(true)} style={styles.deleteBtn}>
+        </Tap>
+        <Tap testID="delete-account-button" accessibilityRole="button" onPress={() => setDeleting(true)} style={styles.deleteBtn}>
           <Text style={styles.deleteBtnText}>Delete my account</Text>
-        </Pressable>
+        </Tap>
       </View>
       <Modal visible={deleting} animationType="slide" onRequestClose={() => setDeleting(false)}>
         {/* until the Menu exists: nobody is picked on the phone yet */}

@@ -1,4 +1,0 @@
-// Texts the job model shows from constants, where the dictionary test cannot see them in the markup.
-import { exclusionReasons } from './mixPlan';
-
-export const labels: readonly string[] = Object.values(exclusionReasons);

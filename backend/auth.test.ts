@@ -120,7 +120,7 @@ describe('tokens on the REST interface', () => {
 
   it('lets the anonymous key alone read nothing', async () => {
     const anon = nodeClient();
-    for (const t of ['Services', 'employees', 'company_info', 'user_profiles']) {
+    for (const t of ['Services', 'employees', 'company_info', 'user_profiles'] as const) {
       const { data, error } = await anon.from(t).select('*').retry(false);
       expect(data ?? []).toEqual([]);
       expect(error?.code).toBe('42501');

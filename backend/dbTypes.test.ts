@@ -119,7 +119,7 @@ describe('rendering', () => {
   it('functions: overloads as a union, defaulted args optional, sets as arrays, void, row results', () => {
     const fns = block(fixture, 'Functions: {');
     expect(fns).toMatch(/pick: \{\s+Args: \{\s+a: number;\s+b\?: string;\s+\};\s+Returns: \(string \| null\)\[\];\s+\} \| \{\s+Args: \{\s+a: string;\s+\};\s+Returns: number \| null;\s+\};/);
-    expect(fns).toMatch(/nothing: \{\s+Args: never;\s+Returns: undefined;/);
+    expect(fns).toMatch(/nothing: \{\s+Args: Record<PropertyKey, never>;\s+Returns: undefined;/);
     expect(block(fns, 'child_of: {')).toMatch(/Returns: \{[^}]*parent_id: number;[^}]*\} \| null;/);
     expect(fns).not.toContain('touch');
   });

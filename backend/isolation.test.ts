@@ -2,7 +2,7 @@
 // or create none of company B's rows, whatever it sends; the anonymous key alone reaches no table at all.
 import { randomUUID } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { adminClient, backendEnv, nodeClient } from '../src/testing/backendClient';
+import { adminClient, backendEnv, nodeClient, untyped } from '../src/testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
 
 /** Every table the fixture fills (its `rows` map); a test below checks that this list is complete. */
@@ -111,16 +111,16 @@ describe.each(TABLES.map((t) => [t]))('%s', (t) => {
   const pk = pkOf(t);
 
   it("company A reads none of B's rows", async () => {
-    const byKey = await a.client.from(t).select('*').in(pk, ids(t, b)).retry(false);
+    const byKey = await untyped(a.client).from(t).select('*').in(pk, ids(t, b)).retry(false);
     expectNoRows(byKey);
-    const all = await a.client.from(t).select('*').retry(false);
+    const all = await untyped(a.client).from(t).select('*').retry(false);
     const seen = ((all.data ?? []) as Record<string, string>[]).map((r) => r[pk]);
     expect(seen.filter((k) => ids(t, b).includes(k as string))).toEqual([]);
-    const counted = await a.client.from(t).select(pk, { count: 'exact', head: true }).in(pk, ids(t, b)).retry(false);
+    const counted = await untyped(a.client).from(t).select(pk, { count: 'exact', head: true }).in(pk, ids(t, b)).retry(false);
     if (counted.error == null) expect(counted.count).toBe(0);
     // the same query does find A's own rows (except the PIN hashes, which no client may read)
     if (t !== 'employee_pins') {
-      const own = await a.client.from(t).select(pk).in(pk, ids(t, a));
+      const own = await untyped(a.client).from(t).select(pk).in(pk, ids(t, a));
       expect(own.error).toBeNull();
       expect((own.data as unknown as Record<string, string>[]).map((r) => r[pk]).sort()).toEqual([...ids(t, a)].sort());
     } else {
@@ -131,11 +131,11 @@ describe.each(TABLES.map((t) => [t]))('%s', (t) => {
   it("company A can neither update nor delete B's rows", async () => {
     const before = await snapshot(t);
     expect(before).toHaveLength(ids(t, b).length);
-    expectNoRows(await a.client.from(t).update(patchFor(t, a), { count: 'exact' }).in(pk, ids(t, b)).select());
-    expectNoRows(await a.client.from(t).update(patchFor(t, a), { count: 'exact' }).in(pk, ids(t, b)));
-    for (const id of ids(t, b)) expectNoRows(await a.client.from(t).update(patchFor(t, a), { count: 'exact' }).eq(pk, id).select());
-    expectNoRows(await a.client.from(t).delete({ count: 'exact' }).in(pk, ids(t, b)).select());
-    expectNoRows(await a.client.from(t).delete({ count: 'exact' }).in(pk, ids(t, b)));
+    expectNoRows(await untyped(a.client).from(t).update(patchFor(t, a), { count: 'exact' }).in(pk, ids(t, b)).select());
+    expectNoRows(await untyped(a.client).from(t).update(patchFor(t, a), { count: 'exact' }).in(pk, ids(t, b)));
+    for (const id of ids(t, b)) expectNoRows(await untyped(a.client).from(t).update(patchFor(t, a), { count: 'exact' }).eq(pk, id).select());
+    expectNoRows(await untyped(a.client).from(t).delete({ count: 'exact' }).in(pk, ids(t, b)).select());
+    expectNoRows(await untyped(a.client).from(t).delete({ count: 'exact' }).in(pk, ids(t, b)));
     expect(await snapshot(t)).toEqual(before);
   });
 
@@ -145,7 +145,7 @@ describe.each(TABLES.map((t) => [t]))('%s', (t) => {
     expect(before).toHaveLength(ids(t, a).length);
     const move = t === 'employee_time_logs' || t === 'employee_pins' ? { employee_id: b.employees[0]?.id }
       : t === 'user_profiles' ? { tenant_id: b.tenantId } : { user_id: b.tenantId };
-    const r = await a.client.from(t).update(move, { count: 'exact' }).in(pk, ids(t, a)).select();
+    const r = await untyped(a.client).from(t).update(move, { count: 'exact' }).in(pk, ids(t, a)).select();
     expect(r.data ?? []).toEqual([]);
     if (r.error != null) expect(r.error.code).toBe('42501');
     else expect(r.count).toBe(0);
@@ -155,14 +155,14 @@ describe.each(TABLES.map((t) => [t]))('%s', (t) => {
   it("company A cannot insert a row owned by B", async () => {
     const before = await ownedByB(t);
     expect(before).toEqual([...ids(t, b)].sort());
-    const rep = await a.client.from(t).insert(foreignRow(t, b)).select();
+    const rep = await untyped(a.client).from(t).insert(foreignRow(t, b)).select();
     expect(rep.data).toBeNull();
     expect(rep.error?.code).toBe('42501');
-    const min = await a.client.from(t).insert([foreignRow(t, b)]);
+    const min = await untyped(a.client).from(t).insert([foreignRow(t, b)]);
     expect(min.error?.code).toBe('42501');
     // nor by an upsert onto B's existing row
     if (t !== 'user_profiles' && t !== 'employee_pins') {
-      const up = await a.client.from(t).upsert({ ...foreignRow(t, b), [pk]: ids(t, b)[0] }).select();
+      const up = await untyped(a.client).from(t).upsert({ ...foreignRow(t, b), [pk]: ids(t, b)[0] }).select();
       expect(up.data ?? []).toEqual([]);
       expect(up.error).not.toBeNull();
     }
@@ -170,7 +170,7 @@ describe.each(TABLES.map((t) => [t]))('%s', (t) => {
   });
 
   it('the anonymous key alone reads and writes nothing', async () => {
-    const anon = nodeClient();
+    const anon = untyped(nodeClient());
     const all = await anon.from(t).select('*').retry(false);
     expect(all.data ?? []).toEqual([]);
     expect(all.error?.code).toBe('42501');

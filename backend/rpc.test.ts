@@ -1,3 +1,4 @@
+import { untyped } from '../src/testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
 
 let co: TestCompany;
@@ -26,8 +27,8 @@ describe('company procedures', () => {
   it('mobile_employee_list answers the crew with has_pin and never a PIN', async () => {
     const { data, error } = await co.client.rpc('mobile_employee_list');
     expect(error).toBeNull();
-    expect(data.map((e: { first_name: string }) => e.first_name)).toEqual(['Ana', 'Ben']);
-    expect(data[0]).toMatchObject({ id: co.employees[0]?.id, has_pin: true, app_language: 'es', truck_id: co.trucks[0], is_master: true });
+    expect((data ?? []).map((e) => e.first_name)).toEqual(['Ana', 'Ben']);
+    expect(data?.[0]).toMatchObject({ id: co.employees[0]?.id, has_pin: true, app_language: 'es', truck_id: co.trucks[0], is_master: true });
     expect(JSON.stringify(data)).not.toMatch(/pin_hash|pin_salt|4321/);
   });
 });
@@ -65,13 +66,13 @@ describe('PINs', () => {
 
 describe('procedure errors', () => {
   it('an unknown procedure is 404 PGRST202', async () => {
-    const { error, status } = await co.client.rpc('no_such_function');
+    const { error, status } = await untyped(co.client).rpc('no_such_function');
     expect(status).toBe(404);
     expect(error?.code).toBe('PGRST202');
   });
 
   it('unknown arguments are 404 PGRST202', async () => {
-    const { error } = await co.client.rpc('field_word', { p_what: 1 });
+    const { error } = await untyped(co.client).rpc('field_word', { p_what: 1 });
     expect(error?.code).toBe('PGRST202');
   });
 

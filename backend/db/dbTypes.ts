@@ -116,7 +116,8 @@ const callable = (fn: Fn): boolean => !(fn.returns.kind === 'pseudo' && (fn.retu
 
 function fnArgs(out: Out, fn: Fn, schema: string): void {
   if (fn.args.length === 0) {
-    out.line('Args: never;');
+    // no arguments: `rpc(name)` and `rpc(name, {})` both type-check, any named argument does not
+    out.line('Args: Record<PropertyKey, never>;');
     return;
   }
   out.open('Args: {');

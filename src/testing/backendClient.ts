@@ -5,6 +5,10 @@ import ws from 'ws';
 
 import { loadConfig } from '../../backend/config';
 import { demoEmail } from '../../backend/demo';
+import type { Database } from '../core/backend/database.types';
+
+/** A client typed with the schema generated from the migrations, as the app's own. */
+export type TestClient = SupabaseClient<Database>;
 
 export type BackendEnv = { url: string; anonKey: string; serviceKey: string };
 
@@ -19,21 +23,27 @@ export function backendEnv(): BackendEnv {
 }
 
 /** A supabase-js client as the app makes it, minus the phone's storage; `key` defaults to the anon key. */
-export function nodeClient(key?: string, url?: string): SupabaseClient {
+export function nodeClient(key?: string, url?: string): TestClient {
   const env = backendEnv();
-  return createClient(url ?? env.url, key ?? env.anonKey, {
+  return createClient<Database>(url ?? env.url, key ?? env.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: ws as unknown as never },
   });
 }
 
+/**
+ * The same client without the schema's types, for tests of the backend itself that send what the app
+ * never may: unknown functions and arguments, one request over many tables.
+ */
+export const untyped = (client: TestClient): SupabaseClient => client;
+
 /** The service-role client: bypasses row-level security, as on a hosted project. For fixtures only. */
-export function adminClient(): SupabaseClient {
+export function adminClient(): TestClient {
   return nodeClient(backendEnv().serviceKey);
 }
 
 /** Signed in as the seeded demo company's crew login, with the settings the spawned backend read (same environment). */
-export async function demoClient(): Promise<SupabaseClient> {
+export async function demoClient(): Promise<TestClient> {
   const cfg = loadConfig(process.env);
   const client = nodeClient();
   const { error } = await client.auth.signInWithPassword({ email: demoEmail(cfg.demoLogin, cfg.crewEmailDomain), password: cfg.demoPassword });

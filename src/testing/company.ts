@@ -2,8 +2,11 @@
 // every table of the schema, so that each test file works on its own data and tenant isolation can be
 // checked table by table.
 import { randomUUID } from 'node:crypto';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { adminClient, closeRealtime, localDay, nodeClient } from './backendClient';
+import type { Database, TablesInsert } from '../core/backend/database.types';
+
+import { adminClient, closeRealtime, localDay, nodeClient, untyped, type TestClient } from './backendClient';
+
+export type TestEmployee = { id: string; name: string; pin: string; truckId: string };
 
 export type TestCompany = {
   tenantId: string;
@@ -13,9 +16,10 @@ export type TestCompany = {
   password: string;
   day: string;
   /** Signed in as the crew login. */
-  client: SupabaseClient;
+  client: TestClient;
   trucks: string[];
-  employees: { id: string; name: string; pin: string; truckId: string }[];
+  /** Ana (Spanish, master) and Ben. */
+  employees: [TestEmployee, TestEmployee];
   properties: string[];
   clients: string[];
   templates: Record<string, string>;
@@ -44,8 +48,9 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   if (created.error || !created.data.user) throw new Error(`fixture: create user failed: ${created.error?.message}`);
   const userId = created.data.user.id;
   const rows: Record<string, string[]> = {};
-  const insert = async (table: string, values: Record<string, unknown>[], pk = 'id'): Promise<string[]> => {
-    const data = await must(`insert ${table}`, admin.from(table).insert(values, { defaultToNull: false }).select(pk));
+  // one helper for every table: its rows are checked against the table's insert type
+  const insert = async <T extends keyof Database['public']['Tables']>(table: T, values: TablesInsert<T>[], pk = 'id'): Promise<string[]> => {
+    const data = await must(`insert ${table}`, untyped(admin).from(table).insert(values, { defaultToNull: false }).select(pk));
     const ids = (data as unknown as Record<string, string>[]).map((r) => r[pk] as string);
     rows[table] = [...(rows[table] ?? []), ...ids];
     return ids;
@@ -61,10 +66,11 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
     { ...u, first_name: 'Ana', last_name: 'Test', truck_id: truckA, app_language: 'es', is_master: true, can_look_only: false },
     { ...u, first_name: 'Ben', last_name: 'Test', truck_id: truckB, app_language: 'en', is_master: false, can_look_only: true },
   ]);
-  const employees = [
+  const employees: TestCompany['employees'] = [
     { id: empIds[0] as string, name: 'Ana Test', pin: '4321', truckId: truckA },
     { id: empIds[1] as string, name: 'Ben Test', pin: '86420', truckId: truckB },
   ];
+  const [ana, ben] = employees;
   const clients = await insert('Clients', [1, 2, 3].map((n) => ({ ...u, name: `Client ${n}`, first_name: 'Client', last_name: String(n), phone: `(512) 555-01${n}${n}` })));
   const taxes = await insert('sales_taxes', [{ ...u, name: 'County', tax_rate: 0.08 }]);
   const properties = await insert('Properties', clients.map((c, i) => ({
@@ -98,11 +104,11 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('alert_settings', [{ ...u, alert_type: 'mobile_property_scheduled', enabled: true, message: 'Coming!' }]);
   await insert('app_preferences', [{ ...u, pref_key: 'default_sales_tax', pref_value: 'County' }]);
   await insert('Invoices', [{ ...u, property_id: properties[0], client_name: 'Client 1', inv_num: '1001', inv_total: 50, inv_bal: 50, service_lines: [] }]);
-  await insert('employee_time_logs', [{ user_id: userId, employee_id: employees[0]?.id, clock_in: new Date().toISOString() }]);
+  await insert('employee_time_logs', [{ user_id: userId, employee_id: ana.id, clock_in: new Date().toISOString() }]);
   await insert('employee_locations', [{ ...u, employee_id: userId, employee_name: 'Ana Test', lat: 30.2, lng: -97.7, accuracy: 5, recorded_at: new Date().toISOString() }]);
   await insert('stop_trail_points', [{ ...u, service_id: jobs[0], lat: 30.2, lng: -97.7, acc: 4.5, at: new Date().toISOString() }]);
   await insert('outbox', [{ ...u, function_name: 'send-sms-alert', channel: 'sms', payload: { to: '+15125550111', body: 'On the way' }, sent_by: userId }]);
-  await insert('account_deletion_requests', [{ ...u, requested_by: userId, employee_ids: [employees[1]?.id], note: 'fixture' }]);
+  await insert('account_deletion_requests', [{ ...u, requested_by: userId, employee_ids: [ben.id], note: 'fixture' }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

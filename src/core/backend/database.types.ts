@@ -1198,11 +1198,11 @@ export type Database = {
     Views: { [_ in never]: never };
     Functions: {
       brand_colors: {
-        Args: never;
+        Args: Record<PropertyKey, never>;
         Returns: Json | null;
       };
       field_word: {
-        Args: never;
+        Args: Record<PropertyKey, never>;
         Returns: string | null;
       };
       is_tenant_employee: {
@@ -1212,7 +1212,7 @@ export type Database = {
         Returns: boolean | null;
       };
       mobile_employee_list: {
-        Args: never;
+        Args: Record<PropertyKey, never>;
         Returns: {
           app_language: string | null;
           can_autopost: boolean | null;
@@ -1234,14 +1234,14 @@ export type Database = {
         }[];
       };
       mobile_truck_list: {
-        Args: never;
+        Args: Record<PropertyKey, never>;
         Returns: {
           id: string | null;
           name: string | null;
         }[];
       };
       my_tenant: {
-        Args: never;
+        Args: Record<PropertyKey, never>;
         Returns: string | null;
       };
       set_employee_pin_if_unset: {

@@ -30,7 +30,7 @@ export default function App({ services }: { services?: Services }) {
 }
 
 const makeStore = ({ sb, storage }: Services): SessionStore =>
-  createSessionStore({ sb, storage, setBrand: setBrand as (r: never) => void, setFieldWord, clearEdition: () => void clearEdition() });
+  createSessionStore({ sb, storage, setBrand, setFieldWord, clearEdition: () => void clearEdition() });
 
 export function AppInner({ services }: { services: Services }) {
   const { sb, log } = services;

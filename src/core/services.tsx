@@ -1,7 +1,6 @@
 // The app's services, built once and handed down: the backend client, the server-function call,
 // key-value storage, clock, logger and the platform modules features use. A feature module is
 // `createX(services)` or a hook that reads `useServices()`; tests build the same object from fakes.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { log as rootLog, type Logger } from '../lib/log';
@@ -19,7 +18,7 @@ import { updates } from '../platform/updates';
 import { randomUUID } from '../platform/uuid';
 
 import { createCallFunction } from './backend/callFunction';
-import { sb as appClient, SUPABASE_ANON } from './backend/sb';
+import { sb as appClient, SUPABASE_ANON, type Sb } from './backend/sb';
 import { settings } from './settings';
 
 export type Clock = { now(): number };
@@ -27,7 +26,7 @@ export type Clock = { now(): number };
 export type CallFunction = ReturnType<typeof createCallFunction>;
 
 export type Services = {
-  sb: SupabaseClient;
+  sb: Sb;
   callFunction: CallFunction;
   storage: KeyValueStorage;
   clock: Clock;
@@ -48,7 +47,7 @@ export type Services = {
 export const systemClock: Clock = { now: () => Date.now() };
 
 /** The server-function call on a client: its session's token, its address and key. */
-export function callFunctionOn(client: SupabaseClient, options: { fetch?: typeof fetch; baseUrl?: string; anonKey?: string } = {}): CallFunction {
+export function callFunctionOn(client: Pick<Sb, 'auth'>, options: { fetch?: typeof fetch; baseUrl?: string; anonKey?: string } = {}): CallFunction {
   return createCallFunction({
     getAccessToken: async () => (await client.auth.getSession()).data.session?.access_token,
     // the global is read per call, so the browser's and the test harness's fetch are both honoured

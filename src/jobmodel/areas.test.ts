@@ -1,4 +1,17 @@
-import { areaLocationFor, areaLocationFromItems, areaPickSizes, areaSide, guessAreaKeys, isPlainLawn } from './areas';
+import { areaLocationFor, areaLocationFromItems, areaPickSizes, areaSide, guessAreaKeys, isPlainLawn, readServiceMixes } from './areas';
+
+describe('stored service mixes', () => {
+  it.each<[string, unknown, ReturnType<typeof readServiceMixes>]>([
+    ['entries with their mix and day window', [{ mix_id: 'm1', start_date: '2025-05-01', end_date: '2025-05-31' }, { mix_id: 7 }],
+      [{ mix_id: 'm1', start_date: '2025-05-01', end_date: '2025-05-31' }, { mix_id: 7 }]],
+    ['wrong-typed fields count as missing', [{ mix_id: true, start_date: 20250501, end_date: null }], [{}]],
+    ['entries that are not objects are left out', [null, 'm1', { mix_id: 'm2' }], [{ mix_id: 'm2' }]],
+    ['an object is no list', { mix_id: 'm1' }, null],
+    ['null is no list', null, null],
+  ])('%s', (_, stored, mixes) => {
+    expect(readServiceMixes(stored)).toEqual(mixes);
+  });
+});
 
 describe('side of an area', () => {
   it.each([

@@ -1,11 +1,24 @@
 // Treated areas: which side of a property an area lies on, treatment locations, picked sizes, guessed areas.
 import { tx } from '@/core/i18n/tx';
+import { isRecord, isText } from '@/lib/guards';
 
 import { numStr, readNum } from './units';
-import type { Id } from './rates';
+import { isNumOrText, type Id } from './rates';
 
 /** One mix assigned to a service, optionally limited to a window of local days (both ends included). */
 export type ServiceMix = { mix_id?: Id | null; start_date?: string | null; end_date?: string | null };
+
+/** A template's `service_mixes` as stored (JSON): its object entries with their well-typed fields; null when not a list. */
+export function readServiceMixes(v: unknown): ServiceMix[] | null {
+  if (!Array.isArray(v)) return null;
+  return v.filter(isRecord).map((m) => {
+    const out: ServiceMix = {};
+    if (isNumOrText(m.mix_id)) out.mix_id = m.mix_id;
+    if (isText(m.start_date)) out.start_date = m.start_date;
+    if (isText(m.end_date)) out.end_date = m.end_date;
+    return out;
+  });
+}
 
 /** A `Services` row without a property: the company's catalogue entry for a service. */
 export type ServiceTemplate = {

@@ -1,6 +1,7 @@
 // Which mix a service uses, from the company's service templates.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import type { ServiceMix, ServiceTemplate } from './areas';
+import type { Sb } from '@/core/backend/sb';
+
+import { readServiceMixes, type ServiceMix, type ServiceTemplate } from './areas';
 import type { Id } from './rates';
 
 type TemplateMixRow = Pick<ServiceTemplate, 'name' | 'service_mixes'>;
@@ -26,7 +27,7 @@ export function firstMixId(row: TemplateMixRow | null | undefined): Id | null {
  * Filtered by company when the tenant id is known; otherwise row security narrows it. Never throws.
  */
 export async function readTemplateMixes(
-  client: SupabaseClient,
+  client: Sb,
   names: readonly string[],
   tenantId?: string | null,
 ): Promise<Answer<TemplateMixRow[]>> {
@@ -36,7 +37,7 @@ export async function readTemplateMixes(
     const { data, error } = await q.order('id', { ascending: true });
     if (error) return { data: [], error: { message: error.message ?? String(error) } };
     if (!Array.isArray(data)) return { data: [], error: { message: 'unreadable reply' } };
-    return { data: data as TemplateMixRow[], error: null };
+    return { data: data.map((r) => ({ name: r.name, service_mixes: readServiceMixes(r.service_mixes) })), error: null };
   } catch (e) {
     return { data: [], error: { message: e instanceof Error ? e.message : String(e) } };
   }
@@ -44,7 +45,7 @@ export async function readTemplateMixes(
 
 /** The mix of a job: its own `mix_id`, else the first template of its service names that names one; else null. */
 export async function resolveMixIdFor(
-  client: SupabaseClient,
+  client: Sb,
   job: { mix_id?: Id | null } | null | undefined,
   serviceNames: readonly (string | null | undefined)[] | string | null | undefined,
   tenantId?: string | null,
@@ -63,7 +64,7 @@ export async function resolveMixIdFor(
 
 /** Service name → mix id for the templates of these names (a later row of a name replaces an earlier one). */
 export async function resolveMixesByName(
-  client: SupabaseClient,
+  client: Sb,
   serviceNames: readonly (string | null | undefined)[] | string | null | undefined,
   tenantId?: string | null,
 ): Promise<Record<string, Id>> {

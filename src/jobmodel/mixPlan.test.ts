@@ -244,6 +244,16 @@ describe('loading a truck’s mixes', () => {
     expect(res).toMatchObject({ data: null, stale: false, error: { message: expect.any(String) } });
   });
 
+  it('leaves out a mix whose stored rate has a unit of another type, and plans the rest of the day', async () => {
+    // as stored by hand: a number where the unit's text belongs
+    const odd = { ...turf, app_rate: { amount: 2, per: 1000, per_uom: 1000 } } as unknown as ProductMix;
+    tables([...dayJobs, lawnTemplate], [odd, barrier]);
+    const res = await loadMixPlan(client, input);
+    expect(res.error).toBeNull();
+    expect(res.data?.groups.map((g) => g.name)).toEqual(['Barrier']);
+    expect(res.data?.exclusions.map((e) => [e.job.id, e.reason])).toEqual([[1, 'mix has no usable application rate']]);
+  });
+
   it('treats failed template, mix and product reads as empty', async () => {
     tables(dayJobs, [barrier]);
     backend.answer({ table: 'Services', where: isTemplateRead }, pgError(500, 'XX000', 'boom'));

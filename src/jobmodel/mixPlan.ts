@@ -1,11 +1,11 @@
 // What a truck must mix for the day: the chained reads, the per-mix totals and product amounts.
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { Tables } from '@/core/backend/database.types';
+import type { Sb } from '@/core/backend/sb';
 import { tx } from '@/core/i18n/tx';
 
 import type { ServiceTemplate } from './areas';
 import { distinctNames, readTemplateMixes } from './mixLookup';
-import { jobMixVolume, jobSqft, productAmount, type Id, type MixProductRow, type ProductMix } from './rates';
+import { jobMixVolume, jobSqft, productAmount, readMixProducts, readMixRate, type Id, type MixProductRow, type ProductMix } from './rates';
 import { convertVol, readNum } from './units';
 
 /** The crew fields the truck choice reads. */
@@ -229,7 +229,7 @@ const jobColumns = 'id, service, client_name, address, mix_id, sq_feet, areas_tr
  * The day's mixes for one truck: jobs, then templates, mixes and products, then the plan.
  * A failed job read (or a fault while computing) is an error; failed later reads count as empty. Never throws.
  */
-export async function loadMixPlan(client: SupabaseClient, input: MixLoadInput, isCurrent: () => boolean = () => true): Promise<MixLoad> {
+export async function loadMixPlan(client: Sb, input: MixLoadInput, isCurrent: () => boolean = () => true): Promise<MixLoad> {
   const stale: MixLoad = { data: null, error: null, stale: true };
   try {
     const jobsReply = await client
@@ -237,12 +237,12 @@ export async function loadMixPlan(client: SupabaseClient, input: MixLoadInput, i
       .select(jobColumns)
       .eq('scheduled_date', input.day)
       .eq('dispatched', true)
-      .eq('truck_id', input.truckId)
+      .eq('truck_id', String(input.truckId))
       .eq('status', 'scheduled')
       .order('id', { ascending: true });
     if (!isCurrent()) return stale;
     if (jobsReply.error) return { data: null, error: { message: jobsReply.error.message }, stale: false };
-    let jobs = rowsOf<MixJob>(jobsReply.data);
+    let jobs: MixJob[] = rowsOf(jobsReply.data);
 
     const names = templateNamesNeeded(jobs);
     if (names.length > 0) {
@@ -254,17 +254,17 @@ export async function loadMixPlan(client: SupabaseClient, input: MixLoadInput, i
     let mixes: ProductMix[] = [];
     const mixIds = mixIdsOf(jobs);
     if (mixIds.length > 0) {
-      const r = await client.from('Product Mixes').select('id, name, app_rate, mix_products').in('id', mixIds).order('id', { ascending: true });
+      const r = await client.from('Product Mixes').select('id, name, app_rate, mix_products').in('id', mixIds.map(String)).order('id', { ascending: true });
       if (!isCurrent()) return stale;
-      mixes = r.error ? [] : rowsOf<ProductMix>(r.data);
+      mixes = r.error ? [] : rowsOf(r.data).map(productMixOf);
     }
 
     let products: ProductName[] = [];
     const productIds = productIdsOf(mixes);
     if (productIds.length > 0) {
-      const r = await client.from('Products').select('id, name').in('id', productIds);
+      const r = await client.from('Products').select('id, name').in('id', productIds.map(String));
       if (!isCurrent()) return stale;
-      products = r.error ? [] : rowsOf<ProductName>(r.data);
+      products = r.error ? [] : rowsOf(r.data);
     }
 
     const plan = computeMixPlan(jobs, mixes, products, input);
@@ -275,16 +275,26 @@ export async function loadMixPlan(client: SupabaseClient, input: MixLoadInput, i
 }
 
 /** The company's trucks (`mobile_truck_list`); an empty list on failure, with the error. Never throws. */
-export async function loadTrucks(client: SupabaseClient): Promise<{ data: Truck[]; error: { message: string } | null }> {
+export async function loadTrucks(client: Sb): Promise<{ data: Truck[]; error: { message: string } | null }> {
   try {
     const { data, error } = await client.rpc('mobile_truck_list');
     if (error) return { data: [], error: { message: error.message } };
-    return { data: rowsOf<Truck>(data), error: null };
+    // a row without an id cannot be chosen
+    return { data: rowsOf(data).flatMap((t) => (t.id != null ? [{ id: t.id, name: t.name }] : [])), error: null };
   } catch (e) {
     return { data: [], error: { message: e instanceof Error ? e.message : String(e) } };
   }
 }
 
-function rowsOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter((r) => !!r && typeof r === 'object') as T[]) : [];
+/** The rows of a reply; a missing list or an entry that is not a row is left out. */
+function rowsOf<T extends object>(data: readonly (T | null)[] | null): T[] {
+  return Array.isArray(data) ? data.filter((r): r is T => !!r && typeof r === 'object') : [];
 }
+
+/** A `Product Mixes` row as read, its JSON columns parsed. */
+const productMixOf = (r: Pick<Tables<'Product Mixes'>, 'id' | 'name' | 'app_rate' | 'mix_products'>): ProductMix => ({
+  id: r.id,
+  name: r.name,
+  app_rate: readMixRate(r.app_rate),
+  mix_products: readMixProducts(r.mix_products),
+});

@@ -11,6 +11,8 @@ import {
   rateChipLabels,
   rateInVolUnit,
   rateText,
+  readMixProducts,
+  readMixRate,
   sqftToGal,
   type MixRate,
   type ProductRate,
@@ -20,6 +22,34 @@ import { convertBox } from './units';
 const perK: MixRate = { amount: 2, uom: 'Gallons', per: 1000, per_uom: 'Sq Feet' };
 const perAcre: MixRate = { amount: 20, uom: 'Gallons', per: 1, per_uom: 'Acres' };
 const perLinear: MixRate = { amount: 1, uom: 'Gallons', per: 100, per_uom: 'Linear Feet' };
+
+describe('stored mix JSON', () => {
+  it.each<[string, unknown, MixRate | null]>([
+    ['a rate object', { amount: 2, uom: 'Gallons', per: '1000', per_uom: 'Sq Feet' }, { amount: 2, uom: 'Gallons', per: '1000', per_uom: 'Sq Feet' }],
+    ['fields of another type count as missing', { amount: true, uom: 3, per: { n: 1 }, per_uom: 1000 }, {}],
+    ['null fields count as missing', { amount: null, uom: null, per: 1, per_uom: 'Acres' }, { per: 1, per_uom: 'Acres' }],
+    ['a list is no rate', [{ amount: 2 }], null],
+    ['a text is no rate', '2 gal per 1000', null],
+    ['null is no rate', null, null],
+  ])('app_rate: %s', (_, stored, rate) => {
+    expect(readMixRate(stored)).toEqual(rate);
+  });
+
+  it('a rate with a wrong-typed unit is no usable rate instead of a failure', () => {
+    expect(jobMixVolume(readMixRate({ amount: 2, per: 1000, per_uom: 1000 }), 5000)).toBeNull();
+  });
+
+  it.each<[string, unknown, unknown[]]>([
+    ['object entries with their rate and product fields', [{ product_id: 'p1', amount: 1, uom: 'oz', per: 1, per_uom: 'Gallons', rate_method: 'Spray', plan_id: 3 }],
+      [{ product_id: 'p1', amount: 1, uom: 'oz', per: 1, per_uom: 'Gallons', rate_method: 'Spray', plan_id: 3 }]],
+    ['entries that are not objects are left out', [null, 'p1', 7, [{ product_id: 'p2' }], { product_id: 'p3' }], [{ product_id: 'p3' }]],
+    ['a wrong-typed product id is no product', [{ product_id: { id: 'p1' }, amount: 1 }], [{ amount: 1 }]],
+    ['an object is no list', { product_id: 'p1' }, []],
+    ['null is no list', null, []],
+  ])('mix_products: %s', (_, stored, rows) => {
+    expect(readMixProducts(stored)).toEqual(rows);
+  });
+});
 
 describe('mix volume for an area', () => {
   it.each<[string, MixRate | null, number | null, number | null]>([

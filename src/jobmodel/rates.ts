@@ -1,5 +1,6 @@
 // Application rates: mix volume for an area, product amounts, rate choice and the chemical record lines.
 import { tx } from '@/core/i18n/tx';
+import { isRecord, isText, type Obj } from '@/lib/guards';
 
 import {
   convertVol,
@@ -61,6 +62,36 @@ export type ProductMix = {
   app_rate?: MixRate | null;
   mix_products?: (MixProductRow | null)[] | null;
 };
+
+/** a stored number, or a text that may hold one (`readNum` decides); also how stored ids come */
+export const isNumOrText = (v: unknown): v is number | string => typeof v === 'number' || typeof v === 'string';
+
+// The rate fields of a stored JSON object; a field of another type is left out, so it counts as missing.
+function rateFields(v: Obj): MixRate {
+  const out: MixRate = {};
+  if (isNumOrText(v.amount)) out.amount = v.amount;
+  if (isText(v.uom)) out.uom = v.uom;
+  if (isNumOrText(v.per)) out.per = v.per;
+  if (isText(v.per_uom)) out.per_uom = v.per_uom;
+  return out;
+}
+
+/** A mix's `app_rate` as stored (JSON): anything but an object is no rate. */
+export function readMixRate(v: unknown): MixRate | null {
+  return isRecord(v) ? rateFields(v) : null;
+}
+
+/** A mix's `mix_products` as stored (JSON): its object entries; anything but a list is none. */
+export function readMixProducts(v: unknown): MixProductRow[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter(isRecord).map((r) => {
+    const row: MixProductRow = rateFields(r);
+    if (isNumOrText(r.product_id)) row.product_id = r.product_id;
+    if (isText(r.rate_method)) row.rate_method = r.rate_method;
+    if (isNumOrText(r.plan_id)) row.plan_id = r.plan_id;
+    return row;
+  });
+}
 
 /** The `Products` columns this module reads. */
 export type Product = {

@@ -4,6 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { appState as defaultAppState, type AppStateSurface } from '../../platform/appState';
 import { settings } from '../settings';
 
+import type { Database } from './database.types';
 import { createSessionStorage, type SessionStorage } from './sessionStorage';
 
 export const SUPABASE_ANON: string = settings.supabaseAnonKey;
@@ -13,10 +14,13 @@ export const passthroughLock = <R>(_name: string, _acquireTimeout: number, fn: (
 
 type Fetch = typeof fetch;
 
-export function createSb(options: { fetch?: Fetch; storage?: SessionStorage; url?: string; anonKey?: string } = {}): SupabaseClient {
+/** The app's backend client, typed with the schema generated from the migrations. */
+export type Sb = SupabaseClient<Database>;
+
+export function createSb(options: { fetch?: Fetch; storage?: SessionStorage; url?: string; anonKey?: string } = {}): Sb {
   // the global is read per call, so a test can swap it after the client exists
   const fetchImpl: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
-  return createClient(options.url ?? settings.supabaseUrl, options.anonKey ?? (SUPABASE_ANON || 'anon-key-not-set'), {
+  return createClient<Database>(options.url ?? settings.supabaseUrl, options.anonKey ?? (SUPABASE_ANON || 'anon-key-not-set'), {
     auth: {
       storage: options.storage ?? createSessionStorage(),
       persistSession: true,
@@ -28,7 +32,7 @@ export function createSb(options: { fetch?: Fetch; storage?: SessionStorage; url
   });
 }
 
-type RefreshAuth = Pick<SupabaseClient['auth'], 'startAutoRefresh' | 'stopAutoRefresh' | 'getSession' | 'refreshSession'>;
+type RefreshAuth = Pick<Sb['auth'], 'startAutoRefresh' | 'stopAutoRefresh' | 'getSession' | 'refreshSession'>;
 
 export function foregroundSteps(auth: RefreshAuth, now: () => number = Date.now) {
   return {
@@ -60,5 +64,5 @@ export function installForegroundRule(auth: RefreshAuth, appState: AppStateSurfa
   });
 }
 
-export const sb: SupabaseClient = createSb();
+export const sb: Sb = createSb();
 installForegroundRule(sb.auth);

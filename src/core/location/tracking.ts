@@ -1,9 +1,8 @@
 // Background position tracking for the employer: the task is defined when this module loads, so it
 // exists whenever the app's code starts, also when the system starts the app only to deliver positions.
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import type { BackgroundUpdateOptions, LocationTaskBody, Position } from '../../platform/location';
 import { tasks } from '../../platform/tasks';
+import type { Sb } from '../backend/sb';
 import { t } from '../i18n';
 import { appServices, type Services } from '../services';
 
@@ -85,7 +84,7 @@ export function clockedInNames(stored: string | null): string[] {
 
 type Session = { expires_at?: number; user: { id: string; email?: string | null } };
 
-async function currentSession(client: SupabaseClient, now: number): Promise<Session | null> {
+async function currentSession(client: Sb, now: number): Promise<Session | null> {
   const session: Session | null = (await client.auth.getSession()).data.session;
   if (session?.expires_at != null && session.expires_at * 1000 < now + REFRESH_BELOW_MS) {
     try {
@@ -98,10 +97,10 @@ async function currentSession(client: SupabaseClient, now: number): Promise<Sess
   return session;
 }
 
-async function readProfile(client: SupabaseClient, userId: string): Promise<{ tenant_id?: unknown; email?: unknown } | null> {
+async function readProfile(client: Sb, userId: string): Promise<{ tenant_id?: unknown; email?: unknown } | null> {
   try {
     const { data } = await client.from('user_profiles').select('tenant_id, email').eq('id', userId).maybeSingle();
-    return (data as { tenant_id?: unknown; email?: unknown } | null) ?? null;
+    return data;
   } catch {
     return null;
   }

@@ -29,7 +29,7 @@ describe('edition across accounts', () => {
       { id: 'plain', role: 'full_access', tenant_id: 't-plain' },
     ]);
     brandAnswer(backend, 'pooltrelvane');
-    const store = createSessionStore({ sb: fakeClient(backend), storage, setBrand: setBrand as (r: never) => void, setFieldWord, clearEdition: () => void clearEdition() });
+    const store = createSessionStore({ sb: fakeClient(backend), storage, setBrand, setFieldWord, clearEdition: () => void clearEdition() });
     await signIn(store, user('pool'));
     expect(getBrand().product).toBe('pooltrelvane');
 
@@ -50,7 +50,7 @@ describe('edition across accounts', () => {
     const backend = createFakeBackend();
     backend.setAllDown(true);
     setBrand({ hdr: '#112233', accent: '#1565c0', product: 'pooltrelvane' });
-    const store = createSessionStore({ sb: fakeClient(backend), storage, setBrand: setBrand as (r: never) => void, setFieldWord, clearEdition: () => void clearEdition() });
+    const store = createSessionStore({ sb: fakeClient(backend), storage, setBrand, setFieldWord, clearEdition: () => void clearEdition() });
     store.setUser(user('pool'));
     expect(getBrand().product).toBe('pooltrelvane');
     store.dispose();

@@ -1,8 +1,11 @@
 // The signed-in account's role, tenant and permissions, loaded after every auth change.
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import type { User } from '@supabase/supabase-js';
 
+import { isRecord } from '../../lib/guards';
 import { makeNetworkTest } from '../../lib/netError';
 import type { KeyValueStorage } from '../../platform/storage';
+import type { Sb } from '../backend/sb';
+import type { BrandRecord } from '../brand/brand';
 
 export type PhotoMode = 'optional' | 'required' | 'off';
 
@@ -25,9 +28,9 @@ export const isNetworkError = makeNetworkTest(/fetch|network|timed? ?out|offline
 type Profile = { role?: unknown; tenant_id?: unknown };
 
 type Deps = {
-  sb: Pick<SupabaseClient, 'from' | 'rpc'>;
+  sb: Pick<Sb, 'from' | 'rpc'>;
   storage: KeyValueStorage;
-  setBrand: (record: never) => void;
+  setBrand: (record: BrandRecord) => void;
   setFieldWord: (word: unknown) => void;
   /** the last account's edition must not decide the next one's trade rules */
   clearEdition?: () => void;
@@ -77,7 +80,7 @@ export function createSessionStore(deps: Deps) {
     const read = await deps.sb.from('user_profiles').select('role, tenant_id').eq('id', user.id).single().retry(false);
     let profile: Profile | null = null;
     if (read.data) {
-      profile = read.data as Profile;
+      profile = read.data;
       deps.storage.setItem(cacheKey, JSON.stringify(read.data)).catch(() => {});
     } else {
       profile = parseProfile(await deps.storage.getItem(cacheKey).catch(() => null));
@@ -102,7 +105,8 @@ export function createSessionStore(deps: Deps) {
 
     deps.sb.rpc('brand_colors').then(
       ({ data }) => {
-        if (data != null && isCurrentUser(user)) deps.setBrand(data as never);
+        // a JSON answer: only an object is a brand record
+        if (isRecord(data) && isCurrentUser(user)) deps.setBrand(data);
       },
       () => {},
     );
@@ -119,14 +123,14 @@ export function createSessionStore(deps: Deps) {
     }
     const perms = await deps.sb.from('role_permissions').select('no_text_replies, photo_mode').eq('user_id', tenantId).eq('role', role).single().retry(false);
     if (!live()) return;
-    const row = perms.data as { no_text_replies?: unknown; photo_mode?: unknown } | null;
+    const row = perms.data;
     const canSendSms = row ? !row.no_text_replies : role !== 'mobile';
     let photoMode = row ? textOr(row.photo_mode, 'optional') : 'optional';
 
     if (role === 'mobile_universal') {
       const mobile = await deps.sb.from('role_permissions').select('photo_mode').eq('user_id', tenantId).eq('role', 'mobile').maybeSingle().retry(false);
       if (!live()) return;
-      const mode = (mobile.data as { photo_mode?: unknown } | null)?.photo_mode;
+      const mode = mobile.data?.photo_mode;
       if (mode != null && mode !== '') photoMode = String(mode);
     }
     write({ canSendSms, photoMode });

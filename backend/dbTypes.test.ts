@@ -73,8 +73,16 @@ describe('the checked-in Database type', () => {
     );
   });
 
-  it('renders the same text for the same schema', async () => {
-    expect(renderDatabaseTypes(await loadCatalog(db))).toBe(fresh);
+  it('renders the same text whatever order the catalog lists things in', async () => {
+    const cat = await loadCatalog(db);
+    const reversed = <V>(m: Map<string, V>) => new Map([...m].reverse());
+    const shuffled = {
+      ...cat,
+      tables: new Map([...cat.tables].reverse().map(([k, t]) => [k, { ...t, columns: reversed(t.columns) }] as const)),
+      foreignKeys: [...cat.foreignKeys].reverse(),
+      functions: new Map([...cat.functions].reverse().map(([k, fns]) => [k, [...fns].reverse().map((f) => ({ ...f, args: [...f.args].reverse(), columns: reversed(f.columns) }))] as const)),
+    };
+    expect(renderDatabaseTypes(shuffled)).toBe(fresh);
   });
 });
 

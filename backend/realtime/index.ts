@@ -8,6 +8,7 @@ import { type Identity, identify } from '../auth/identity';
 import type { BackendConfig } from '../config';
 import { actAs } from '../db/caller';
 import type { Db, Tx } from '../db/runner';
+import { ident } from '../db/sql';
 import type { Request } from '../http';
 import { type Change, installCapture, NOTIFY_CHANNEL, syncWatched, takeChanges } from './capture';
 import { type Filter, matchesFilter, parseFilter } from './filter';
@@ -41,8 +42,6 @@ type Conn = { ws: WebSocket; vsn: Vsn; apikey: string; channels: Map<string, Cha
 
 const EVENTS: readonly string[] = ['*', 'INSERT', 'UPDATE', 'DELETE'];
 const BATCH = 500;
-
-const quoteIdent = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
 function fakeRequest(apikey: string | null, token: string | null): Request {
   const headers: Record<string, string> = {};
@@ -306,14 +305,14 @@ export async function startRealtime(opts: { db: Db; cfg: BackendConfig; log?: bo
             continue;
           }
           const rec = change.record ?? {};
-          const where = info.primaryKey.map((k, i) => `${quoteIdent(k)} = $${i + 1}`).join(' and ');
+          const where = info.primaryKey.map((k, i) => `${ident(k)} = $${i + 1}`).join(' and ');
           const params = info.primaryKey.map((k) => {
             const v = rec[k];
             return v != null && typeof v === 'object' ? JSON.stringify(v) : v;
           });
           const found = await guarded(
             tx,
-            () => tx.query(`select 1 from ${quoteIdent(info.schema)}.${quoteIdent(info.table)} where ${where} limit 1`, params),
+            () => tx.query(`select 1 from ${ident(info.schema)}.${ident(info.table)} where ${where} limit 1`, params),
             [],
           );
           out.set(change.id, { visible: found.length > 0, columns: cols });

@@ -6,7 +6,8 @@ import { parseJsonBody, type Reply, type Request } from '../http';
 import { ApiError } from './errors';
 import { checkJsonDepth, readAccept, readPlan, readPrefer } from './request';
 import { OBJECT_TYPE, readReply, type Result } from './respond';
-import { buildCount, buildRead, ident, Params, type Source, toParam } from './sql';
+import { ident } from '../db/sql';
+import { buildCount, buildRead, Params, type Source, toParam } from './sql';
 import type { RestDeps } from './tables';
 
 const argColumn = (type: string): Column => ({ name: '', type, isArray: type.endsWith('[]'), isJson: type === 'json' || type === 'jsonb', hasDefault: false });

@@ -1,10 +1,9 @@
 // SQL for the parsed PostgREST requests. Names are checked against the schema cache and always quoted;
 // every value travels as a bound parameter. Results come back as one JSON text built by PostgreSQL.
 import type { Catalog, Column, Table } from '../db/catalog';
+import { ident } from '../db/sql';
 import { ApiError, unknownColumn } from './errors';
 import { type Condition, type Field, fieldName, type OrderTerm, type SelectItem } from './parse';
-
-export const ident = (s: string): string => `"${s.replace(/"/g, '""')}"`;
 
 export class Params {
   readonly values: (string | null)[] = [];

@@ -14,7 +14,8 @@ export type Table = {
   uniques: string[][];
 };
 
-export type FnArg = { name: string; type: string; hasDefault: boolean };
+/** `composite`: a row type, passed from a JSON object. */
+export type FnArg = { name: string; type: string; hasDefault: boolean; composite: boolean };
 
 export type Fn = {
   name: string;
@@ -45,6 +46,7 @@ type FnRow = {
   arg_names: string[] | null;
   arg_modes: string[] | null;
   arg_types: string[];
+  arg_composite: boolean[];
   in_count: number;
   default_count: number;
   retset: boolean;
@@ -102,6 +104,8 @@ export async function loadCatalog(db: Db, schema = 'public'): Promise<Catalog> {
   const fnRows = await db.query<FnRow>(
     `select p.proname as name, p.proargnames as arg_names, p.proargmodes::text[] as arg_modes,
             array(select format_type(x, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) x) as arg_types,
+            array(select at.typtype = 'c' from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality x(oid, i)
+                    join pg_type at on at.oid = x.oid order by x.i) as arg_composite,
             p.pronargs::int as in_count, p.pronargdefaults::int as default_count, p.proretset as retset,
             p.provolatile::text as volatile, format_type(p.prorettype, null) as ret_type,
             t.typtype::text as ret_typtype, t.typrelid::int as ret_relid
@@ -122,7 +126,8 @@ export async function loadCatalog(db: Db, schema = 'public'): Promise<Catalog> {
       if (m === 'i' || m === 'b') inIdx.push(i);
       if (m === 'o' || m === 'b' || m === 't') outCols.set(name, column(name, type));
     });
-    inIdx.forEach((i, pos) => args.push({ name: names[i] ?? '', type: f.arg_types[i] ?? 'text', hasDefault: pos >= f.in_count - f.default_count }));
+    inIdx.forEach((i, pos) =>
+      args.push({ name: names[i] ?? '', type: f.arg_types[i] ?? 'text', hasDefault: pos >= f.in_count - f.default_count, composite: f.arg_composite[i] === true }));
     let kind: Fn['kind'] = 'scalar';
     let columns = outCols;
     if (f.ret_type === 'void') kind = 'void';

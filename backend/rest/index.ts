@@ -3,6 +3,7 @@
 import { identify } from '../auth/identity';
 import { json, type Handler, type Reply } from '../http';
 import { ApiError, isPgError, notFoundTable, pgErrorReply } from './errors';
+import { checkProfile } from './request';
 import { handleRpc } from './rpc';
 import { handleTable, type RestDeps } from './tables';
 
@@ -23,6 +24,7 @@ export function restHandler(deps: RestDeps): Handler {
     }
     const role = who.identity.role;
     try {
+      checkProfile(req, deps.catalog().schema);
       const parts = req.path.split('/').filter((s) => s !== '');
       if (parts.length === 0) {
         if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);

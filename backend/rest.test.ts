@@ -520,6 +520,8 @@ describe('malformed requests are answered with 4xx and the server keeps serving'
     ['a NUL in a filtered JSON path', 'company_info?select=country&data->>a%00b=eq.1', {}, 400, 'PGRST100'],
     ['a NUL in an order JSON path', 'company_info?select=country&order=data->>a%00b', {}, 400, 'PGRST100'],
     ['a NUL in a filter value', 'Services?select=id&client_name=eq.a%00b', {}, 400, '22021'],
+    ['an aggregate (off on hosted projects)', 'Services?select=count()', {}, 400, 'PGRST123'],
+    ['a column aggregate', 'Services?select=amount.sum()', {}, 400, 'PGRST123'],
     ['a select list of 1700 columns', `Services?select=${'id,'.repeat(1699)}id`, {}, 400, 'PGRST100'],
   ] as [string, string, Record<string, string>, number, string][])('%s', async (_, path, headers, status, code) => {
     const res = await rest(path.replace('Services?select=id&', `Services?select=id&${jobsIn()}&`), { headers });

@@ -155,6 +155,10 @@ function parseItems(text: string, depth: number, count: { n: number }): SelectIt
     if (item === '') throw parseError(what, `empty item in select=${text}`);
     if (item === '*') return { kind: 'star' };
     const [alias, body] = splitAlias(item);
+    // aggregates (`count()`, `amount.sum()`) are off on hosted projects, and not built here
+    if (/^(?:count|(?:.+\.)(?:count|sum|avg|min|max))\(\)(?:::\w+)?$/.test(body.trim())) {
+      throw new ApiError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+    }
     const open = indexOutsideQuotes(body, '(');
     if (open >= 0) {
       if (!body.endsWith(')')) throw parseError(what, `expected ")" at the end of ${item}`);

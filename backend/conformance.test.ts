@@ -21,6 +21,7 @@ create table public.orders (
   constraint billing foreign key (billing_address_id) references public.addresses(id),
   constraint shipping foreign key (shipping_address_id) references public.addresses(id)
 );
+create table public.bulk (id int primary key, label text not null);
 create table public.counters (n int primary key);
 insert into public.counters select generate_series(1, ${MAX_ROWS + 10});
 
@@ -414,6 +415,30 @@ describe('answers as PostgREST gives them', () => {
     expect(status).toBe(201);
     expect(data).toHaveLength(MAX_ROWS + 5);
   });
+});
+
+describe('inserts too large for one statement', () => {
+  const ROWS = 35000;
+  const rows = (label: (i: number) => string | null) => Array.from({ length: ROWS }, (_, i) => ({ id: i, label: label(i) }));
+  const stored = async () => (await admin.from('bulk').select('id', { count: 'exact', head: true })).count;
+  // raw HTTP: postgrest-js gathers the column names of a large array in quadratic time
+  const insert = (body: unknown[]) => raw('POST', 'bulk', { headers: { Prefer: 'count=exact' }, body });
+  afterEach(() => must(admin.from('bulk').delete().gte('id', 0)));
+
+  it(`a ${ROWS}-row insert (more bound parameters than one statement carries) is written whole`, async () => {
+    const res = await insert(rows((i) => `row ${i}`));
+    expect(res.status).toBe(201);
+    expect(res.headers.get('content-range')).toBe(`*/${ROWS}`);
+    expect(await stored()).toBe(ROWS);
+  }, 60000);
+
+  it(`a ${ROWS}-row insert whose last row fails writes nothing, and the server keeps serving`, async () => {
+    const res = await insert(rows((i) => (i === ROWS - 1 ? null : `row ${i}`)));
+    expect(res.status).toBe(400);
+    expect((res.body as { code: string }).code).toBe('23502');
+    expect(await stored()).toBe(0);
+    expect((await anon.from('items').select('id').eq('id', 1)).data).toEqual([{ id: 1 }]);
+  }, 60000);
 });
 
 describe('start-up on a schema with a partitioned table', () => {

@@ -444,35 +444,6 @@ describe('upsert', () => {
   });
 });
 
-describe('inserts too large for one statement', () => {
-  const ROWS = 35000;
-  const bulk = (prefix: string) => Array.from({ length: ROWS }, (_, i) => ({ user_id: co.tenantId, pref_key: `${prefix}-${i}`, pref_value: String(i) }));
-  const stored = async (prefix: string) => (await db.from('app_preferences').select('id', { count: 'exact', head: true }).like('pref_key', `${prefix}-%`)).count;
-  afterAll(() => db.from('app_preferences').delete().like('pref_key', 'bulk%'));
-
-  // raw HTTP: postgrest-js gathers the column names of a large array in quadratic time
-  const insert = (rows: unknown[]) =>
-    rest('app_preferences', { method: 'POST', body: JSON.stringify(rows), headers: { 'Content-Type': 'application/json', Prefer: 'count=exact' } });
-
-  it(`a ${ROWS}-row insert (more bound parameters than one statement carries) is written whole`, async () => {
-    const res = await insert(bulk('bulk'));
-    expect(res.status).toBe(201);
-    expect(res.headers.get('content-range')).toBe(`*/${ROWS}`);
-    expect(await stored('bulk')).toBe(ROWS);
-  }, 60000);
-
-  it(`a ${ROWS}-row insert whose last row fails writes nothing`, async () => {
-    const rows: Record<string, unknown>[] = bulk('bulkbad');
-    rows[ROWS - 1] = { user_id: co.tenantId, pref_key: null, pref_value: 'x' };
-    const res = await insert(rows);
-    expect(res.status).toBe(400);
-    expect(((await res.json()) as { code: string }).code).toBe('23502');
-    expect(await stored('bulkbad')).toBe(0);
-    const { data } = await db.from('company_info').select('user_id');
-    expect(data).toEqual([{ user_id: co.tenantId }]);
-  }, 60000);
-});
-
 describe('malformed requests are answered with 4xx and the server keeps serving', () => {
   const stillServing = async () => {
     const { data, error } = await db.from('company_info').select('user_id');

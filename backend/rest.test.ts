@@ -3,6 +3,8 @@
 import type { PostgrestFilterBuilder, SupabaseClient } from '@supabase/supabase-js';
 import { accessToken, adminClient, backendEnv } from '../src/testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
+import { signJwt } from './auth/jwt';
+import { DEMO_JWT_SECRET } from './config';
 import { DAY_SELECT, JOB_COLUMNS, PROPERTY_COLUMNS } from './testing/dayQuery';
 
 let co: TestCompany;
@@ -551,6 +553,16 @@ describe('malformed requests are answered with 4xx and the server keeps serving'
     expect(error).toBeNull();
     expect(data?.vehicle).toEqual(v);
     await db.from('Services').update({ vehicle: null }).eq('id', id);
+  });
+
+  it('a token whose role holds a line break is 401 with a header-safe WWW-Authenticate', async () => {
+    const token = signJwt({ sub: co.userId, role: 'authenticated\r\nX-Injected: 1', exp: Math.floor(Date.now() / 1000) + 60 }, process.env.JWT_SECRET ?? DEMO_JWT_SECRET);
+    const res = await fetch(`${backendEnv().url}/rest/v1/Services?select=id`, { headers: { apikey: backendEnv().anonKey, Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('x-injected')).toBeNull();
+    expect(res.headers.get('www-authenticate')).toBe('Bearer error="invalid_token", error_description="JWT role \\"authenticated  X-Injected: 1\\" is not allowed"');
+    expect(((await res.json()) as { code: string }).code).toBe('PGRST301');
+    await stillServing();
   });
 
   it('an update whose body is not JSON is 400', async () => {

@@ -15,12 +15,16 @@ function decode(segment: string): string {
   }
 }
 
+/** A header's quoted-string value: the failure text can carry a token's claims, so no control character
+ *  (which Node refuses to write, throwing out of the response) and no unescaped quote gets into it. */
+const quotedHeaderValue = (text: string): string => text.replace(/[^\x20-\x7e]/g, ' ').replace(/["\\]/g, '\\$&');
+
 export function restHandler(deps: RestDeps): Handler {
   return async (req): Promise<Reply> => {
     const who = identify(req, deps.cfg);
     if (!who.ok) {
       const f = who.failure;
-      return json(f.status, { code: f.code, details: null, hint: f.hint, message: f.message }, { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${f.message}"` });
+      return json(f.status, { code: f.code, details: null, hint: f.hint, message: f.message }, { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${quotedHeaderValue(f.message)}"` });
     }
     const role = who.identity.role;
     try {

@@ -77,3 +77,7 @@ create table if not exists supabase_migrations.schema_migrations (
   name text,
   applied_at timestamptz not null default now()
 );
+
+-- The realtime capture installs its event trigger after the migrations; one left by an earlier run (whose
+-- version attached capture to partitions too) must not act on the tables the migrations make.
+drop event trigger if exists realtime_attach_new_tables;

@@ -29,10 +29,23 @@ export type BackendConfig = {
   maxBodyBytes: number;
   /** Largest file upload (storage): the team feed takes videos up to 50 MB. */
   maxUploadBytes: number;
+  /** Most rows one REST read answers (PostgREST's `db-max-rows`; 1000 on hosted projects). Writes are not capped. */
+  maxRows: number;
+  /** A folder of further migrations applied after `supabase/migrations` (tests that need a schema of their own). */
+  extraMigrationsDir: string | null;
 };
 
 function str(value: string | undefined, fallback: string): string {
   return value != null && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function optional(value: string | undefined): string | null {
+  return value != null && value.trim() !== '' ? value.trim() : null;
+}
+
+/** BACKEND_EXTRA_MIGRATIONS: read here for the config and by the migration step, which runs before the config reaches the server. */
+export function extraMigrationsDir(env: NodeJS.ProcessEnv = process.env): string | null {
+  return optional(env.BACKEND_EXTRA_MIGRATIONS);
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -58,7 +71,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     host: '127.0.0.1',
     port: int(flag('--port') ?? env.BACKEND_PORT, 54321, 'BACKEND_PORT'),
     dataDir: memory ? null : str(flag('--data') ?? env.BACKEND_DATA_DIR, '.backend-data'),
-    databaseUrl: env.DATABASE_URL != null && env.DATABASE_URL.trim() !== '' ? env.DATABASE_URL.trim() : null,
+    databaseUrl: optional(env.DATABASE_URL),
     jwtSecret,
     jwtExpiry: int(env.JWT_EXPIRY, 3600, 'JWT_EXPIRY'),
     anonKey: str(env.ANON_KEY, apiKeyFor('anon', jwtSecret)),
@@ -71,5 +84,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     maxLimit: int(env.BACKEND_MAX_LIMIT, 10000, 'BACKEND_MAX_LIMIT'),
     maxBodyBytes: int(env.BACKEND_MAX_BODY_BYTES, 10 * 1024 * 1024, 'BACKEND_MAX_BODY_BYTES'),
     maxUploadBytes: int(env.BACKEND_MAX_UPLOAD_BYTES, 55 * 1024 * 1024, 'BACKEND_MAX_UPLOAD_BYTES'),
+    maxRows: int(env.BACKEND_MAX_ROWS, 1000, 'BACKEND_MAX_ROWS'),
+    extraMigrationsDir: extraMigrationsDir(env),
   };
 }

@@ -7,7 +7,7 @@ import { DEMO_JWT_SECRET } from './config';
 
 type Row = Record<string, unknown>;
 type Payload = RealtimePostgresChangesPayload<Row>;
-type Listen = { event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; table: string; filter?: string };
+type Listen = { event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; table?: string; filter?: string };
 
 const admin = adminClient();
 let a: TestCompany;
@@ -113,6 +113,15 @@ describe('postgres_changes', () => {
     expect(Object.keys((mine.events[1] as { old: Row }).old)).toEqual(['id']);
     await pause(300);
     expect(theirs.events).toEqual([]);
+  });
+
+  it('a subscription to every table of the schema sees changes of a table nobody named before', async () => {
+    const every = await listen(a.client, 'all-tables', [{ event: 'INSERT' }]);
+    const made = await a.client.from('sales_taxes').insert({ user_id: a.tenantId, name: 'City', tax_rate: 0.01 }).select('id').single();
+    expect(made.error).toBeNull();
+    await until('the insert', () => every.events.some((e) => e.table === 'sales_taxes'));
+    expect(every.events.find((e) => e.table === 'sales_taxes')).toMatchObject({ eventType: 'INSERT', new: { id: made.data?.id, name: 'City' } });
+    await admin.from('sales_taxes').delete().eq('id', made.data?.id ?? '');
   });
 
   it('narrows events with a filter', async () => {

@@ -3,6 +3,8 @@
 import type { PostgrestFilterBuilder, SupabaseClient } from '@supabase/supabase-js';
 import { accessToken, adminClient, backendEnv } from '../src/testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
+import { signJwt } from './auth/jwt';
+import { DEMO_JWT_SECRET } from './config';
 import { DAY_SELECT, JOB_COLUMNS, PROPERTY_COLUMNS } from './testing/dayQuery';
 
 let co: TestCompany;
@@ -411,6 +413,24 @@ describe('upsert', () => {
     expect((await db.from('app_preferences').select('pref_value').eq('pref_key', 'upsert-new').single()).data).toEqual({ pref_value: 'n' });
   });
 
+  it('a merge whose body holds only the conflict columns answers the row with 200 and changes nothing', async () => {
+    const { data, error, status } = await db.from('app_preferences').upsert({ user_id: co.tenantId, pref_key: 'upsert-new' }, { onConflict: 'user_id,pref_key' }).select('pref_key, pref_value');
+    expect(error).toBeNull();
+    expect(status).toBe(200);
+    expect(data).toEqual([{ pref_key: 'upsert-new', pref_value: 'n' }]);
+  });
+
+  it('a replayed merge that only updates answers 200, one that inserts 201', async () => {
+    const row = { user_id: co.tenantId, pref_key: 'replayed', pref_value: 'v1' };
+    const first = await db.from('app_preferences').upsert(row, { onConflict: 'user_id,pref_key' });
+    expect(first.error).toBeNull();
+    expect(first.status).toBe(201);
+    const again = await db.from('app_preferences').upsert({ ...row, pref_value: 'v2' }, { onConflict: 'user_id,pref_key' });
+    expect(again.error).toBeNull();
+    expect(again.status).toBe(200);
+    expect((await db.from('app_preferences').select('pref_value').eq('pref_key', 'replayed')).data).toEqual([{ pref_value: 'v2' }]);
+  });
+
   it('upserts by primary key without on_conflict', async () => {
     const id = co.trucks[1] as string;
     const { data, error } = await db.from('trucks').upsert({ id, user_id: co.tenantId, name: 'Truck B2' }).select('id, name');
@@ -466,6 +486,16 @@ describe('malformed requests are answered with 4xx and the server keeps serving'
     ['and/or groups nested 2000 deep', `Services?select=id&or=${'(and'.repeat(2000)}(route_order.eq.1)${')'.repeat(2000)}`, {}, 400, 'PGRST100'],
     ['embeds nested 40 deep', `Services?select=${'Properties(Services('.repeat(20)}id${'))'.repeat(20)}`, {}, 400, 'PGRST100'],
     ['a JSON path 1000 keys deep', `company_info?select=data${'->a'.repeat(1000)}`, {}, 400, 'PGRST100'],
+    ['a NUL in a selected column', 'Services?select=id%00x', {}, 400, 'PGRST100'],
+    ['a NUL in an alias', 'Services?select=a%00b:id', {}, 400, 'PGRST100'],
+    ['a NUL in a JSON path', 'company_info?select=data->a%00b', {}, 400, 'PGRST100'],
+    ['a NUL in an embed alias', 'Services?select=id,p%00:Properties(city)', {}, 400, 'PGRST100'],
+    ['a NUL in a filtered JSON path', 'company_info?select=country&data->>a%00b=eq.1', {}, 400, 'PGRST100'],
+    ['a NUL in an order JSON path', 'company_info?select=country&order=data->>a%00b', {}, 400, 'PGRST100'],
+    ['a NUL in a filter value', 'Services?select=id&client_name=eq.a%00b', {}, 400, '22021'],
+    ['an aggregate (off on hosted projects)', 'Services?select=count()', {}, 400, 'PGRST123'],
+    ['a column aggregate', 'Services?select=amount.sum()', {}, 400, 'PGRST123'],
+    ['a select list of 1700 columns', `Services?select=${'id,'.repeat(1699)}id`, {}, 400, 'PGRST100'],
   ] as [string, string, Record<string, string>, number, string][])('%s', async (_, path, headers, status, code) => {
     const res = await rest(path.replace('Services?select=id&', `Services?select=id&${jobsIn()}&`), { headers });
     expect(res.status).toBe(status);
@@ -486,6 +516,12 @@ describe('malformed requests are answered with 4xx and the server keeps serving'
     expect(res.status).toBe(400);
     expect((await res.json()).code).toBe('PGRST102');
     await stillServing();
+  });
+
+  it('a select list within the limit is answered', async () => {
+    const res = await rest(`Services?select=${'id,'.repeat(499)}id&id=eq.${co.jobs[0]}`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual([{ id: co.jobs[0] }]);
   });
 
   it('and/or groups and embeds nested within the limit are answered', async () => {
@@ -517,6 +553,16 @@ describe('malformed requests are answered with 4xx and the server keeps serving'
     expect(error).toBeNull();
     expect(data?.vehicle).toEqual(v);
     await db.from('Services').update({ vehicle: null }).eq('id', id);
+  });
+
+  it('a token whose role holds a line break is 401 with a header-safe WWW-Authenticate', async () => {
+    const token = signJwt({ sub: co.userId, role: 'authenticated\r\nX-Injected: 1', exp: Math.floor(Date.now() / 1000) + 60 }, process.env.JWT_SECRET ?? DEMO_JWT_SECRET);
+    const res = await fetch(`${backendEnv().url}/rest/v1/Services?select=id`, { headers: { apikey: backendEnv().anonKey, Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(401);
+    expect(res.headers.get('x-injected')).toBeNull();
+    expect(res.headers.get('www-authenticate')).toBe('Bearer error="invalid_token", error_description="JWT role \\"authenticated  X-Injected: 1\\" is not allowed"');
+    expect(((await res.json()) as { code: string }).code).toBe('PGRST301');
+    await stillServing();
   });
 
   it('an update whose body is not JSON is 400', async () => {

@@ -29,7 +29,8 @@ export type Table = {
   uniques: string[][];
 };
 
-export type FnArg = { name: string; type: string; pgType: TypeRef; hasDefault: boolean };
+/** `composite`: a row type, passed from a JSON object. */
+export type FnArg = { name: string; type: string; pgType: TypeRef; hasDefault: boolean; composite: boolean };
 
 export type Fn = {
   name: string;
@@ -55,6 +56,8 @@ export type Catalog = {
 };
 
 type TypeRow = { oid: number; name: string; schema: string; typtype: string; category: string; elem: number; base: number };
+
+const isRowType = (t: TypeRef): boolean => t.kind === 'composite' && !t.array;
 
 const KINDS: Record<string, TypeRef['kind']> = { b: 'base', e: 'enum', c: 'composite', r: 'range', m: 'multirange', p: 'pseudo' };
 
@@ -208,7 +211,7 @@ export async function loadCatalog(db: Db, schema = 'public'): Promise<Catalog> {
       if (m === 'o' || m === 'b' || m === 't') outCols.set(name, column(name, type, pgType));
     });
     inIdx.forEach((i, pos) =>
-      args.push({ name: names[i] ?? '', type: f.arg_types[i] ?? 'text', pgType: typeOf(f.arg_type_oids[i] ?? 0), hasDefault: pos >= f.in_count - f.default_count }),
+      args.push({ name: names[i] ?? '', type: f.arg_types[i] ?? 'text', pgType: typeOf(f.arg_type_oids[i] ?? 0), hasDefault: pos >= f.in_count - f.default_count, composite: isRowType(typeOf(f.arg_type_oids[i] ?? 0)) }),
     );
     let kind: Fn['kind'] = 'scalar';
     let columns = outCols;

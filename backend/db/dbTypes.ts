@@ -212,7 +212,7 @@ export function renderDatabaseTypes(cat: Catalog): string {
 /** Applies the bootstrap and migrations to `db` and renders the types of its public schema. */
 export async function migratedDatabaseTypes(db: Db, migrationsDir = MIGRATIONS_DIR): Promise<string> {
   await bootstrap(db);
-  await migrate(db, migrationsDir);
+  await migrate(db, [migrationsDir]);
   return renderDatabaseTypes(await loadCatalog(db));
 }
 

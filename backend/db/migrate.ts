@@ -2,6 +2,7 @@
 // (each once, recorded as the supabase CLI does), then the demo seed for a given local day.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { extraMigrationsDir } from '../config';
 import type { Db } from './runner';
 
 const root = join(__dirname, '..', '..');
@@ -13,16 +14,22 @@ export async function bootstrap(db: Db): Promise<void> {
   await db.exec(readFileSync(BOOTSTRAP_FILE, 'utf8'));
 }
 
-/** Applies the migrations not yet recorded; answers the versions applied now. */
-export async function migrate(db: Db, dir = MIGRATIONS_DIR): Promise<string[]> {
-  const files = readdirSync(dir)
-    .filter((f) => /^\d+_.+\.sql$/.test(f))
-    .sort();
+/** The project's migrations, then those of BACKEND_EXTRA_MIGRATIONS when set. */
+export function migrationDirs(env: NodeJS.ProcessEnv = process.env): string[] {
+  const extra = extraMigrationsDir(env);
+  return extra == null ? [MIGRATIONS_DIR] : [MIGRATIONS_DIR, extra];
+}
+
+/** Applies the migrations not yet recorded, in version order across `dirs`; answers the versions applied now. */
+export async function migrate(db: Db, dirs: string[] = migrationDirs()): Promise<string[]> {
+  const files = dirs
+    .flatMap((dir) => readdirSync(dir).filter((f) => /^\d+_.+\.sql$/.test(f)).map((f) => ({ dir, file: f })))
+    .sort((a, b) => (a.file < b.file ? -1 : a.file > b.file ? 1 : 0));
   const done = new Set(
     (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).map((r) => r.version),
   );
   const applied: string[] = [];
-  for (const file of files) {
+  for (const { dir, file } of files) {
     const [version, ...rest] = file.replace(/\.sql$/, '').split('_');
     if (version == null || done.has(version)) continue;
     const sql = readFileSync(join(dir, file), 'utf8');

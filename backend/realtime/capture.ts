@@ -1,10 +1,15 @@
 // Change capture for the local realtime server: what a hosted project gets from logical replication, done
-// here with row triggers. Local backend machinery (not a project migration), installed at every start:
-// every table of `public` (also tables made later, through an event trigger) writes its changes to
-// `_realtime.changes` while some subscriber watches the table, and notifies `realtime_changes` at commit.
+// here with row triggers. Local backend machinery (not a project migration), installed at every start.
+// A table gets its capture trigger when a subscriber first names it (or names every table of `public`);
+// a partitioned table gets it once, on the parent, and its partitions' changes are reported under the
+// parent's name. While some subscriber watches the table, changes go to `_realtime.changes` and
+// `realtime_changes` is notified at commit.
 import type { Db } from '../db/runner';
 
 export const NOTIFY_CHANNEL = 'realtime_changes';
+
+/** The schema whose tables can be watched (the one the REST layer exposes). */
+const WATCHABLE_SCHEMA = 'public';
 
 const INSTALL = `
 create schema if not exists _realtime;
@@ -31,32 +36,48 @@ create table if not exists _realtime.changes (
 
 create or replace function _realtime.capture() returns trigger
 language plpgsql security definer set search_path = pg_catalog as $$
+declare
+  root oid := tg_relid;
+  root_schema text := tg_table_schema;
+  root_name text := tg_table_name;
 begin
+  -- a partition's trigger is the parent's clone: report the change as the parent's
+  if exists (select 1 from pg_class c where c.oid = tg_relid and c.relispartition) then
+    root := pg_partition_root(tg_relid);
+    select n.nspname, c.relname into root_schema, root_name
+      from pg_class c join pg_namespace n on n.oid = c.relnamespace where c.oid = root;
+  end if;
   if not exists (
     select 1 from _realtime.watched w
-     where w.schema_name in (tg_table_schema, '*') and w.table_name in (tg_table_name, '*')
+     where w.schema_name in (root_schema, '*') and w.table_name in (root_name, '*')
   ) then
     return null;
   end if;
   insert into _realtime.changes (relid, schema_name, table_name, op, record, old_record, full_identity)
   values (
-    tg_relid, tg_table_schema, tg_table_name, tg_op,
+    root, root_schema, root_name, tg_op,
     case when tg_op <> 'DELETE' then to_jsonb(new) end,
     case when tg_op <> 'INSERT' then to_jsonb(old) end,
-    (select c.relreplident = 'f' from pg_class c where c.oid = tg_relid)
+    (select c.relreplident = 'f' from pg_class c where c.oid = root)
   );
   perform pg_notify('${NOTIFY_CHANNEL}', '');
   return null;
 end $$;
 
+-- Attaches the capture trigger once: to the table itself, or for a partition to the root of its tree,
+-- whose trigger PostgreSQL clones onto every partition (present and future).
 create or replace function _realtime.attach(rel regclass) returns void
 language plpgsql security definer set search_path = pg_catalog as $$
+declare
+  target regclass := coalesce(pg_partition_root(rel), rel);
 begin
-  execute format('drop trigger if exists zz_realtime_capture on %s', rel);
-  execute format(
-    'create trigger zz_realtime_capture after insert or update or delete on %s for each row execute function _realtime.capture()', rel);
+  if not exists (select 1 from pg_trigger t where t.tgrelid = target and t.tgname = 'zz_realtime_capture') then
+    execute format(
+      'create trigger zz_realtime_capture after insert or update or delete on %s for each row execute function _realtime.capture()', target);
+  end if;
 end $$;
 
+-- Tables made while a subscriber watches every table of the schema get their trigger too.
 create or replace function _realtime.attach_new_tables() returns event_trigger
 language plpgsql security definer set search_path = pg_catalog as $$
 declare
@@ -65,7 +86,9 @@ begin
   for r in
     select c.oid::regclass as rel
       from pg_event_trigger_ddl_commands() d join pg_class c on c.oid = d.objid
-     where d.command_tag = 'CREATE TABLE' and d.schema_name = 'public' and c.relkind in ('r', 'p')
+     where d.command_tag = 'CREATE TABLE' and d.schema_name = '${WATCHABLE_SCHEMA}'
+       and c.relkind in ('r', 'p') and not c.relispartition
+       and exists (select 1 from _realtime.watched w where w.schema_name in (d.schema_name, '*') and w.table_name = '*')
   loop
     perform _realtime.attach(r.rel);
   end loop;
@@ -74,10 +97,6 @@ end $$;
 drop event trigger if exists realtime_attach_new_tables;
 create event trigger realtime_attach_new_tables on ddl_command_end when tag in ('CREATE TABLE')
   execute function _realtime.attach_new_tables();
-
-select _realtime.attach(c.oid::regclass)
-  from pg_class c join pg_namespace n on n.oid = c.relnamespace
- where n.nspname = 'public' and c.relkind in ('r', 'p');
 
 -- Changes of an earlier run have nobody to go to.
 truncate _realtime.changes, _realtime.watched;
@@ -133,16 +152,26 @@ export async function takeChanges(db: Db, limit: number): Promise<Change[]> {
     .sort((a, b) => a.id - b.id);
 }
 
-/** Rewrites the watched set (read when the queued step runs, so the latest set always wins). */
+/** Rewrites the watched set (read when the queued step runs, so the latest set always wins) and attaches
+ *  capture to the watched tables that do not have it yet. */
 export async function syncWatched(db: Db, current: () => [string, string][]): Promise<void> {
   await db.transaction(async (tx) => {
     const pairs = current();
     await tx.query('delete from _realtime.watched');
-    if (pairs.length > 0) {
-      await tx.query(
-        'insert into _realtime.watched (schema_name, table_name) select * from unnest($1::text[], $2::text[]) on conflict do nothing',
-        [pairs.map((p) => p[0]), pairs.map((p) => p[1])],
-      );
-    }
+    if (pairs.length === 0) return;
+    await tx.query(
+      'insert into _realtime.watched (schema_name, table_name) select * from unnest($1::text[], $2::text[]) on conflict do nothing',
+      [pairs.map((p) => p[0]), pairs.map((p) => p[1])],
+    );
+    const watchable = pairs.filter(([schema]) => schema === WATCHABLE_SCHEMA || schema === '*');
+    const every = watchable.some(([, table]) => table === '*');
+    const named = watchable.map(([, table]) => table).filter((t) => t !== '*');
+    await tx.query(
+      `select _realtime.attach(c.oid::regclass)
+         from pg_class c join pg_namespace n on n.oid = c.relnamespace
+        where n.nspname = $1 and c.relkind in ('r', 'p') and not c.relispartition and ($2 or c.relname = any($3::text[]))
+          and not exists (select 1 from pg_trigger t where t.tgrelid = c.oid and t.tgname = 'zz_realtime_capture')`,
+      [WATCHABLE_SCHEMA, every, named],
+    );
   });
 }

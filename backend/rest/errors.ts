@@ -7,7 +7,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
-    readonly details: string | null = null,
+    /** Text, or structured (PGRST201 lists the candidate relationships). */
+    readonly details: unknown = null,
     readonly hint: string | null = null,
   ) {
     super(message);
@@ -22,6 +23,10 @@ export const parseError = (what: string, details: string) => new ApiError(400, '
 
 export const notFoundTable = (name: string) =>
   new ApiError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+
+/** PGRST116: a single object was asked for (Accept: application/vnd.pgrst.object+json) and `n` rows came. */
+export const singularError = (n: number) =>
+  new ApiError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
 
 export const unknownColumn = (table: string, column: string) => new ApiError(400, '42703', `column ${table}.${column} does not exist`);
 

@@ -3,6 +3,7 @@
 import { identify } from '../auth/identity';
 import { json, type Handler, type Reply } from '../http';
 import { ApiError, isPgError, notFoundTable, pgErrorReply } from './errors';
+import { checkProfile } from './request';
 import { handleRpc } from './rpc';
 import { handleTable, type RestDeps } from './tables';
 
@@ -14,15 +15,20 @@ function decode(segment: string): string {
   }
 }
 
+/** A header's quoted-string value: the failure text can carry a token's claims, so no control character
+ *  (which Node refuses to write, throwing out of the response) and no unescaped quote gets into it. */
+const quotedHeaderValue = (text: string): string => text.replace(/[^\x20-\x7e]/g, ' ').replace(/["\\]/g, '\\$&');
+
 export function restHandler(deps: RestDeps): Handler {
   return async (req): Promise<Reply> => {
     const who = identify(req, deps.cfg);
     if (!who.ok) {
       const f = who.failure;
-      return json(f.status, { code: f.code, details: null, hint: f.hint, message: f.message }, { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${f.message}"` });
+      return json(f.status, { code: f.code, details: null, hint: f.hint, message: f.message }, { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${quotedHeaderValue(f.message)}"` });
     }
     const role = who.identity.role;
     try {
+      checkProfile(req, deps.catalog().schema);
       const parts = req.path.split('/').filter((s) => s !== '');
       if (parts.length === 0) {
         if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);

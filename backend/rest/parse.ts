@@ -1,6 +1,6 @@
 // The PostgREST query language, parsed into plain records: select lists with aliases, casts, JSON paths
 // and embeds; filters with negation and and/or trees; order terms. No SQL here.
-import { parseError } from './errors';
+import { ApiError, parseError } from './errors';
 
 export type JsonStep = { op: '->' | '->>'; key: string };
 export type Field = { column: string; json: JsonStep[]; cast: string | null };
@@ -24,6 +24,15 @@ const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 /** Deepest nesting of embeds in a select list, of and/or groups in a logic tree and of keys in a JSON path;
  *  deeper is a 400, not a blown stack (a 500) or a parse that is quadratic in the length of the query string. */
 export const MAX_NESTING = 32;
+/** Most items (fields and embeds, at every level) in one select list: PostgreSQL refuses a target list of
+ *  more than 1664 entries with an error that is a server fault (5xx), so longer lists are a 400 here. */
+export const MAX_SELECT_ITEMS = 1000;
+
+/** A NUL character cannot travel in SQL text or a parameter (PostgreSQL refuses it at the protocol level, a
+ *  5xx); no name can hold one, so any name with one is a malformed request. */
+function refuseNul(text: string, what: string): void {
+  if (text.includes('\u0000')) throw parseError(what, 'a NUL character is not allowed');
+}
 
 /** Splits at top-level commas, keeping parentheses and double-quoted parts together. */
 export function splitTop(text: string, what: string): string[] {
@@ -75,6 +84,7 @@ function takeName(rest: string, text: string, what: string): [string, string] {
 
 /** `col`, `"col name"`, `col->a->>b`, `col::text`, `col->>0::int`. */
 export function parseField(text: string, what: string): Field {
+  refuseNul(text, what);
   let rest = text.trim();
   let cast: string | null = null;
   const castAt = rest.lastIndexOf('::');
@@ -128,15 +138,27 @@ function splitAlias(item: string): [string | null, string] {
   return [null, item];
 }
 
-export function parseSelect(text: string, depth = 0): SelectItem[] {
+export function parseSelect(text: string): SelectItem[] {
+  const what = 'select parameter';
+  refuseNul(text, what);
+  if (text.trim() === '') return [{ kind: 'star' }];
+  const count = { n: 0 };
+  return parseItems(text, 0, count);
+}
+
+function parseItems(text: string, depth: number, count: { n: number }): SelectItem[] {
   const what = 'select parameter';
   if (depth > MAX_NESTING) throw parseError(what, `embeds nested deeper than ${MAX_NESTING} levels`);
-  if (text.trim() === '') return [{ kind: 'star' }];
-  return splitTop(text, what).map((raw) => {
+  const items = splitTop(text, what).map((raw): SelectItem => {
+    if (++count.n > MAX_SELECT_ITEMS) throw parseError(what, `more than ${MAX_SELECT_ITEMS} items in the select list`);
     const item = raw.trim();
     if (item === '') throw parseError(what, `empty item in select=${text}`);
     if (item === '*') return { kind: 'star' };
     const [alias, body] = splitAlias(item);
+    // aggregates (`count()`, `amount.sum()`) are off on hosted projects, and not built here
+    if (/^(?:count|(?:.+\.)(?:count|sum|avg|min|max))\(\)(?:::\w+)?$/.test(body.trim())) {
+      throw new ApiError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+    }
     const open = indexOutsideQuotes(body, '(');
     if (open >= 0) {
       if (!body.endsWith(')')) throw parseError(what, `expected ")" at the end of ${item}`);
@@ -151,11 +173,25 @@ export function parseSelect(text: string, depth = 0): SelectItem[] {
         else if (p === 'left') inner = false;
         else if (p !== '') hint = p;
       }
+      // an empty embed, `users()`, adds no key to the row; it still joins (for !inner filtering)
       const inside = body.slice(open + 1, -1);
-      return { kind: 'embed', alias, name, hint, inner, items: parseSelect(inside, depth + 1) };
+      return { kind: 'embed', alias, name, hint, inner, items: inside.trim() === '' ? [] : parseItems(inside, depth + 1, count) };
     }
     return { kind: 'field', alias, field: parseField(body, what) };
   });
+  refuseDuplicateEmbeds(items);
+  return items;
+}
+
+/** Two embeds answering under the same key: PostgreSQL's "specified more than once" (42712), as PostgREST answers. */
+function refuseDuplicateEmbeds(items: SelectItem[]): void {
+  const seen = new Set<string>();
+  for (const it of items) {
+    if (it.kind !== 'embed') continue;
+    const key = it.alias ?? it.name;
+    if (seen.has(key)) throw new ApiError(400, '42712', `table name "${key}" specified more than once`);
+    seen.add(key);
+  }
 }
 
 function parseList(value: string, what: string): string[] {

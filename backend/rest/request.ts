@@ -67,26 +67,63 @@ export function nameList(value: string | null): string[] | null {
   return names;
 }
 
+export type CountKind = 'exact' | 'planned' | 'estimated';
+
 export type Prefer = {
   ret: 'representation' | 'minimal' | 'headers-only' | null;
-  count: boolean;
+  count: CountKind | null;
   resolution: 'merge' | 'ignore' | null;
   missingDefault: boolean;
+  /** tx=rollback: run the request, answer it, and roll it back. */
   rollback: boolean;
+  strict: boolean;
+  /** max-affected=N, honoured with handling=strict only. */
+  maxAffected: number | null;
+  /** The preferences honoured, for Preference-Applied. */
+  applied: string[];
 };
 
+/** The Prefer header(s). With handling=strict, a preference this backend does not honour is refused (PGRST122). */
 export function readPrefer(req: Request): Prefer {
-  const parts = (header(req, 'prefer') ?? '').split(',').map((s) => s.trim().toLowerCase()).filter((s) => s !== '');
-  const p: Prefer = { ret: null, count: false, resolution: null, missingDefault: false, rollback: false };
+  const parts = (header(req, 'prefer') ?? '').split(/[,;]/).map((s) => s.trim().toLowerCase()).filter((s) => s !== '');
+  const p: Prefer = { ret: null, count: null, resolution: null, missingDefault: false, rollback: false, strict: false, maxAffected: null, applied: [] };
+  const invalid: string[] = [];
+  let maxAffected: string | null = null;
   for (const part of parts) {
-    if (part === 'return=representation' || part === 'return=minimal' || part === 'return=headers-only') p.ret = part.slice(7) as Prefer['ret'];
-    else if (/^count=(exact|planned|estimated)$/.test(part)) p.count = true;
-    else if (part === 'resolution=merge-duplicates') p.resolution = 'merge';
-    else if (part === 'resolution=ignore-duplicates') p.resolution = 'ignore';
-    else if (part === 'missing=default') p.missingDefault = true;
-    else if (part === 'tx=rollback') p.rollback = true;
+    const m = /^(return=(representation|minimal|headers-only)|count=(exact|planned|estimated)|resolution=(merge|ignore)-duplicates|missing=(default|null)|tx=(commit|rollback)|handling=(strict|lenient)|max-affected=(\d{1,15}))$/.exec(part);
+    if (m == null) {
+      invalid.push(part);
+      continue;
+    }
+    if (m[2] != null) p.ret = m[2] as Prefer['ret'];
+    else if (m[3] != null) p.count = m[3] as CountKind;
+    else if (m[4] != null) p.resolution = m[4] as 'merge' | 'ignore';
+    else if (m[5] != null) p.missingDefault = m[5] === 'default';
+    else if (m[6] != null) p.rollback = m[6] === 'rollback';
+    else if (m[7] != null) p.strict = m[7] === 'strict';
+    else if (m[8] != null) maxAffected = m[8];
   }
+  if (p.strict && invalid.length > 0) {
+    throw new ApiError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: ${invalid.join(', ')}`);
+  }
+  if (p.strict && maxAffected != null) p.maxAffected = Number(maxAffected);
+  if (p.resolution != null) p.applied.push(`resolution=${p.resolution}-duplicates`);
+  if (p.missingDefault) p.applied.push('missing=default');
+  if (p.ret != null) p.applied.push(`return=${p.ret}`);
+  if (p.count != null) p.applied.push(`count=${p.count}`);
+  if (p.rollback) p.applied.push('tx=rollback');
+  if (p.strict) p.applied.push('handling=strict');
+  if (p.maxAffected != null) p.applied.push(`max-affected=${p.maxAffected}`);
   return p;
+}
+
+/** Refuses a request for a schema other than the exposed one (Accept-Profile on reads, Content-Profile on writes). */
+export function checkProfile(req: Request, schema: string): void {
+  const read = req.method === 'GET' || req.method === 'HEAD';
+  const profile = header(req, read ? 'accept-profile' : 'content-profile');
+  if (profile != null && profile.trim() !== schema) {
+    throw new ApiError(406, 'PGRST106', `The schema must be one of the following: ${schema}`);
+  }
 }
 
 export type Accept = { single: boolean; stripNulls: boolean };

@@ -1,10 +1,9 @@
 // SQL for the parsed PostgREST requests. Names are checked against the schema cache and always quoted;
 // every value travels as a bound parameter. Results come back as one JSON text built by PostgreSQL.
-import type { Catalog, Column, Table } from '../db/catalog';
+import type { Catalog, Column, ForeignKey, Table } from '../db/catalog';
+import { ident } from '../db/sql';
 import { ApiError, unknownColumn } from './errors';
 import { type Condition, type Field, fieldName, type OrderTerm, type SelectItem } from './parse';
-
-export const ident = (s: string): string => `"${s.replace(/"/g, '""')}"`;
 
 export class Params {
   readonly values: (string | null)[] = [];
@@ -38,35 +37,55 @@ export type ReadPlan = {
 
 type Relationship = { target: Table; many: boolean; pairs: [string, string][] };
 
+type Candidate = Relationship & { fk: ForeignKey; toOne: 'm2o' | 'o2m' };
+
+const isUnique = (t: Table | undefined, cols: string[]): boolean =>
+  t != null && [t.primaryKey, ...t.uniques].some((u) => u.length > 0 && u.length === cols.length && u.every((c) => cols.includes(c)));
+
+/** One entry of PGRST201's details: how PostgREST describes a candidate relationship. */
+function describe(cat: Catalog, parent: Source, r: Candidate): Record<string, string> {
+  const [parentCols, targetCols] = r.toOne === 'm2o' ? [r.fk.columns, r.fk.refColumns] : [r.fk.refColumns, r.fk.columns];
+  const cardinality = r.toOne === 'm2o'
+    ? (isUnique(cat.tables.get(parent.name), r.fk.columns) ? 'one-to-one' : 'many-to-one')
+    : (r.many ? 'one-to-many' : 'one-to-one');
+  return {
+    cardinality,
+    embedding: `${parent.name} with ${r.target.name}`,
+    relationship: `${r.fk.name} using ${parent.name}(${parentCols.join(', ')}) and ${r.target.name}(${targetCols.join(', ')})`,
+  };
+}
+
 /** PostgREST's relationship detection through foreign keys, with `!hint` to pick among several. */
 function resolveRelationship(cat: Catalog, parent: Source, item: Extract<SelectItem, { kind: 'embed' }>): Relationship {
-  const found: (Relationship & { fk: string; cols: string[] })[] = [];
+  const found: Candidate[] = [];
   for (const fk of cat.foreignKeys) {
-    const pairsOut = fk.columns.map((c, i): [string, string] => [c, fk.refColumns[i] as string]);
     if (fk.table === parent.name) {
-      // many-to-one: by target table name, by the FK's column, or by the constraint name
+      // many-to-one: by target table name, by the FK's column, or by the constraint name; a table that
+      // names itself means its children (the one-to-many side below), not its parent row
       const byColumn = fk.columns.length === 1 && fk.columns[0] === item.name;
-      if (fk.refTable === item.name || byColumn || fk.name === item.name) {
+      const selfByName = fk.refTable === fk.table && fk.refTable === item.name && !byColumn && fk.name !== item.name;
+      if ((fk.refTable === item.name || byColumn || fk.name === item.name) && !selfByName) {
         const target = cat.tables.get(fk.refTable);
-        if (target != null) found.push({ target, many: false, pairs: pairsOut, fk: fk.name, cols: fk.columns });
+        const pairs = fk.columns.map((c, i): [string, string] => [c, fk.refColumns[i] as string]);
+        if (target != null) found.push({ target, many: false, pairs, fk, toOne: 'm2o' });
       }
     }
     if (fk.refTable === parent.name && (fk.table === item.name || fk.name === item.name)) {
       const target = cat.tables.get(fk.table);
       if (target == null) continue;
-      const unique = [target.primaryKey, ...target.uniques].some((u) => u.length === fk.columns.length && u.every((c) => fk.columns.includes(c)));
-      const pairsIn = fk.columns.map((c, i): [string, string] => [fk.refColumns[i] as string, c]);
-      found.push({ target, many: !unique, pairs: pairsIn, fk: fk.name, cols: fk.columns });
+      const pairs = fk.columns.map((c, i): [string, string] => [fk.refColumns[i] as string, c]);
+      found.push({ target, many: !isUnique(target, fk.columns), pairs, fk, toOne: 'o2m' });
     }
   }
-  const hinted = item.hint == null ? found : found.filter((r) => r.fk === item.hint || (r.cols.length === 1 && r.cols[0] === item.hint) || r.target.name === item.hint);
+  const hinted = item.hint == null ? found : found.filter((r) => r.fk.name === item.hint || (r.fk.columns.length === 1 && r.fk.columns[0] === item.hint) || r.target.name === item.hint);
   if (hinted.length === 1) return hinted[0] as Relationship;
   if (hinted.length === 0) {
     throw new ApiError(400, 'PGRST200', `Could not find a relationship between '${parent.name}' and '${item.name}' in the schema cache`, null,
       `Perhaps you meant a different table or column name.`);
   }
   throw new ApiError(300, 'PGRST201', `Could not embed because more than one relationship was found for '${parent.name}' and '${item.name}'`,
-    hinted.map((r) => r.fk).join(', '), `Try changing '${item.name}' to one of the following: ${hinted.map((r) => `'${item.name}!${r.fk}'`).join(', ')}.`);
+    hinted.map((r) => describe(cat, parent, r)),
+    `Try changing '${item.name}' to one of the following: ${hinted.map((r) => `'${r.target.name}!${r.fk.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`);
 }
 
 const NO_EMBED: EmbedOptions = { conditions: [], order: [], limit: null, offset: null };
@@ -97,13 +116,17 @@ export class Builder {
     return f.cast != null ? `(${sql})::${f.cast}` : sql;
   }
 
+  /** The output columns; empty when the list holds only empty embeds (`select from` is valid SQL: rows of no column). */
   selectList(src: Source, alias: string, items: SelectItem[], path: string): string {
-    const out = items.map((it) => {
-      if (it.kind === 'star') return `${ident(alias)}.*`;
-      if (it.kind === 'field') return `${this.field(src, alias, it.field)} as ${ident(it.alias ?? fieldName(it.field))}`;
-      return `${this.embed(src, alias, it, path)} as ${ident(it.alias ?? it.name)}`;
-    });
-    return out.length > 0 ? out.join(', ') : `${ident(alias)}.*`;
+    if (items.length === 0) return `${ident(alias)}.*`;
+    const out: string[] = [];
+    for (const it of items) {
+      if (it.kind === 'star') out.push(`${ident(alias)}.*`);
+      else if (it.kind === 'field') out.push(`${this.field(src, alias, it.field)} as ${ident(it.alias ?? fieldName(it.field))}`);
+      else if (it.items.length > 0) out.push(`${this.embed(src, alias, it, path)} as ${ident(it.alias ?? it.name)}`);
+      else resolveRelationship(this.cat, src, it); // an empty embed answers nothing, but must name a relationship
+    }
+    return out.join(', ');
   }
 
   private embedOptions(path: string, name: string, parentPath: string): EmbedOptions {
@@ -198,6 +221,17 @@ export class Builder {
 
 export type Query = { sql: string; params: (string | null)[] };
 
+/** The extended protocol numbers bound parameters with 16 bits; more would wrap around (a 5xx). */
+export const MAX_BIND_PARAMS = 65535;
+
+/** A statement with its parameters, refused whole (before anything runs) when it needs too many of them. */
+function bounded(sql: string, params: Params): Query {
+  if (params.values.length > MAX_BIND_PARAMS) {
+    throw new ApiError(413, 'PGRST413', 'Payload Too Large', `The request needs ${params.values.length} bound parameters; at most ${MAX_BIND_PARAMS} fit in one statement`);
+  }
+  return { sql, params: params.values };
+}
+
 const aggregate = (r: string, strip: boolean): string =>
   `coalesce(json_agg(${strip ? `json_strip_nulls(row_to_json(${ident(r)}))` : ident(r)}), '[]'::json)::text as body, count(*)::int as n`;
 
@@ -208,14 +242,25 @@ export function buildRead(cat: Catalog, src: Source, plan: ReadPlan): Query {
   const a = 't0';
   const cols = b.selectList(src, a, plan.select, '');
   const sql = `select ${cols} from ${src.from(params)} as ${ident(a)}${b.where(src, a, plan.where, plan.select)}${b.orderSql(src, a, plan.order)}${b.rangeSql(plan.limit, plan.offset)}`;
-  return { sql: `select ${aggregate('r', plan.stripNulls)} from (${sql}) as "r"`, params: params.values };
+  return bounded(`select ${aggregate('r', plan.stripNulls)} from (${sql}) as "r"`, params);
 }
 
-/** The number of rows a read would answer without its range. */
-export function buildCount(cat: Catalog, src: Source, plan: ReadPlan): Query {
+/** The rows a read would answer without its range: all of them (`n`), at most `upTo` + 1 of them (to tell
+ *  whether there are more than `upTo`), or the planner's estimate (`explain`, answering its plan as JSON). */
+export function buildCount(cat: Catalog, src: Source, plan: ReadPlan, how: { upTo?: number; planned?: boolean } = {}): Query {
   const params = new Params();
   const b = new Builder(cat, params, plan.embeds);
-  return { sql: `select count(*)::int as n from ${src.from(params)} as "t0"${b.where(src, 't0', plan.where, plan.select)}`, params: params.values };
+  const rows = `select 1 from ${src.from(params)} as "t0"${b.where(src, 't0', plan.where, plan.select)}`;
+  if (how.planned === true) return bounded(`explain (format json) ${rows}`, params);
+  if (how.upTo != null) return bounded(`select count(*)::int as n from (${rows} limit ${how.upTo + 1}) as "c"`, params);
+  return bounded(`select count(*)::int as n from (${rows}) as "c"`, params);
+}
+
+/** The planner's row estimate from an `explain (format json)` answer. */
+export function plannedRows(rows: Record<string, unknown>[]): number {
+  const raw = rows[0]?.['QUERY PLAN'];
+  const plan = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { Plan?: { 'Plan Rows'?: number } }[] | undefined;
+  return Math.round(plan?.[0]?.Plan?.['Plan Rows'] ?? 0);
 }
 
 /** Text form of a JSON value for a column: JSON for json columns and objects, array literals for arrays. */
@@ -239,12 +284,21 @@ function arrayLiteral(values: unknown[]): string {
 
 export type Returning = { select: SelectItem[]; stripNulls: boolean } | null;
 
-function withReturning(cat: Catalog, table: Table, params: Params, dml: string, returning: Returning): string {
-  if (returning == null) return `with "w" as (${dml} returning 1) select null::text as body, count(*)::int as n from "w"`;
+/** The written rows (`n`, and with `returning` their JSON as `body`); with `countInserted`, also how many of
+ *  them an upsert inserted rather than updated (`inserted`: a row version an insert made has xmax 0). */
+function withReturning(cat: Catalog, table: Table, params: Params, dml: string, returning: Returning, countInserted = false): string {
+  const inserted = countInserted ? `, (select count(*) from "w0" where "w0"."pgrst_inserted")::int as inserted` : '';
+  if (returning == null) {
+    if (!countInserted) return `with "w" as (${dml} returning 1) select null::text as body, count(*)::int as n from "w"`;
+    return `with "w0" as (${dml} returning ("t0".xmax::text = '0') as "pgrst_inserted") select null::text as body, (select count(*) from "w0")::int as n${inserted}`;
+  }
   const b = new Builder(cat, params);
   const src: Source = { ...tableSource(cat, table), from: () => '"w"' };
   const cols = b.selectList(src, 't0', returning.select, '');
-  return `with "w" as (${dml} returning *) select ${aggregate('r', returning.stripNulls)} from (select ${cols} from "w" as "t0") as "r"`;
+  const written = countInserted
+    ? `with "w0" as (${dml} returning "t0".*, ("t0".xmax::text = '0') as "pgrst_inserted"), "w" as (select ${[...table.columns.keys()].map(ident).join(', ')} from "w0")`
+    : `with "w" as (${dml} returning *)`;
+  return `${written} select ${aggregate('r', returning.stripNulls)}${inserted} from (select ${cols} from "w" as "t0") as "r"`;
 }
 
 export function columnOf(table: Table, name: string): Column {
@@ -274,10 +328,32 @@ export function buildInsert(cat: Catalog, table: Table, plan: InsertPlan): Query
     const target = plan.onConflict ?? table.primaryKey;
     if (target.length === 0) throw new ApiError(400, 'PGRST102', `on_conflict is required for '${table.name}', which has no primary key`);
     target.forEach((c) => columnOf(table, c));
-    const updates = cols.filter((c) => !target.includes(c.name)).map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`);
-    dml += ` on conflict (${target.map(ident).join(', ')}) ` + (plan.resolution === 'ignore' || updates.length === 0 ? 'do nothing' : `do update set ${updates.join(', ')}`);
+    // a body of only the conflict columns still merges (setting them to themselves), so the row is answered
+    const merged = cols.filter((c) => !target.includes(c.name));
+    const sets = (merged.length > 0 ? merged : cols.filter((c) => target.includes(c.name))).map((c) => `${ident(c.name)} = excluded.${ident(c.name)}`);
+    dml += ` on conflict (${target.map(ident).join(', ')}) ` + (plan.resolution === 'ignore' || sets.length === 0 ? 'do nothing' : `do update set ${sets.join(', ')}`);
   }
-  return { sql: withReturning(cat, table, params, dml, plan.returning), params: params.values };
+  return bounded(withReturning(cat, table, params, dml, plan.returning, plan.resolution === 'merge'), params);
+}
+
+/** Insert rows per statement so that none needs more bound parameters than the protocol carries; the
+ *  returning select keeps the rest (its parameters are JSON keys of a URL, a few thousand at most). */
+export function insertChunks(rows: Record<string, unknown>[], columns: string[], budget = MAX_BIND_PARAMS - 8192): Record<string, unknown>[][] {
+  const chunks: Record<string, unknown>[][] = [];
+  let cur: Record<string, unknown>[] = [];
+  let used = 0;
+  for (const row of rows) {
+    const need = columns.filter((c) => c in row).length;
+    if (cur.length > 0 && used + need > budget) {
+      chunks.push(cur);
+      cur = [];
+      used = 0;
+    }
+    cur.push(row);
+    used += need;
+  }
+  if (cur.length > 0) chunks.push(cur);
+  return chunks;
 }
 
 export function buildUpdate(cat: Catalog, table: Table, patch: Record<string, unknown>, where: Condition[], returning: Returning): Query {
@@ -286,7 +362,7 @@ export function buildUpdate(cat: Catalog, table: Table, patch: Record<string, un
   const b = new Builder(cat, params);
   const src = tableSource(cat, table);
   const dml = `update ${ident(cat.schema)}.${ident(table.name)} as "t0" set ${sets.join(', ')}${b.where(src, 't0', where)}`;
-  return { sql: withReturning(cat, table, params, dml, returning), params: params.values };
+  return bounded(withReturning(cat, table, params, dml, returning), params);
 }
 
 export function buildDelete(cat: Catalog, table: Table, where: Condition[], returning: Returning): Query {
@@ -294,5 +370,5 @@ export function buildDelete(cat: Catalog, table: Table, where: Condition[], retu
   const b = new Builder(cat, params);
   const src = tableSource(cat, table);
   const dml = `delete from ${ident(cat.schema)}.${ident(table.name)} as "t0"${b.where(src, 't0', where)}`;
-  return { sql: withReturning(cat, table, params, dml, returning), params: params.values };
+  return bounded(withReturning(cat, table, params, dml, returning), params);
 }

@@ -5,8 +5,9 @@ import { spawnBackend } from './spawn';
 export default async function globalSetup(): Promise<void> {
   if (process.env.TEST_BACKEND_URL != null && process.env.TEST_BACKEND_URL !== '') return; // started by an outer runner
   const backend = await spawnBackend({
-    // a short refresh-token reuse interval, so the tests can see a reused token refused
-    env: { ...process.env, REFRESH_TOKEN_REUSE_INTERVAL: '2', BACKEND_LOG: '0' },
+    // a short refresh-token reuse interval, so the tests can see a reused token refused; max rows above
+    // hosted projects' 1000, so a test can read back a 1,200-point trail in one request
+    env: { ...process.env, REFRESH_TOKEN_REUSE_INTERVAL: '2', BACKEND_LOG: '0', BACKEND_MAX_ROWS: '2000' },
   });
   process.env.TEST_BACKEND_URL = backend.url;
   process.env.TEST_ANON_KEY = backend.anonKey;

@@ -2,6 +2,7 @@
 // An external store, so every screen that draws brand colours (or asks the edition) redraws on a change.
 import { useSyncExternalStore } from 'react';
 
+import { isRecord } from '../../lib/guards';
 import { storage } from '../../platform/storage';
 
 import { isColor, shade } from './colors';
@@ -74,27 +75,24 @@ export function setBrand(record: BrandRecord | null | undefined, remember = true
  */
 export async function clearEdition(): Promise<void> {
   publish({ ...current, product: '' });
-  let cached: unknown;
+  const cached = await readCache();
+  if (cached?.product) writeCache({ hdr: cached.hdr, accent: cached.accent, product: '' });
+}
+
+/** the cached brand; nothing when there is none or it does not read */
+async function readCache(): Promise<BrandRecord | null> {
   try {
     const text = await storage.getItem(BRAND_KEY);
-    if (text == null) return;
-    cached = JSON.parse(text);
+    const parsed: unknown = text == null ? null : JSON.parse(text);
+    return isRecord(parsed) ? parsed : null;
   } catch {
-    return;
+    return null;
   }
-  if (cached != null && typeof cached === 'object' && (cached as BrandRecord).product) writeCache({ ...(cached as { hdr: unknown; accent: unknown }), product: '' });
 }
 
 export async function loadCachedBrand(): Promise<void> {
-  let parsed: unknown;
-  try {
-    const text = await storage.getItem(BRAND_KEY);
-    if (text == null) return;
-    parsed = JSON.parse(text);
-  } catch {
-    return;
-  }
-  if (parsed && typeof parsed === 'object') setBrand(parsed as BrandRecord, false);
+  const cached = await readCache();
+  if (cached) setBrand(cached, false);
 }
 
 /** back to the built-in brand: for tests that share the process */

@@ -5,8 +5,8 @@ import { spawnBackend } from './spawn';
 export default async function globalSetup(): Promise<void> {
   if (process.env.TEST_BACKEND_URL != null && process.env.TEST_BACKEND_URL !== '') return; // started by an outer runner
   const backend = await spawnBackend({
-    // a short refresh-token reuse interval, so the tests can see a reused token refused
-    env: { ...process.env, REFRESH_TOKEN_REUSE_INTERVAL: '2', BACKEND_LOG: '0' },
+    // every test file signs in several times from the same address: far above hosted auth's sign-in limit
+    env: { ...process.env, BACKEND_SIGN_IN_RATE_LIMIT: '100000', REFRESH_TOKEN_REUSE_INTERVAL: '2', BACKEND_LOG: '0' },
   });
   process.env.TEST_BACKEND_URL = backend.url;
   process.env.TEST_ANON_KEY = backend.anonKey;

@@ -5,7 +5,7 @@ import type { BackendConfig } from '../config';
 import { asCaller } from '../db/caller';
 import type { Db, Tx } from '../db/runner';
 import type { Request } from '../http';
-import { StorageError } from './errors';
+import { rlsRefusal, StorageError } from './errors';
 import { tenantFolder } from './paths';
 
 export function needUser(cfg: BackendConfig, req: Request): Identity {
@@ -19,12 +19,11 @@ export function asWho<T>(db: Db, who: Identity, method: string, fn: (tx: Tx) => 
   return who.role === 'service_role' ? db.transaction(fn) : asCaller(db, who, method, fn);
 }
 
-/** The company an object written by `who` under `name` belongs to. */
+/** The company an object written by `who` under `name` belongs to: a user writes only into its company's folder. */
 export async function tenantOf(tx: Tx, who: Identity, name: string): Promise<string | null> {
   if (who.role === 'service_role') return tenantFolder(name);
   const t = (await tx.query<{ t: string | null }>('select public.my_tenant()::text as t'))[0]?.t ?? null;
-  const folder = tenantFolder(name);
-  // the app's paths begin with the company id: another company's folder is never written into
-  if (folder != null && folder !== t) throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
+  // in every bucket the name begins with the company id, so no name can be taken from another company
+  if (t == null || tenantFolder(name) !== t) throw rlsRefusal();
   return t;
 }

@@ -53,6 +53,9 @@ export async function startStorage(deps: { db: Db; cfg: BackendConfig }): Promis
   const { db, cfg } = deps;
   await db.exec(SCHEMA);
   const blobs: BlobStore = cfg.dataDir == null ? memoryBlobs() : await folderBlobs(join(cfg.dataDir, 'storage-objects'));
+  // bytes of writes that never committed, or of versions replaced just before a kill
+  const keep = await db.query<{ key: string }>('select coalesce(version, id)::text as key from storage.objects');
+  await blobs.sweep(new Set(keep.map((r) => r.key)));
   const ctx: StorageContext = { db, cfg, blobs };
   const handler: Handler = async (req) => {
     try {

@@ -4,7 +4,7 @@ import { header, json, type Reply, type Request } from '../http';
 import { asWho, tenantOf } from './access';
 import type { StorageContext } from './context';
 import { notFound, StorageError } from './errors';
-import { bucket, fileObject, findObject, iso, type ObjectRow, writeObject } from './objects';
+import { blobKey, bucket, dropBlobs, fileObject, findObject, iso, type ObjectRow, writeObject } from './objects';
 import { checkObjectName } from './paths';
 import { decodeBucket, jsonBody, ROUTE_WORDS, target } from './request';
 import { serveObject } from './serve';
@@ -18,7 +18,7 @@ export async function objectInfo(ctx: StorageContext, who: Identity, segs: strin
   });
   if (row == null) throw notFound();
   const f = fileObject(row);
-  return json(200, { ...f, size: Number(row.size), content_type: row.mimetype, cache_control: row.cache_control, etag: row.etag, last_modified: iso(row.updated_at), metadata: row.user_metadata ?? {}, version: row.id });
+  return json(200, { ...f, size: Number(row.size), content_type: row.mimetype, cache_control: row.cache_control, etag: row.etag, last_modified: iso(row.updated_at), metadata: row.user_metadata ?? {}, version: blobKey(row) });
 }
 
 /** /object/BUCKET/NAME and /object/authenticated/BUCKET/NAME, and DELETE /object/BUCKET {prefixes}. */
@@ -39,7 +39,7 @@ export async function objectRoute(ctx: StorageContext, req: Request, who: Identi
       await bucket(tx, b);
       return tx.query<ObjectRow>('delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning *', [b, names]);
     });
-    for (const r of removed) await blobs.remove(r.id);
+    await dropBlobs(blobs, removed.map(blobKey));
     return json(200, removed.map(fileObject));
   }
 
@@ -58,13 +58,14 @@ export async function objectRoute(ctx: StorageContext, req: Request, who: Identi
     if (first === 'authenticated') throw new StorageError(404, 'not_found', 'Route not found');
     const up = await readUpload(req);
     const owner = typeof who.claims.sub === 'string' ? who.claims.sub : null;
-    const row = await asWho(db, who, m, async (tx) => {
+    const { row, replaced } = await asWho(db, who, m, async (tx) => {
       await bucket(tx, b);
       const tenant = await tenantOf(tx, who, name);
       // POST uploads (x-upsert: true replaces); PUT updates an existing object
       const upsert = m === 'PUT' || header(req, 'x-upsert') === 'true';
       return writeObject(blobs, tx, b, name, up, { upsert, tenant, owner, mustExist: m === 'PUT' });
     });
+    await dropBlobs(blobs, [replaced]);
     return json(200, { Id: row.id, Key: `${b}/${name}` });
   }
 
@@ -74,7 +75,7 @@ export async function objectRoute(ctx: StorageContext, req: Request, who: Identi
       return tx.query<ObjectRow>('delete from storage.objects where bucket_id = $1 and name = $2 returning *', [b, name]);
     });
     if (removed.length === 0) throw notFound();
-    for (const r of removed) await blobs.remove(r.id);
+    await dropBlobs(blobs, removed.map(blobKey));
     return json(200, { message: 'Successfully deleted' });
   }
   throw new StorageError(405, 'Method not allowed', `${req.method} is not supported here`);

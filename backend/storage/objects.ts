@@ -19,7 +19,12 @@ export type ObjectRow = {
   created_at: string | Date;
   updated_at: string | Date;
   last_accessed_at: string | Date;
+  /** The blob holding this version's bytes (null for objects written before versions: the blob is the id). */
+  version: string | null;
 };
+
+/** Each write stores its bytes under a new version key, so an overwrite never touches the bytes it replaces. */
+export const blobKey = (r: Pick<ObjectRow, 'id' | 'version'>): string => r.version ?? r.id;
 
 export type BucketRow = { id: string; name: string; public: boolean; file_size_limit: string | null; allowed_mime_types: string[] | null; created_at: Date; updated_at: Date };
 
@@ -69,21 +74,28 @@ export async function findObject(tx: Tx | Db, b: string, name: string): Promise<
 
 export type WriteOptions = { upsert: boolean; tenant: string | null; owner: string | null; mustExist?: boolean };
 
-/** Writes one object (insert, or replace when `upsert`); `tx` runs as the caller (or is trusted). */
-export async function writeObject(blobs: BlobStore, tx: Tx, b: string, name: string, up: Upload, opts: WriteOptions): Promise<ObjectRow> {
+/** What a write did: the row, and the blob it replaced, to remove once the transaction has committed. */
+export type Written = { row: ObjectRow; replaced: string | null };
+
+/**
+ * Writes one object (insert, or replace when `upsert`); `tx` runs as the caller (or is trusted). The new
+ * bytes go to a fresh blob before the row names it, so until the commit the row and its old bytes stand.
+ */
+export async function writeObject(blobs: BlobStore, tx: Tx, b: string, name: string, up: Upload, opts: WriteOptions): Promise<Written> {
   const max = (await bucket(tx, b)).file_size_limit;
   if (max != null && up.bytes.length > Number(max)) throw new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
   const etag = `"${createHash('md5').update(up.bytes).digest('hex')}"`;
   const existing = await findObject(tx, b, name);
+  const version = randomUUID();
   let row: ObjectRow | undefined;
   if (existing != null) {
     if (!opts.upsert) throw new StorageError(409, 'Duplicate', 'The resource already exists');
     row = (
       await tx.query<ObjectRow>(
         `update storage.objects set mimetype = $2, size = $3, etag = $4, cache_control = $5, user_metadata = $6,
-                owner = coalesce($7, owner), updated_at = now(), last_accessed_at = now()
+                owner = coalesce($7, owner), version = $8, updated_at = now(), last_accessed_at = now()
           where id = $1 returning *`,
-        [existing.id, up.mimetype, up.bytes.length, etag, up.cacheControl, up.metadata, opts.owner],
+        [existing.id, up.mimetype, up.bytes.length, etag, up.cacheControl, up.metadata, opts.owner, version],
       )
     )[0];
   } else {
@@ -91,9 +103,9 @@ export async function writeObject(blobs: BlobStore, tx: Tx, b: string, name: str
     try {
       row = (
         await tx.query<ObjectRow>(
-          `insert into storage.objects (id, bucket_id, name, tenant_id, owner, mimetype, size, etag, cache_control, user_metadata)
-           values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) returning *`,
-          [randomUUID(), b, name, opts.tenant, opts.owner, up.mimetype, up.bytes.length, etag, up.cacheControl, up.metadata],
+          `insert into storage.objects (id, bucket_id, name, tenant_id, owner, mimetype, size, etag, cache_control, user_metadata, version)
+           values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) returning *`,
+          [randomUUID(), b, name, opts.tenant, opts.owner, up.mimetype, up.bytes.length, etag, up.cacheControl, up.metadata, version],
         )
       )[0];
     } catch (e) {
@@ -104,6 +116,11 @@ export async function writeObject(blobs: BlobStore, tx: Tx, b: string, name: str
     }
   }
   if (row == null) throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
-  await blobs.put(row.id, up.bytes);
-  return row;
+  await blobs.put(version, up.bytes);
+  return { row, replaced: existing == null ? null : blobKey(existing) };
+}
+
+/** Removes the blobs of removed or replaced objects, after their transaction committed. */
+export async function dropBlobs(blobs: BlobStore, keys: (string | null)[]): Promise<void> {
+  for (const k of keys) if (k != null) await blobs.remove(k);
 }

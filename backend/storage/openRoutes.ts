@@ -1,9 +1,10 @@
 // The routes that need no signed-in user: objects of public buckets, and signed download and upload URLs,
 // where the token alone grants access to the one object it names.
-import { header, json, type Reply, type Request } from '../http';
+import { json, type Reply, type Request } from '../http';
 import type { StorageContext } from './context';
-import { notFound, rlsRefusal } from './errors';
-import { bucket, findObject, writeObject } from './objects';
+import { notFound, rlsRefusal, StorageError } from './errors';
+import { essence } from './mediaTypes';
+import { bucket, dropBlobs, findObject, writeObject } from './objects';
 import { target } from './request';
 import { serveObject } from './serve';
 import { readToken } from './tokens';
@@ -32,20 +33,25 @@ export async function openRoute(ctx: StorageContext, req: Request, m: string, fi
     return serveObject(blobs, row, req);
   }
 
-  // upload to a signed upload URL
+  // upload to a signed upload URL: what was signed holds, whatever the upload asks (storage-js always
+  // sends x-upsert, so only the signer decides whether an object may be replaced)
   if (first === 'upload' && after[0] === 'sign' && m === 'PUT') {
     const { b, name } = target(after.slice(1));
     await bucket(db, b);
     const claims = readToken(cfg, req, `${b}/${name}`, 'upload');
     const up = await readUpload(req);
-    const upsert = claims.upsert === true || header(req, 'x-upsert') === 'true';
+    if (typeof claims.contentType === 'string' && essence(up.mimetype) !== essence(claims.contentType)) {
+      throw new StorageError(400, 'InvalidMimeType', `This upload URL takes ${claims.contentType} only`);
+    }
+    const upsert = claims.upsert === true;
     const tenant = typeof claims.tenant === 'string' ? claims.tenant : null;
     const owner = typeof claims.owner === 'string' ? claims.owner : null;
-    const row = await db.transaction(async (tx) => {
+    const { row, replaced } = await db.transaction(async (tx) => {
       const held = await findObject(tx, b, name);
       if (held != null && held.tenant_id !== tenant) throw rlsRefusal();
       return writeObject(blobs, tx, b, name, up, { upsert, tenant, owner });
     });
+    await dropBlobs(blobs, [replaced]);
     return json(200, { Id: row.id, Key: `${b}/${name}` });
   }
   return null;

@@ -2,15 +2,20 @@
 import { header, type Reply, type Request } from '../http';
 import type { BlobStore } from './blobs';
 import { notFound } from './errors';
-import { iso, type ObjectRow } from './objects';
+import { servedType } from './mediaTypes';
+import { blobKey, iso, type ObjectRow } from './objects';
+
+/** Object responses are data, never a page: no sniffing, and a sandbox should a browser render one anyway. */
+const CONTAINED = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'none'; sandbox" };
 
 export async function serveObject(blobs: BlobStore, row: ObjectRow, req: Request): Promise<Reply> {
-  const bytes = await blobs.get(row.id);
+  const bytes = await blobs.get(blobKey(row));
   if (bytes == null) throw notFound();
   const headers: Record<string, string> = {
-    'Content-Type': row.mimetype,
+    ...CONTAINED,
+    'Content-Type': servedType(row.mimetype),
     'Content-Length': String(bytes.length),
-    'Cache-Control': `max-age=${row.cache_control ?? '3600'}`,
+    'Cache-Control': `max-age=${/^\d{1,10}$/.test(row.cache_control ?? '') ? row.cache_control : '3600'}`,
     'Last-Modified': new Date(iso(row.updated_at)).toUTCString(),
   };
   if (row.etag != null) headers.ETag = row.etag;

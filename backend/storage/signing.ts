@@ -5,15 +5,22 @@ import { json, header, type Reply, type Request } from '../http';
 import { asWho, tenantOf } from './access';
 import type { StorageContext } from './context';
 import { notFound, StorageError } from './errors';
+import { isMediaType } from './mediaTypes';
 import { bucket, findObject, type ObjectRow } from './objects';
 import { checkObjectName } from './paths';
 import { decodeBucket, jsonBody, target } from './request';
 import { expiresIn, signToken, UPLOAD_URL_SECONDS } from './tokens';
 
+/** A signed upload URL: for one name, replacing an object only when signed with x-upsert, and taking only the
+ * content type of the body's `contentType` when the signer names one. */
 export async function signUploadUrl(ctx: StorageContext, req: Request, who: Identity, segs: string[]): Promise<Reply> {
   const { b, name } = target(segs);
   const owner = typeof who.claims.sub === 'string' ? who.claims.sub : null;
   const upsert = header(req, 'x-upsert') === 'true';
+  const contentType = jsonBody(req).contentType;
+  if (contentType != null && (typeof contentType !== 'string' || !isMediaType(contentType))) {
+    throw new StorageError(400, 'InvalidMimeType', 'contentType must be a media type');
+  }
   const tenant = await asWho(ctx.db, who, 'POST', async (tx) => {
     await bucket(tx, b);
     const t = await tenantOf(tx, who, name);
@@ -21,7 +28,7 @@ export async function signUploadUrl(ctx: StorageContext, req: Request, who: Iden
     if (mine.length > 0 && !upsert) throw new StorageError(409, 'Duplicate', 'The resource already exists');
     return t;
   });
-  const token = signToken(ctx.cfg, { kind: 'upload', url: `${b}/${name}`, tenant, owner, upsert }, UPLOAD_URL_SECONDS);
+  const token = signToken(ctx.cfg, { kind: 'upload', url: `${b}/${name}`, tenant, owner, upsert, contentType: contentType ?? undefined }, UPLOAD_URL_SECONDS);
   return json(200, { url: `/object/upload/sign/${b}/${name}?token=${token}`, token });
 }
 

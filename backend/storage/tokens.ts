@@ -21,8 +21,13 @@ export function readToken(cfg: BackendConfig, req: Request, url: string, kind: s
   return v.claims;
 }
 
+/** The longest a signed download URL may live: one year. */
+export const MAX_URL_SECONDS = 365 * 24 * 3600;
+
 export function expiresIn(body: Record<string, unknown>): number {
   const n = Number(body.expiresIn);
-  if (!Number.isFinite(n) || n < 1) throw new StorageError(400, 'InvalidRequest', 'expiresIn must be a number of seconds, at least 1');
+  if (!Number.isFinite(n) || n < 1 || n > MAX_URL_SECONDS) {
+    throw new StorageError(400, 'InvalidRequest', `expiresIn must be a number of seconds from 1 to ${MAX_URL_SECONDS}`);
+  }
   return Math.floor(n);
 }

@@ -2,13 +2,22 @@
 // else the raw body with its headers.
 import { header, type Request } from '../http';
 import { StorageError } from './errors';
+import { isMediaType } from './mediaTypes';
 
 export type Upload = { bytes: Buffer; mimetype: string; cacheControl: string; metadata: Record<string, unknown> | null };
 
 /** The part of the web FormData read here (the global typings of this project are React Native's). */
 type Form = { entries(): IterableIterator<[string, string | Blob]>; get(name: string): string | Blob | null };
 
+/** The upload, its content type and cache lifetime checked: both are answered in headers later. */
 export async function readUpload(req: Request): Promise<Upload> {
+  const up = await readBody(req);
+  if (!isMediaType(up.mimetype)) throw new StorageError(400, 'InvalidRequest', 'The content type is not a valid media type');
+  if (!/^\d{1,10}$/.test(up.cacheControl)) throw new StorageError(400, 'InvalidRequest', 'cacheControl must be a number of seconds');
+  return up;
+}
+
+async function readBody(req: Request): Promise<Upload> {
   const type = header(req, 'content-type') ?? 'application/octet-stream';
   if (/^multipart\/form-data/i.test(type)) {
     let form: Form;

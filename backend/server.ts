@@ -43,6 +43,51 @@ function cors(req: IncomingMessage): Record<string, string> {
   };
 }
 
+/**
+ * Answers each request with `dispatch`'s reply and the CORS headers. One request's failure, wherever it
+ * happens (its handler, a header it answers), is that request's 500: the server keeps serving every other.
+ */
+export function requestListener(dispatch: (req: IncomingMessage) => Promise<Reply>, log: boolean): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    const started = performance.now();
+    const write = (reply: Reply): void => {
+      const headers = { ...cors(req), ...(reply.headers ?? {}) };
+      for (const [name, value] of Object.entries(headers)) {
+        validateHeaderName(name);
+        validateHeaderValue(name, value);
+      }
+      res.writeHead(reply.status, headers);
+      res.end(req.method === 'HEAD' ? undefined : reply.body);
+      if (log) console.log(`${req.method} ${(req.url ?? '').split('?')[0]} ${reply.status} ${(performance.now() - started).toFixed(1)}ms`);
+    };
+    const fail = (e: unknown): void => {
+      console.error(`[backend] ${req.method} ${(req.url ?? '').split('?')[0]} failed:`, e);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      try {
+        write(INTERNAL_ERROR);
+      } catch (again) {
+        console.error('[backend] could not answer the failure:', again);
+        res.destroy();
+      }
+    };
+    const finish = (reply: Reply): void => {
+      try {
+        write(reply);
+      } catch (e) {
+        fail(e);
+      }
+    };
+    if (req.method === 'OPTIONS') {
+      finish({ status: 200, body: 'ok' });
+      return;
+    }
+    dispatch(req).then(finish, fail);
+  };
+}
+
 async function ensureDemoUser(db: Db, cfg: BackendConfig): Promise<string> {
   const email = demoEmail(cfg.demoLogin, cfg.crewEmailDomain);
   const existing = await db.transaction((tx) => users.findUserByEmail(tx, email));
@@ -112,48 +157,7 @@ export async function startBackend(cfg: BackendConfig, opts: { today?: string; l
     return route[1](request);
   };
 
-  // One request's failure, wherever it happens (a handler, a header it answers), is that request's 500:
-  // the server keeps serving every other.
-  const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
-    const started = performance.now();
-    const write = (reply: Reply): void => {
-      const headers = { ...cors(req), ...(reply.headers ?? {}) };
-      for (const [name, value] of Object.entries(headers)) {
-        validateHeaderName(name);
-        validateHeaderValue(name, value);
-      }
-      res.writeHead(reply.status, headers);
-      res.end(req.method === 'HEAD' ? undefined : reply.body);
-      if (opts.log) console.log(`${req.method} ${(req.url ?? '').split('?')[0]} ${reply.status} ${(performance.now() - started).toFixed(1)}ms`);
-    };
-    const fail = (e: unknown): void => {
-      console.error(`[backend] ${req.method} ${(req.url ?? '').split('?')[0]} failed:`, e);
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      try {
-        write(INTERNAL_ERROR);
-      } catch (again) {
-        console.error('[backend] could not answer the failure:', again);
-        res.destroy();
-      }
-    };
-    const finish = (reply: Reply): void => {
-      try {
-        write(reply);
-      } catch (e) {
-        fail(e);
-      }
-    };
-    if (req.method === 'OPTIONS') {
-      finish({ status: 200, body: 'ok' });
-      return;
-    }
-    dispatch(req).then(finish, fail);
-  };
-
-  const server = createServer(onRequest);
+  const server = createServer(requestListener(dispatch, opts.log === true));
   server.on('upgrade', (req, socket, head) => {
     try {
       if (!realtime.handleUpgrade(req, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');

@@ -17,7 +17,6 @@ afterAll(async () => {
 
 const bytes = (n: number, seed = 7): Buffer => Buffer.from(Array.from({ length: n }, (_, i) => (i * 31 + seed) % 256));
 const token = (c: TestCompany): Promise<string> => accessToken(c.client);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A request with the path sent exactly as written (fetch would resolve "." and ".." segments first). */
 function rawRequest(method: string, path: string, headers: Record<string, string>, body?: Buffer): Promise<{ status: number; body: string }> {
@@ -103,20 +102,11 @@ describe('upload and download', () => {
   });
 });
 
-describe('signed URL expiry', () => {
-  it('refuses a signed URL after its expiry', async () => {
-    const path = `${a.tenantId}/eq-1.jpg`;
-    await a.client.storage.from('equipment-issues').upload(path, bytes(50), { contentType: 'image/jpeg' });
-    const { data } = await a.client.storage.from('equipment-issues').createSignedUrl(path, 2);
-    expect((await fetch(data?.signedUrl as string)).status).toBe(200);
-    await sleep(3100);
-    const late = await fetch(data?.signedUrl as string);
-    expect(late.status).toBe(400);
-    expect(await late.json()).toMatchObject({ error: 'InvalidJWT', message: 'jwt expired' });
-  });
-
+// expiry: ownBackend.test.ts moves the clock past a signed URL's lifetime
+describe('signed URL checks', () => {
   it('refuses a signed URL for another path or with a forged token', async () => {
     const path = `${a.tenantId}/eq-1.jpg`;
+    await a.client.storage.from('equipment-issues').upload(path, bytes(50), { contentType: 'image/jpeg' });
     const { data } = await a.client.storage.from('equipment-issues').createSignedUrl(path, 60);
     const url = data?.signedUrl as string;
     expect((await fetch(url.replace('eq-1.jpg', 'eq-2.jpg'))).status).toBe(400);

@@ -1,9 +1,17 @@
 // The embedded PostgreSQL in a worker thread. PGlite runs each statement synchronously, so on the main
 // thread a long statement would stall every request and no timer could stop it; here the main thread stays
 // free, and ends this thread when a statement outlives its timeout (see runner.ts).
+import fs from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+
+// PGlite's file system sets the modes of its own world (0666 files, 0644 under its umask) with chmod, which
+// the process umask does not reach: in this thread, which only runs PGlite, every chmod keeps to the owner.
+const ownerOnly = (mode: fs.Mode): fs.Mode => (typeof mode === 'number' ? mode & 0o700 : mode);
+const { chmodSync, fchmodSync } = fs;
+fs.chmodSync = (path, mode) => chmodSync(path, ownerOnly(mode));
+fs.fchmodSync = (fd, mode) => fchmodSync(fd, ownerOnly(mode));
 
 export type WorkerRequest =
   | { op: 'query'; sql: string; params: unknown[] }

@@ -6,7 +6,7 @@ export default async function globalSetup(): Promise<void> {
   if (process.env.TEST_BACKEND_URL != null && process.env.TEST_BACKEND_URL !== '') return; // started by an outer runner
   const backend = await spawnBackend({
     // every test file signs in several times from the same address: far above hosted auth's sign-in limit
-    env: { ...process.env, BACKEND_SIGN_IN_RATE_LIMIT: '100000', REFRESH_TOKEN_REUSE_INTERVAL: '2', BACKEND_LOG: '0' },
+    env: { ...process.env, BACKEND_SIGN_IN_RATE_LIMIT: '100000', BACKEND_LOG: '0' },
   });
   process.env.TEST_BACKEND_URL = backend.url;
   process.env.TEST_ANON_KEY = backend.anonKey;

@@ -98,6 +98,16 @@ describe('an older database, upgraded', () => {
     expect((await crew.rpc('verify_employee_pin', { p_emp: OLD_EMPLOYEE, p_pin: '2581' })).data).toBe(false);
   });
 
+  it('stores a PIN set now as a bcrypt hash of the PIN', async () => {
+    const fresh = 'e2000000-0000-4000-8000-000000000002';
+    await own.db.query("insert into public.employees (id, user_id, first_name) values ($1, $2, 'Pia')", [fresh, TENANT]);
+    expect((await crew.rpc('set_employee_pin_if_unset', { p_emp: fresh, p_pin: '864209' })).data).toBe(true);
+    const row = (await own.db.query<{ pin_salt: string | null; pin_hash: string }>('select pin_salt, pin_hash from public.employee_pins where employee_id = $1', [fresh]))[0];
+    expect(row?.pin_salt).toBeNull();
+    expect(row?.pin_hash).toMatch(/^\$2a\$10\$.{53}$/);
+    expect((await crew.rpc('verify_employee_pin', { p_emp: fresh, p_pin: '864209' })).data).toBe(true);
+  });
+
   it('leaves the data folder and its files to the owner alone', async () => {
     const loose: string[] = [];
     const walk = (p: string): void => {
@@ -190,7 +200,7 @@ describe('the statement timeout', () => {
     expect(health.status).toBe(200);
     expect(performance.now() - started).toBeLessThan(STATEMENT_TIMEOUT_MS);
     // a request queued behind the slow one is served once it is cancelled
-    const queued = crew.from('employees').select('first_name');
+    const queued = crew.from('employees').select('first_name').eq('id', OLD_EMPLOYEE);
     const r = await slow;
     expect(r.status).toBe(500);
     expect(r.error).toMatchObject({ code: '57014', message: 'canceling statement due to statement timeout' });

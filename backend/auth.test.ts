@@ -60,10 +60,7 @@ describe('refresh, user and sign-out', () => {
     // a racing refresh with the same token within the reuse interval still gets a session (GoTrue's grace)
     const racing = await nodeClient().auth.refreshSession({ refresh_token: oldRefresh });
     expect(racing.error).toBeNull();
-    // after the interval (2 s in tests) a reused token is refused
-    await new Promise((r) => setTimeout(r, 2300));
-    const late = await nodeClient().auth.refreshSession({ refresh_token: oldRefresh });
-    expect(late.error?.message).toMatch(/Invalid Refresh Token/);
+    // after the interval a reused token is refused: ownBackend.test.ts moves the clock past it
   });
 
   it('refuses an unknown refresh token', async () => {

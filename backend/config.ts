@@ -33,7 +33,15 @@ export type BackendConfig = {
   maxRows: number;
   /** A folder of further migrations applied after `supabase/migrations` (tests that need a schema of their own). */
   extraMigrationsDir: string | null;
+  /** Each statement of an API request is cancelled after this many ms (hosted projects: 8 s for signed-in users); 0: no limit. */
+  statementTimeoutMs: number;
+  /** Password sign-ins per client address in 5 minutes (hosted auth: 30), then 429; 0: no limit. */
+  signInRateLimit: number;
+  /** The clock (ms since the epoch) of token expiry, refresh-token reuse, signed URLs and the rate limit. */
+  now: () => number;
 };
+
+export const nowSeconds = (cfg: Pick<BackendConfig, 'now'>): number => Math.floor(cfg.now() / 1000);
 
 function str(value: string | undefined, fallback: string): string {
   return value != null && value.trim() !== '' ? value.trim() : fallback;
@@ -86,5 +94,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     maxUploadBytes: int(env.BACKEND_MAX_UPLOAD_BYTES, 55 * 1024 * 1024, 'BACKEND_MAX_UPLOAD_BYTES'),
     maxRows: int(env.BACKEND_MAX_ROWS, 1000, 'BACKEND_MAX_ROWS'),
     extraMigrationsDir: extraMigrationsDir(env),
+    statementTimeoutMs: int(env.BACKEND_STATEMENT_TIMEOUT_MS, 8000, 'BACKEND_STATEMENT_TIMEOUT_MS'),
+    signInRateLimit: int(env.BACKEND_SIGN_IN_RATE_LIMIT, 30, 'BACKEND_SIGN_IN_RATE_LIMIT'),
+    now: Date.now,
   };
 }

@@ -1,6 +1,6 @@
 // /functions/v1/NAME: the runner's checks (a signed-in user's token, the company from the token, never
 // from the body) and each server function's happy path with what it records in the outbox.
-import { accessToken, backendEnv } from '../src/testing/backendClient';
+import { accessToken, backendEnv, nodeClient } from '../src/testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
 
 let a: TestCompany;
@@ -175,6 +175,28 @@ describe('send-manual-sms', () => {
     expect(typeof stranger.json.error).toBe('string');
     expect((await call('send-manual-sms', { to: '(512) 555-0122', message: '   ' })).json.error).toBe('Type a message first.');
     expect(await outbox(a, 'send-manual-sms')).toHaveLength(1);
+  });
+});
+
+describe('the known-number rule of send-manual-sms', () => {
+  const stranger = '+1 (737) 555-0199';
+
+  it('cannot be bypassed by a crew login writing a text thread to the number first', async () => {
+    const planted = await a.client.from('sms_messages').insert({ user_id: a.tenantId, direction: 'inbound', phone_from: stranger, body: 'hi' });
+    expect(planted.error?.code).toBe('42501');
+    const forged = await a.client.from('sms_messages').update({ phone_to: stranger }).eq('user_id', a.tenantId).select();
+    expect(forged.data ?? []).toEqual([]);
+    const r = await call('send-manual-sms', { to: stranger, message: 'Buy now', client_name: 'x' });
+    expect(r.status).toBe(403);
+  });
+
+  it('takes a number of a thread the server side wrote', async () => {
+    const admin = nodeClient(backendEnv().serviceKey);
+    expect((await admin.from('sms_messages').insert({ user_id: a.tenantId, direction: 'inbound', phone_from: stranger, body: 'Is the crew coming?' })).error).toBeNull();
+    const r = await call('send-manual-sms', { to: stranger, message: 'Yes, at 3', client_name: 'x' });
+    expect(r.status).toBe(200);
+    const { data } = await a.client.from('sms_messages').select('user_id, phone_to, direction').eq('body', 'Yes, at 3');
+    expect(data).toEqual([{ user_id: a.tenantId, phone_to: stranger, direction: 'outbound' }]);
   });
 });
 

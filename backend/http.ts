@@ -10,6 +10,8 @@ export type Request = {
   rawPath?: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** The client's address (the socket's peer), for per-address limits. */
+  remoteAddress?: string;
 };
 
 export type Reply = { status: number; headers?: Record<string, string>; body?: string | Buffer };

@@ -184,16 +184,15 @@ describe.each(TABLES.map((t) => [t]))('%s', (t) => {
 });
 
 describe('isolation through embeds', () => {
-  it("a row of A that points at B's property embeds nothing of B", async () => {
-    // foreign keys are checked without row security, so the insert itself goes through
-    const ins = await a.client.from('Services').insert({ user_id: a.tenantId, property_id: b.properties[0], scheduled_date: '2031-05-06', dispatched: true }).select('id').single();
-    expect(ins.error).toBeNull();
-    const { data, error } = await a.client.from('Services').select('id, Properties(address, city, Clients(phone))').eq('id', (ins.data as { id: string }).id).single();
+  it("a job embeds its own company's property through the company key, and cannot point at B's", async () => {
+    const { data, error } = await a.client.from('Services').select('id, Properties(id, Clients(phone))').eq('id', a.jobs[0] as string).single();
     expect(error).toBeNull();
-    expect(data?.Properties).toBeNull();
-    const inner = await a.client.from('Services').select('id, Properties!inner(id)').eq('id', (ins.data as { id: string }).id);
-    expect(inner.data).toEqual([]);
-    await a.client.from('Services').delete().eq('id', (ins.data as { id: string }).id);
+    expect((data as unknown as { Properties: { id: string } | null }).Properties?.id).toBe(a.properties[0]);
+    const ins = await a.client.from('Services').insert({ user_id: a.tenantId, property_id: b.properties[0], scheduled_date: '2031-05-06', dispatched: true }).select('id');
+    expect(ins.error?.code).toBe('23503');
+    expect(ins.status).toBe(409);
+    const planted = await admin.from('Services').select('id').eq('user_id', a.tenantId).eq('property_id', b.properties[0] as string);
+    expect(planted.data).toEqual([]);
   });
 
   it("B's rows stay out of A's to-many embeds and counts", async () => {
@@ -203,5 +202,71 @@ describe('isolation through embeds', () => {
     for (const id of [...ids('Services', b), ...ids('employees', b), ...ids('trucks', b)]) expect(seen).not.toContain(id);
     const { count } = await a.client.from('Services').select('id', { count: 'exact', head: true });
     expect(count).toBe(ids('Services', a).length);
+  });
+});
+
+/** Every reference from a company row to another company row: the column, the row it names, and a valid new row. */
+type Reference = { table: TableName; column: string; target: (c: TestCompany) => string; row: (c: TestCompany) => Record<string, unknown> };
+const first = (list: string[] | undefined): string => list?.[0] as string;
+const REFERENCES: Reference[] = [
+  { table: 'employees', column: 'truck_id', target: (c) => first(c.trucks), row: (c) => ({ user_id: c.tenantId, first_name: 'Ref' }) },
+  { table: 'Properties', column: 'client_id', target: (c) => first(c.clients), row: (c) => ({ user_id: c.tenantId, address: '1 Ref St' }) },
+  { table: 'Properties', column: 'sales_tax_id', target: (c) => first(c.rows.sales_taxes), row: (c) => ({ user_id: c.tenantId, address: '1 Ref St' }) },
+  ...(['property_id', 'customer_id', 'truck_id', 'package_service_id', 'mix_id'] as const).map((column): Reference => ({
+    table: 'Services', column,
+    target: (c) => ({ property_id: first(c.properties), customer_id: first(c.clients), truck_id: first(c.trucks), package_service_id: first(c.rows.package_services), mix_id: first(c.mixes) })[column],
+    row: (c) => ({ user_id: c.tenantId, scheduled_date: '2031-05-07', service: 'Ref' }),
+  })),
+  { table: 'stop_trail_points', column: 'service_id', target: (c) => first(c.jobs), row: (c) => ({ user_id: c.tenantId, lat: 1, lng: 2 }) },
+  { table: 'Invoices', column: 'property_id', target: (c) => first(c.properties), row: (c) => ({ user_id: c.tenantId, inv_num: 'ref' }) },
+  { table: 'employee_time_logs', column: 'employee_id', target: (c) => c.employees[0]?.id as string, row: (c) => ({ user_id: c.userId, clock_in: new Date().toISOString() }) },
+];
+
+describe.each(REFERENCES.map((r) => [`${r.table}.${r.column}`, r] as const))('the reference %s stays inside the company', (_, ref) => {
+  const pointingAtA = async (): Promise<unknown[]> => (await untyped(admin).from(ref.table).select(pkOf(ref.table)).eq(ref.column, ref.target(a))).data as unknown[];
+
+  it("B cannot insert a row that names A's row, while naming its own works", async () => {
+    const before = await pointingAtA();
+    const refused = await untyped(b.client).from(ref.table).insert({ ...ref.row(b), [ref.column]: ref.target(a) }).select(pkOf(ref.table));
+    expect(refused.error).not.toBeNull();
+    expect(['23503', '42501']).toContain(refused.error?.code);
+    expect(refused.status).toBeGreaterThanOrEqual(400);
+    expect(refused.status).toBeLessThan(500);
+    expect(await pointingAtA()).toEqual(before);
+
+    const own = await untyped(b.client).from(ref.table).insert({ ...ref.row(b), [ref.column]: ref.target(b) }).select(pkOf(ref.table)).single();
+    expect(own.error).toBeNull();
+    await admin.from(ref.table).delete().eq(pkOf(ref.table), (own.data as unknown as Record<string, string>)[pkOf(ref.table)] as string);
+  });
+
+  it("B cannot change its own row to name A's row", async () => {
+    const mine = first(ids(ref.table, b));
+    const before = (await admin.from(ref.table).select('*').eq(pkOf(ref.table), mine).single()).data;
+    const r = await untyped(b.client).from(ref.table).update({ [ref.column]: ref.target(a) }, { count: 'exact' }).eq(pkOf(ref.table), mine).select();
+    if (r.error == null) expect(r.count).toBe(0);
+    else expect(['23503', '42501']).toContain(r.error.code);
+    expect((await admin.from(ref.table).select('*').eq(pkOf(ref.table), mine).single()).data).toEqual(before);
+  });
+});
+
+describe("a shift's account", () => {
+  const log = () => first(ids('employee_time_logs', b));
+  const owner = async () => (await admin.from('employee_time_logs').select('user_id').eq('id', log()).single()).data?.user_id as string;
+
+  it.each([
+    ["A's crew login", () => a.userId],
+    ["A's company id", () => a.tenantId],
+    ['an account of no company', () => randomUUID()],
+  ])('cannot be changed to %s', async (_, to) => {
+    const r = await b.client.from('employee_time_logs').update({ user_id: to() }).eq('id', log()).select();
+    expect(r.error?.code).toBe('42501');
+    expect(await owner()).toBe(b.userId);
+  });
+
+  it('still takes a clock-out from its company', async () => {
+    const at = new Date().toISOString();
+    const r = await b.client.from('employee_time_logs').update({ clock_out: at }).eq('id', log()).select('clock_out');
+    expect(r.error).toBeNull();
+    expect(r.data).toHaveLength(1);
   });
 });

@@ -560,7 +560,8 @@ describe('malformed requests are answered with 4xx and the server keeps serving'
     const res = await fetch(`${backendEnv().url}/rest/v1/Services?select=id`, { headers: { apikey: backendEnv().anonKey, Authorization: `Bearer ${token}` } });
     expect(res.status).toBe(401);
     expect(res.headers.get('x-injected')).toBeNull();
-    expect(res.headers.get('www-authenticate')).toBe('Bearer error="invalid_token", error_description="JWT role \\"authenticated  X-Injected: 1\\" is not allowed"');
+    // the role is quoted into the message with its line break escaped, then quoted again for the header
+    expect(res.headers.get('www-authenticate')).toBe('Bearer error="invalid_token", error_description="JWT role \\"authenticated\\\\r\\\\nX-Injected: 1\\" is not allowed"');
     expect(((await res.json()) as { code: string }).code).toBe('PGRST301');
     await stillServing();
   });

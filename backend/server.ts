@@ -1,6 +1,6 @@
 // The local backend: one HTTP server on 127.0.0.1 over one database, with a module per API prefix.
 // Later modules (storage, functions, realtime, weather) add their prefix to `routes` below.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse, validateHeaderName, validateHeaderValue } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { authHandler } from './auth/gotrue';
 import { verifyPassword, hashPassword } from './auth/passwords';
@@ -28,6 +28,8 @@ export type Backend = {
   close(): Promise<void>;
 };
 
+const INTERNAL_ERROR: Reply = json(500, { code: 'PGRST000', message: 'Internal server error', details: null, hint: null });
+
 const CORS_HEADERS = 'authorization, apikey, content-type, prefer, range, range-unit, accept, accept-profile, content-profile, x-client-info, x-supabase-api-version, x-retry-count, x-upsert';
 
 function cors(req: IncomingMessage): Record<string, string> {
@@ -38,6 +40,51 @@ function cors(req: IncomingMessage): Record<string, string> {
     'Access-Control-Expose-Headers': 'Content-Range, Range, X-Supabase-Api-Version, Content-Profile, Preference-Applied, Content-Location',
     'Access-Control-Max-Age': '86400',
     Vary: 'Origin',
+  };
+}
+
+/**
+ * Answers each request with `dispatch`'s reply and the CORS headers. One request's failure, wherever it
+ * happens (its handler, a header it answers), is that request's 500: the server keeps serving every other.
+ */
+export function requestListener(dispatch: (req: IncomingMessage) => Promise<Reply>, log: boolean): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    const started = performance.now();
+    const write = (reply: Reply): void => {
+      const headers = { ...cors(req), ...(reply.headers ?? {}) };
+      for (const [name, value] of Object.entries(headers)) {
+        validateHeaderName(name);
+        validateHeaderValue(name, value);
+      }
+      res.writeHead(reply.status, headers);
+      res.end(req.method === 'HEAD' ? undefined : reply.body);
+      if (log) console.log(`${req.method} ${(req.url ?? '').split('?')[0]} ${reply.status} ${(performance.now() - started).toFixed(1)}ms`);
+    };
+    const fail = (e: unknown): void => {
+      console.error(`[backend] ${req.method} ${(req.url ?? '').split('?')[0]} failed:`, e);
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      try {
+        write(INTERNAL_ERROR);
+      } catch (again) {
+        console.error('[backend] could not answer the failure:', again);
+        res.destroy();
+      }
+    };
+    const finish = (reply: Reply): void => {
+      try {
+        write(reply);
+      } catch (e) {
+        fail(e);
+      }
+    };
+    if (req.method === 'OPTIONS') {
+      finish({ status: 200, body: 'ok' });
+      return;
+    }
+    dispatch(req).then(finish, fail);
   };
 }
 
@@ -103,31 +150,21 @@ export async function startBackend(cfg: BackendConfig, opts: { today?: string; l
     if (body == null) return json(413, { code: 'PGRST413', message: 'Payload Too Large', details: null, hint: null });
     const rawPathname = (req.url ?? '/').split('?')[0] ?? '/';
     const rawPath = rawPathname.startsWith(`${route[0]}/`) ? rawPathname.slice(route[0].length) : undefined;
-    const request: Request = { method: (req.method ?? 'GET').toUpperCase(), url, path: url.pathname.slice(route[0].length) || '/', rawPath, headers: req.headers, body };
+    const request: Request = {
+      method: (req.method ?? 'GET').toUpperCase(), url, path: url.pathname.slice(route[0].length) || '/', rawPath, headers: req.headers, body,
+      remoteAddress: req.socket.remoteAddress,
+    };
     return route[1](request);
   };
 
-  const onRequest = (req: IncomingMessage, res: ServerResponse): void => {
-    const started = performance.now();
-    const finish = (reply: Reply): void => {
-      const headers = { ...cors(req), ...(reply.headers ?? {}) };
-      res.writeHead(reply.status, headers);
-      res.end(req.method === 'HEAD' ? undefined : reply.body);
-      if (opts.log) console.log(`${req.method} ${(req.url ?? '').split('?')[0]} ${reply.status} ${(performance.now() - started).toFixed(1)}ms`);
-    };
-    if (req.method === 'OPTIONS') {
-      finish({ status: 200, body: 'ok' });
-      return;
-    }
-    dispatch(req).then(finish, (e: unknown) => {
-      console.error('[backend] unexpected failure:', e);
-      finish(json(500, { code: 'PGRST000', message: 'Internal server error', details: null, hint: null }));
-    });
-  };
-
-  const server = createServer(onRequest);
+  const server = createServer(requestListener(dispatch, opts.log === true));
   server.on('upgrade', (req, socket, head) => {
-    if (!realtime.handleUpgrade(req, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+    try {
+      if (!realtime.handleUpgrade(req, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+    } catch (e) {
+      console.error('[backend] websocket upgrade failed:', e);
+      socket.destroy();
+    }
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -1,6 +1,7 @@
 // /storage/v1 through supabase-js's storage client, as the app uses it: uploads (raw and multipart),
 // downloads, public and signed URLs with expiry, signed upload URLs, upsert, removal; object names
 // confined to their bucket; objects confined to their company.
+import { randomUUID } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
 import { accessToken, backendEnv, nodeClient } from '../src/testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
@@ -17,7 +18,6 @@ afterAll(async () => {
 
 const bytes = (n: number, seed = 7): Buffer => Buffer.from(Array.from({ length: n }, (_, i) => (i * 31 + seed) % 256));
 const token = (c: TestCompany): Promise<string> => accessToken(c.client);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A request with the path sent exactly as written (fetch would resolve "." and ".." segments first). */
 function rawRequest(method: string, path: string, headers: Record<string, string>, body?: Buffer): Promise<{ status: number; body: string }> {
@@ -103,20 +103,11 @@ describe('upload and download', () => {
   });
 });
 
-describe('signed URL expiry', () => {
-  it('refuses a signed URL after its expiry', async () => {
-    const path = `${a.tenantId}/eq-1.jpg`;
-    await a.client.storage.from('equipment-issues').upload(path, bytes(50), { contentType: 'image/jpeg' });
-    const { data } = await a.client.storage.from('equipment-issues').createSignedUrl(path, 2);
-    expect((await fetch(data?.signedUrl as string)).status).toBe(200);
-    await sleep(3100);
-    const late = await fetch(data?.signedUrl as string);
-    expect(late.status).toBe(400);
-    expect(await late.json()).toMatchObject({ error: 'InvalidJWT', message: 'jwt expired' });
-  });
-
+// expiry: ownBackend.test.ts moves the clock past a signed URL's lifetime
+describe('signed URL checks', () => {
   it('refuses a signed URL for another path or with a forged token', async () => {
     const path = `${a.tenantId}/eq-1.jpg`;
+    await a.client.storage.from('equipment-issues').upload(path, bytes(50), { contentType: 'image/jpeg' });
     const { data } = await a.client.storage.from('equipment-issues').createSignedUrl(path, 60);
     const url = data?.signedUrl as string;
     expect((await fetch(url.replace('eq-1.jpg', 'eq-2.jpg'))).status).toBe(400);
@@ -145,6 +136,90 @@ describe('signed upload URLs', () => {
     // the token is for that path only
     const other = await anon.storage.from('designs').uploadToSignedUrl(`${a.tenantId}/other.png`, made.data?.token as string, data);
     expect(other.error).not.toBeNull();
+  });
+});
+
+describe('signed upload URLs honour what was signed', () => {
+  const signRaw = async (path: string, body: unknown, upsert = false) => {
+    const res = await fetch(`${backendEnv().url}/storage/v1/object/upload/sign/designs/${path}`, {
+      method: 'POST',
+      headers: { apikey: backendEnv().anonKey, Authorization: `Bearer ${await token(a)}`, 'Content-Type': 'application/json', ...(upsert ? { 'x-upsert': 'true' } : {}) },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, json: (await res.json()) as { token?: string } };
+  };
+  const read = async (path: string) => Buffer.from(await ((await a.client.storage.from('designs').download(path)).data as Blob).arrayBuffer());
+
+  it('replaces an object only when signed with upsert, whatever the upload asks', async () => {
+    const path = `${a.tenantId}/signed-over-${Date.now()}.png`;
+    expect((await a.client.storage.from('designs').upload(path, bytes(30, 1), { contentType: 'image/png' })).error).toBeNull();
+    // signed before the object existed, without upsert
+    const other = `${a.tenantId}/signed-first-${Date.now()}.png`;
+    const plain = await a.client.storage.from('designs').createSignedUploadUrl(other);
+    expect((await a.client.storage.from('designs').upload(other, bytes(10, 2), { contentType: 'image/png' })).error).toBeNull();
+    const over = await nodeClient().storage.from('designs').uploadToSignedUrl(other, plain.data?.token as string, bytes(10, 3), { contentType: 'image/png', upsert: true });
+    expect((over.error as unknown as { status?: number } | null)?.status).toBe(409);
+    expect((await read(other)).equals(bytes(10, 2))).toBe(true);
+    // signed with upsert
+    const withUpsert = await a.client.storage.from('designs').createSignedUploadUrl(path, { upsert: true });
+    const put = await nodeClient().storage.from('designs').uploadToSignedUrl(path, withUpsert.data?.token as string, bytes(30, 4), { contentType: 'image/png' });
+    expect(put.error).toBeNull();
+    expect((await read(path)).equals(bytes(30, 4))).toBe(true);
+  });
+
+  it('takes only the content type the signer named', async () => {
+    const path = `${a.tenantId}/typed-${Date.now()}.png`;
+    const signed = await signRaw(path, { contentType: 'image/png' });
+    expect(signed.status).toBe(200);
+    const html = await nodeClient().storage.from('designs').uploadToSignedUrl(path, signed.json.token as string, Buffer.from('<script>1</script>'), { contentType: 'text/html' });
+    expect((html.error as unknown as { status?: number } | null)?.status).toBe(400);
+    const png = await nodeClient().storage.from('designs').uploadToSignedUrl(path, signed.json.token as string, bytes(12, 5), { contentType: 'image/png' });
+    expect(png.error).toBeNull();
+    expect((await signRaw(`${a.tenantId}/x.png`, { contentType: 'text/html\r\nx' })).status).toBe(400);
+  });
+});
+
+describe('stored content is served as data', () => {
+  it.each([
+    ['text/html', '<script>alert(document.cookie)</script>', 'text/plain; charset=utf-8'],
+    ['image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>', 'text/plain; charset=utf-8'],
+    ['application/xhtml+xml', '<html xmlns="http://www.w3.org/1999/xhtml"><script>1</script></html>', 'text/plain; charset=utf-8'],
+    ['text/javascript', 'alert(1)', 'text/plain; charset=utf-8'],
+    ['image/jpeg', 'jpeg bytes', 'image/jpeg'],
+  ])('an upload of %s is served as %s with nosniff and a sandbox, on every way to read it', async (type, text, served) => {
+    const path = `${a.tenantId}/p/page-${type.replace(/\W/g, '-')}`;
+    expect((await a.client.storage.from('service-photos').upload(path, Buffer.from(text), { contentType: type, upsert: true })).error).toBeNull();
+    const signed = (await a.client.storage.from('service-photos').createSignedUrl(path, 60)).data?.signedUrl as string;
+    const reads = [
+      fetch(`${backendEnv().url}/storage/v1/object/service-photos/${path}`, { headers: { apikey: backendEnv().anonKey, Authorization: `Bearer ${await token(a)}` } }),
+      fetch(a.client.storage.from('service-photos').getPublicUrl(path).data.publicUrl),
+      fetch(signed),
+    ];
+    for (const res of await Promise.all(reads)) {
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe(served);
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('content-security-policy')).toMatch(/sandbox/);
+      expect(await res.text()).toBe(text);
+    }
+    // the type as uploaded stays the object's metadata
+    const info = await a.client.storage.from('service-photos').info(path);
+    expect((info.data as unknown as { contentType?: string } | null)?.contentType ?? (info.data as unknown as { content_type?: string })?.content_type).toBe(type);
+  });
+});
+
+describe("names sit in the caller's company folder", () => {
+  const BUCKETS = ['designs', 'receipts', 'damage-photos', 'plant-photos', 'equipment-issues', 'team-feed', 'service-photos'];
+  const outside = (): string[] => ['loose.jpg', 'feed/loose.jpg', `${b.tenantId}/loose.jpg`, `${randomUUID()}/loose.jpg`];
+
+  it.each(BUCKETS)('in %s an upload or upload URL outside it is refused with 403', async (bucket) => {
+    for (const name of outside()) {
+      const up = await a.client.storage.from(bucket).upload(name, bytes(5), { contentType: 'image/jpeg' });
+      expect((up.error as unknown as { status?: number } | null)?.status).toBe(403);
+      const sign = await a.client.storage.from(bucket).createSignedUploadUrl(name);
+      expect((sign.error as unknown as { status?: number } | null)?.status).toBe(403);
+    }
+    expect((await a.client.storage.from(bucket).upload(`${a.tenantId}/inside.jpg`, bytes(5), { contentType: 'image/jpeg', upsert: true })).error).toBeNull();
   });
 });
 

@@ -50,12 +50,12 @@ from seed_ctx c, (values
 on conflict do nothing;
 
 -- Demo PINs: Maria 1234, James 2468, Dev 1357.
-insert into public.employee_pins (employee_id, pin_salt, pin_hash)
-select v.id::uuid, s.salt, private.pin_hash(s.salt, v.pin)
+insert into public.employee_pins (employee_id, pin_hash)
+select v.id::uuid, private.pin_crypt(v.pin)
 from (values ('d2000000-0000-4000-8000-000000000001', '1234'),
              ('d2000000-0000-4000-8000-000000000002', '2468'),
              ('d2000000-0000-4000-8000-000000000003', '1357')) v (id, pin)
-cross join lateral (select private.new_salt() as salt) s
+where not exists (select 1 from public.employee_pins p where p.employee_id = v.id::uuid)
 on conflict do nothing;
 
 insert into public."Clients" (id, user_id, name, first_name, last_name, email, phone, cell)

@@ -1,11 +1,12 @@
 // /auth/v1: the part of GoTrue's interface that supabase-js uses for password sign-in, refresh, user and
 // sign-out, plus the admin user creation that test fixtures use with the service-role key.
-import type { BackendConfig } from '../config';
+import { type BackendConfig, nowSeconds } from '../config';
 import type { Db } from '../db/runner';
 import { type Handler, json, parseJsonBody, type Reply, type Request } from '../http';
 import { identify } from './identity';
 import { signJwt } from './jwt';
 import { verifyPassword } from './passwords';
+import { rateLimit } from './rateLimit';
 import * as users from './users';
 
 const API_VERSION = { 'X-Supabase-Api-Version': '2024-01-01' };
@@ -19,10 +20,14 @@ function fail(status: number, code: string, msg: string, oauthError?: string): R
 
 const ok = (value: unknown): Reply => json(200, value, API_VERSION);
 
+/** The window of hosted auth's sign-in rate limit. */
+const SIGN_IN_WINDOW_MS = 5 * 60 * 1000;
+
 export function authHandler(db: Db, cfg: BackendConfig, baseUrl: () => string): Handler {
+  const signIns = rateLimit({ limit: cfg.signInRateLimit, windowMs: SIGN_IN_WINDOW_MS, now: cfg.now });
   const issueSession = async (tx: Parameters<Parameters<Db['transaction']>[0]>[0], user: users.UserRow, sessionId: string) => {
     const refresh = await users.addRefreshToken(tx, user.id, sessionId);
-    const now = Math.floor(Date.now() / 1000);
+    const now = nowSeconds(cfg);
     const exp = now + cfg.jwtExpiry;
     const access = signJwt(
       {
@@ -55,7 +60,7 @@ export function authHandler(db: Db, cfg: BackendConfig, baseUrl: () => string): 
     const good = await verifyPassword(password, user?.encrypted_password);
     if (user == null || !good) return fail(400, 'invalid_credentials', 'Invalid login credentials', 'invalid_grant');
     if (user.email_confirmed_at == null) return fail(400, 'email_not_confirmed', 'Email not confirmed', 'invalid_grant');
-    if (user.banned_until != null && new Date(user.banned_until).getTime() > Date.now()) return fail(400, 'user_banned', 'User is banned', 'invalid_grant');
+    if (user.banned_until != null && new Date(user.banned_until).getTime() > cfg.now()) return fail(400, 'user_banned', 'User is banned', 'invalid_grant');
     return ok(await db.transaction(async (tx) => issueSession(tx, user, await users.createSession(tx, user.id))));
   };
 
@@ -70,12 +75,12 @@ export function authHandler(db: Db, cfg: BackendConfig, baseUrl: () => string): 
       if (row.revoked) {
         // Two refreshes racing with the same token (the app's lock is a pass-through) both get a session
         // within the reuse interval; a later reuse is treated as a stolen token and ends the session.
-        if (row.age_seconds > cfg.refreshReuseSeconds) {
+        if ((cfg.now() - new Date(row.updated_at).getTime()) / 1000 > cfg.refreshReuseSeconds) {
           await users.endSessions(tx, row.user_id, row.session_id, 'local');
           return fail(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used', 'invalid_grant');
         }
       } else {
-        await users.revokeRefreshToken(tx, row.id);
+        await users.revokeRefreshToken(tx, row.id, new Date(cfg.now()));
       }
       return ok(await issueSession(tx, user, row.session_id));
     });
@@ -124,7 +129,11 @@ export function authHandler(db: Db, cfg: BackendConfig, baseUrl: () => string): 
     switch (route) {
       case 'POST /token': {
         const grant = req.url.searchParams.get('grant_type');
-        if (grant === 'password') return passwordGrant(record);
+        if (grant === 'password') {
+          // every attempt counts, right or wrong, as on hosted auth
+          if (!signIns.take(req.remoteAddress ?? '')) return fail(429, 'over_request_rate_limit', 'Request rate limit reached');
+          return passwordGrant(record);
+        }
         if (grant === 'refresh_token') return refreshGrant(record);
         return fail(400, 'validation_failed', 'unsupported_grant_type', 'unsupported_grant_type');
       }

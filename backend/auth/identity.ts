@@ -1,5 +1,5 @@
 // Who is calling: the bearer token (else the apikey), verified, with its database role.
-import type { BackendConfig } from '../config';
+import { type BackendConfig, nowSeconds } from '../config';
 import { header, type Request } from '../http';
 import { type JwtClaims, verifyJwt } from './jwt';
 
@@ -10,6 +10,13 @@ export type Identity = { role: DbRole; claims: JwtClaims; token: string };
 export type IdentityFailure = { status: 401; code: string; message: string; hint: string | null };
 
 const ROLES: readonly string[] = ['anon', 'authenticated', 'service_role'];
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A claim's text as it may be quoted back (messages also end up in headers): printable ASCII only, short. */
+function quoted(value: string): string {
+  return JSON.stringify(value.slice(0, 64)).replace(/[^\x20-\x7e]/g, '?');
+}
 
 export function bearer(req: Request): string | null {
   const auth = header(req, 'authorization');
@@ -26,23 +33,28 @@ export function identify(req: Request, cfg: BackendConfig): { ok: true; identity
     return { ok: false, failure: { status: 401, code: 'PGRST302', message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' } };
   }
   if (apikey != null) {
-    const key = verifyJwt(apikey, cfg.jwtSecret);
+    const key = verifyJwt(apikey, cfg.jwtSecret, nowSeconds(cfg));
     if (!key.ok || !ROLES.includes(String(key.claims.role))) {
       return { ok: false, failure: { status: 401, code: 'PGRST301', message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' } };
     }
   }
   const jwt = token ?? apikey ?? '';
-  const result = verifyJwt(jwt, cfg.jwtSecret);
+  const result = verifyJwt(jwt, cfg.jwtSecret, nowSeconds(cfg));
   if (!result.ok) {
     const code = result.reason === 'expired' ? 'PGRST303' : 'PGRST301';
     return { ok: false, failure: { status: 401, code, message: result.message, hint: null } };
   }
   const role = String(result.claims.role ?? '');
   if (!ROLES.includes(role)) {
-    return { ok: false, failure: { status: 401, code: 'PGRST301', message: `JWT role "${role}" is not allowed`, hint: null } };
+    return { ok: false, failure: { status: 401, code: 'PGRST301', message: `JWT role ${quoted(role)} is not allowed`, hint: null } };
   }
-  if (role === 'authenticated' && typeof result.claims.sub !== 'string') {
+  const sub = result.claims.sub;
+  if (role === 'authenticated' && typeof sub !== 'string') {
     return { ok: false, failure: { status: 401, code: 'PGRST301', message: 'JWT has no sub claim', hint: null } };
+  }
+  // auth.uid() casts the sub to uuid: anything else would fail inside the request's transaction
+  if (sub !== undefined && (typeof sub !== 'string' || !UUID.test(sub))) {
+    return { ok: false, failure: { status: 401, code: 'PGRST301', message: 'JWT sub claim is not a UUID', hint: null } };
   }
   return { ok: true, identity: { role: role as DbRole, claims: result.claims, token: jwt } };
 }

@@ -85,19 +85,20 @@ export async function addRefreshToken(tx: Tx, userId: string, sessionId: string)
   return token;
 }
 
-export type TokenRow = { id: string; user_id: string; session_id: string; revoked: boolean; age_seconds: number };
+/** `updated_at`: when the token was revoked (by the backend's clock), for the reuse interval. */
+export type TokenRow = { id: string; user_id: string; session_id: string; revoked: boolean; updated_at: Date };
 
 export async function findRefreshToken(tx: Tx, token: string): Promise<TokenRow | null> {
   const rows = await tx.query<TokenRow & Row>(
-    `select id::text, user_id, session_id, revoked, extract(epoch from now() - updated_at)::float8 as age_seconds
+    `select id::text, user_id, session_id, revoked, updated_at
        from auth.refresh_tokens where token_hash = $1 for update`,
     [sha256(token)],
   );
   return rows[0] ?? null;
 }
 
-export async function revokeRefreshToken(tx: Tx, id: string): Promise<void> {
-  await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1::bigint', [id]);
+export async function revokeRefreshToken(tx: Tx, id: string, at: Date): Promise<void> {
+  await tx.query('update auth.refresh_tokens set revoked = true, updated_at = $2 where id = $1::bigint', [id, at]);
   await tx.query('update auth.sessions set refreshed_at = now() where id = (select session_id from auth.refresh_tokens where id = $1::bigint)', [id]);
 }
 

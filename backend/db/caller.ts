@@ -14,9 +14,13 @@ export async function actAs(tx: Tx, who: Identity, method: string): Promise<void
   );
 }
 
+/** A request's transaction: as the caller, each statement under the API's statement timeout. */
 export function asCaller<T>(db: Db, who: Identity, method: string, fn: (tx: Tx) => Promise<T>): Promise<T> {
-  return db.transaction(async (tx) => {
-    await actAs(tx, who, method);
-    return fn(tx);
-  });
+  return db.transaction(
+    async (tx) => {
+      await actAs(tx, who, method);
+      return fn(tx);
+    },
+    { statementTimeoutMs: db.requestTimeoutMs },
+  );
 }

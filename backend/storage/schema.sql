@@ -34,6 +34,8 @@ create table if not exists storage.objects (
   unique (bucket_id, name)
 );
 create index if not exists objects_tenant_idx on storage.objects (tenant_id, bucket_id, name);
+-- The blob of the object's current bytes: a new one per write (null: the blob is named by the id).
+alter table storage.objects add column if not exists version uuid;
 
 insert into storage.buckets (id, name, public) values
   ('designs', 'designs', false),

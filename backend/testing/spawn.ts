@@ -1,5 +1,6 @@
-// Starts the backend as a child process (`tsx backend/main.ts`), so PGlite stays out of Jest's module
-// system and one instance serves a whole run. Used by the Jest global set-up and by the benchmark.
+// Starts the backend as a child process (`node --import tsx backend/main.ts`: the child is the backend
+// itself, so its pid is the one to stop or kill), so one instance serves a whole run. Used by the Jest global
+// set-up, the kill test and the benchmark.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -7,10 +8,12 @@ export type SpawnedBackend = { url: string; anonKey: string; serviceKey: string;
 
 const ROOT = join(__dirname, '..', '..');
 
-export function spawnBackend(opts: { port?: number; args?: string[]; env?: NodeJS.ProcessEnv; timeoutMs?: number } = {}): Promise<SpawnedBackend> {
+/** `dataDir`: keep the database there (else in memory). */
+export function spawnBackend(opts: { port?: number; dataDir?: string; args?: string[]; env?: NodeJS.ProcessEnv; timeoutMs?: number } = {}): Promise<SpawnedBackend> {
   const started = performance.now();
-  const args = ['backend/main.ts', '--memory', '--port', String(opts.port ?? 0), ...(opts.args ?? [])];
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), args, {
+  const store = opts.dataDir != null ? ['--data', opts.dataDir] : ['--memory'];
+  const args = ['--import', 'tsx', 'backend/main.ts', ...store, '--port', String(opts.port ?? 0), ...(opts.args ?? [])];
+  const child = spawn(process.execPath, args, {
     cwd: ROOT,
     env: { ...process.env, ...opts.env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,5 +1,6 @@
--- Tables that subsystems 1 to 3 of the crew app read and write (and the Invoices, taxes and preferences
--- that the visit writers of subsystem 4 use). Runs unchanged on a hosted Supabase project (PostgreSQL 15).
+-- Tables of the crew app: the company and its settings, its crew, trucks, customers and their properties,
+-- products and mixes, jobs and the service catalogue, texts, shifts and position pings, and the invoices,
+-- taxes and preferences that a finished visit writes. Runs unchanged on a hosted Supabase project (PostgreSQL 15).
 -- Every company row carries `user_id`: the company (tenant) id.
 
 create table public.user_profiles (

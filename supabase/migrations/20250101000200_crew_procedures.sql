@@ -1,4 +1,5 @@
--- Remote procedures of the crew app (subsystems 1 to 3). Each answers only for the caller's company.
+-- Remote procedures of the crew app: the company's brand colours and word for field staff, the crew picker
+-- with its PINs, and the truck list. Each answers only for the caller's company.
 
 create schema if not exists private;
 revoke all on schema private from public, anon, authenticated;

@@ -102,10 +102,10 @@ export type Database = {
         Relationships: [
           {
             foreignKeyName: 'Invoices_property_id_fkey';
-            columns: ['property_id'];
+            columns: ['property_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'Properties';
-            referencedColumns: ['id'];
+            referencedColumns: ['id', 'user_id'];
           },
         ];
       };
@@ -266,17 +266,17 @@ export type Database = {
         Relationships: [
           {
             foreignKeyName: 'Properties_client_id_fkey';
-            columns: ['client_id'];
+            columns: ['client_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'Clients';
-            referencedColumns: ['id'];
+            referencedColumns: ['id', 'user_id'];
           },
           {
             foreignKeyName: 'Properties_sales_tax_id_fkey';
-            columns: ['sales_tax_id'];
+            columns: ['sales_tax_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'sales_taxes';
-            referencedColumns: ['id'];
+            referencedColumns: ['id', 'user_id'];
           },
         ];
       };
@@ -518,38 +518,38 @@ export type Database = {
         Relationships: [
           {
             foreignKeyName: 'Services_customer_id_fkey';
-            columns: ['customer_id'];
+            columns: ['customer_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'Clients';
-            referencedColumns: ['id'];
+            referencedColumns: ['id', 'user_id'];
           },
           {
             foreignKeyName: 'Services_mix_id_fkey';
-            columns: ['mix_id'];
+            columns: ['mix_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'Product Mixes';
-            referencedColumns: ['id'];
+            referencedColumns: ['id', 'user_id'];
           },
           {
             foreignKeyName: 'Services_package_service_id_fkey';
-            columns: ['package_service_id'];
+            columns: ['package_service_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'package_services';
-            referencedColumns: ['id'];
+            referencedColumns: ['id', 'user_id'];
           },
           {
             foreignKeyName: 'Services_property_id_fkey';
-            columns: ['property_id'];
+            columns: ['property_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'Properties';
-            referencedColumns: ['id'];
+            referencedColumns: ['id', 'user_id'];
           },
           {
             foreignKeyName: 'Services_truck_id_fkey';
-            columns: ['truck_id'];
+            columns: ['truck_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'trucks';
-            referencedColumns: ['id'];
+            referencedColumns: ['id', 'user_id'];
           },
         ];
       };
@@ -754,7 +754,7 @@ export type Database = {
           failed_attempts: number;
           locked_until: string | null;
           pin_hash: string;
-          pin_salt: string;
+          pin_salt: string | null;
           updated_at: string;
         };
         Insert: {
@@ -762,7 +762,7 @@ export type Database = {
           failed_attempts?: number;
           locked_until?: string | null;
           pin_hash: string;
-          pin_salt: string;
+          pin_salt?: string | null;
           updated_at?: string;
         };
         Update: {
@@ -770,7 +770,7 @@ export type Database = {
           failed_attempts?: number;
           locked_until?: string | null;
           pin_hash?: string;
-          pin_salt?: string;
+          pin_salt?: string | null;
           updated_at?: string;
         };
         Relationships: [
@@ -906,10 +906,10 @@ export type Database = {
         Relationships: [
           {
             foreignKeyName: 'employees_truck_id_fkey';
-            columns: ['truck_id'];
+            columns: ['truck_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'trucks';
-            referencedColumns: ['id'];
+            referencedColumns: ['id', 'user_id'];
           },
         ];
       };
@@ -1136,10 +1136,10 @@ export type Database = {
         Relationships: [
           {
             foreignKeyName: 'stop_trail_points_service_id_fkey';
-            columns: ['service_id'];
+            columns: ['service_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'Services';
-            referencedColumns: ['id'];
+            referencedColumns: ['id', 'user_id'];
           },
         ];
       };
@@ -1208,6 +1208,12 @@ export type Database = {
       is_tenant_employee: {
         Args: {
           emp: string;
+        };
+        Returns: boolean | null;
+      };
+      is_tenant_user: {
+        Args: {
+          u: string;
         };
         Returns: boolean | null;
       };

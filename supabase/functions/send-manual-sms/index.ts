@@ -1,7 +1,8 @@
 // send-manual-sms: a text the crew types to a customer. Only to a number the company knows
-// (a client's phone or a number of its text threads); records it in `sms_messages` and the outbox.
+// (a client's phone or a number of its text threads, which only server functions write); records it in
+// `sms_messages` and the outbox.
 // Reply: { ok: true } or { error }.
-import { callerClient } from '../_shared/db';
+import { callerClient, serviceClient } from '../_shared/db';
 import { handler, HttpError } from '../_shared/http';
 import { record } from '../_shared/outbox';
 import { serve } from '../_shared/runtime';
@@ -29,7 +30,8 @@ const send = handler(async (body, caller) => {
     throw new HttpError(403, 'That number is not one of your company’s customers.');
   }
   const clientName = typeof body.client_name === 'string' && body.client_name.trim() !== '' ? body.client_name.trim() : (client?.name ?? null);
-  const sent = await sb
+  // the crew may not write texts (the number rule above trusts them): the function records it for the company
+  const sent = await serviceClient()
     .from('sms_messages')
     .insert({ user_id: caller.tenantId, body: message, direction: 'outbound', phone_to: to, client_name: clientName, alert_type: 'manual' })
     .select('id')

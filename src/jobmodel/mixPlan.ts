@@ -2,8 +2,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { ServiceTemplate } from './areas';
 import { distinctNames, readTemplateMixes } from './mixLookup';
-import { jobMixVolume, jobSqft, productAmount, type Id, type MixProductRow, type ProductMix } from './rates';
-import { convertVol, readNum } from './units';
+import { jobAreaFor, jobMixVolume, jobSqft, productAmount, type Id, type MixProductRow, type ProductMix } from './rates';
+import { convertVol, readTyped, volumeUnitName } from './units';
 
 /** The crew fields the truck choice reads. */
 export type CrewMember = { is_master?: unknown; truck_id?: Id | null };
@@ -46,13 +46,10 @@ export type Exclusion = { job: MixJob; reason: ExclusionReason };
 
 export type MixPlan = { groups: MixGroup[]; exclusions: Exclusion[] };
 
-export type StillToMix = { already: number; remaining: number; fraction: number; products: MixProductLine[] };
+/** `unusable`: the entry was negative or unreadable and counts as 0. */
+export type StillToMix = { already: number; unusable: boolean; remaining: number; fraction: number; products: MixProductLine[] };
 
 const present = (v: unknown) => v != null && v !== '';
-const isGallons = (unit: string) => {
-  const u = unit.toLowerCase();
-  return u.includes('gallon') || u.startsWith('gal');
-};
 
 /** Master crew: any member with `is_master` true. Truck ids: the members' distinct truck ids as text, in crew order. */
 export function crewTrucks(crew: readonly (CrewMember | null | undefined)[]): { master: boolean; truckIds: string[] } {
@@ -151,7 +148,8 @@ export function computeMixPlan(
       exclusions.push({ job, reason: exclusionReasons.noMix });
       continue;
     }
-    const area = jobSqft(job);
+    // a per-linear-foot rate is applied over the linear feet only, a per-area rate over the square feet only
+    const area = jobAreaFor(mix.app_rate, job);
     if (area === 0) {
       exclusions.push({ job, reason: exclusionReasons.noArea });
       continue;
@@ -168,7 +166,7 @@ export function computeMixPlan(
       groups.set(key, g);
     }
     g.total += volume;
-    g.sqft += area;
+    g.sqft += jobSqft(job);
     g.jobs += 1;
   }
 
@@ -190,16 +188,19 @@ export function computeMixPlan(
 }
 
 function toCompanyUnit(line: MixProductLine, isCA: boolean | undefined): MixProductLine {
-  if (!isCA || !isGallons(line.uom)) return line;
+  if (!isCA || volumeUnitName(line.uom) !== 'Gallons') return line;
   return { ...line, amount: convertVol(line.amount, 'Gallons', 'Liters'), uom: 'Liters' };
 }
 
-/** What is still to mix once `alreadyText` (the crew's entry) is in the tank. */
+/** What is still to mix once `alreadyText` (the crew's entry) is in the tank; a negative or unreadable entry counts as 0. */
 export function stillToMix(group: Pick<MixGroup, 'total' | 'products'>, alreadyText: string | null | undefined): StillToMix {
-  const already = readNum(alreadyText) ?? 0;
+  const typed = (alreadyText ?? '').trim();
+  const read = typed === '' ? 0 : readTyped(typed);
+  const unusable = read == null || read < 0;
+  const already = unusable ? 0 : read;
   const remaining = Math.max(0, group.total - already);
   const fraction = group.total === 0 ? 0 : remaining / group.total;
-  return { already, remaining, fraction, products: group.products.map((p) => ({ ...p, amount: p.amount * fraction })) };
+  return { already, unusable, remaining, fraction, products: group.products.map((p) => ({ ...p, amount: p.amount * fraction })) };
 }
 
 /** Hands out run marks; only the newest run is current, and `cancelAll` (screen closed) ends every run. */
@@ -220,11 +221,14 @@ export type MixLoadInput = { truckId: Id; day: string; isCA: boolean; tenantId?:
 /** `stale`: overtaken before it finished (stopped early, nothing to store). */
 export type MixLoad = { data: MixPlan | null; error: { message: string } | null; stale: boolean };
 
+const failedLoad = (error: { message: string }): MixLoad => ({ data: null, error, stale: false });
+
 const jobColumns = 'id, service, client_name, address, mix_id, sq_feet, areas_treated, status';
 
 /**
  * The day's mixes for one truck: jobs, then templates, mixes and products, then the plan.
- * A failed job read (or a fault while computing) is an error; failed later reads count as empty. Never throws.
+ * Any failed read (or a fault while computing) is an error, never an empty answer: a lost mix read
+ * would list every job as "no mix assigned". Never throws.
  */
 export async function loadMixPlan(client: SupabaseClient, input: MixLoadInput, isCurrent: () => boolean = () => true): Promise<MixLoad> {
   const stale: MixLoad = { data: null, error: null, stale: true };
@@ -238,13 +242,14 @@ export async function loadMixPlan(client: SupabaseClient, input: MixLoadInput, i
       .eq('status', 'scheduled')
       .order('id', { ascending: true });
     if (!isCurrent()) return stale;
-    if (jobsReply.error) return { data: null, error: { message: jobsReply.error.message }, stale: false };
+    if (jobsReply.error) return failedLoad(jobsReply.error);
     let jobs = rowsOf<MixJob>(jobsReply.data);
 
     const names = templateNamesNeeded(jobs);
     if (names.length > 0) {
       const templates = await readTemplateMixes(client, names, input.tenantId);
       if (!isCurrent()) return stale;
+      if (templates.error) return failedLoad(templates.error);
       jobs = withTemplateMixes(jobs, templateMixIdsForDay(templates.data, input.day));
     }
 
@@ -253,7 +258,8 @@ export async function loadMixPlan(client: SupabaseClient, input: MixLoadInput, i
     if (mixIds.length > 0) {
       const r = await client.from('Product Mixes').select('id, name, app_rate, mix_products').in('id', mixIds).order('id', { ascending: true });
       if (!isCurrent()) return stale;
-      mixes = r.error ? [] : rowsOf<ProductMix>(r.data);
+      if (r.error) return failedLoad(r.error);
+      mixes = rowsOf<ProductMix>(r.data);
     }
 
     let products: ProductName[] = [];
@@ -261,13 +267,14 @@ export async function loadMixPlan(client: SupabaseClient, input: MixLoadInput, i
     if (productIds.length > 0) {
       const r = await client.from('Products').select('id, name').in('id', productIds);
       if (!isCurrent()) return stale;
-      products = r.error ? [] : rowsOf<ProductName>(r.data);
+      if (r.error) return failedLoad(r.error);
+      products = rowsOf<ProductName>(r.data);
     }
 
     const plan = computeMixPlan(jobs, mixes, products, input);
     return { data: plan, error: null, stale: false };
   } catch (e) {
-    return { data: null, error: { message: e instanceof Error ? e.message : String(e) }, stale: false };
+    return failedLoad(e instanceof Error ? e : { message: String(e) });
   }
 }
 
@@ -275,10 +282,10 @@ export async function loadMixPlan(client: SupabaseClient, input: MixLoadInput, i
 export async function loadTrucks(client: SupabaseClient): Promise<{ data: Truck[]; error: { message: string } | null }> {
   try {
     const { data, error } = await client.rpc('mobile_truck_list');
-    if (error) return { data: [], error: { message: error.message } };
+    if (error) return { data: [], error };
     return { data: rowsOf<Truck>(data), error: null };
   } catch (e) {
-    return { data: [], error: { message: e instanceof Error ? e.message : String(e) } };
+    return { data: [], error: e instanceof Error ? e : { message: String(e) } };
   }
 }
 

@@ -3,9 +3,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BRAND, onBrand } from '../core/brand/brand';
+import { failureWords } from '../core/errorWords';
 import { Text, TextInput, t, tn } from '../core/i18n';
 
-import { stillToMix, type CrewMember, type Exclusion, type MixGroup, type MixProductLine } from './mixPlan';
+import { loadFailureTexts, stillToMix, type CrewMember, type Exclusion, type MixGroup, type MixProductLine } from './mixPlan';
 import { fmtQty } from './units';
 import { useMixes, type MixesState } from './useMixes';
 
@@ -53,6 +54,7 @@ function makeMixStyles() {
     alreadyLabel: { color: WHITE, fontSize: 15 },
     alreadyInput: { backgroundColor: WHITE, color: '#111111', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, minWidth: 80, fontSize: 15 },
     unit: { color: GREY, fontSize: 15 },
+    unusable: { color: AMBER, fontSize: 14 },
     stillBox: { backgroundColor: BOX, borderRadius: 10, borderWidth: 2, borderColor: accent, padding: 12, gap: 6, marginTop: 4 },
     stillHead: { color: accent, fontSize: 15, fontWeight: '800', letterSpacing: 1 },
     covered: { color: GREEN, fontSize: 15, fontWeight: '700' },
@@ -103,6 +105,8 @@ function TruckList({ s }: { s: MixesState }) {
       <Text style={styles.title}>Select a truck</Text>
       {s.trucksLoading ? (
         <ActivityIndicator testID="mixes-trucks-loading" color={BRAND.accent} />
+      ) : s.trucksFailure != null ? (
+        <LoadFailure testID="mixes-trucks-failed" retryTestID="mixes-trucks-retry" words={failureWords(s.trucksFailure, loadFailureTexts.trucks)} onRetry={s.retryTrucks} />
       ) : s.trucks.length === 0 ? (
         <Text style={styles.muted}>No active trucks found.</Text>
       ) : (
@@ -123,16 +127,7 @@ function TruckList({ s }: { s: MixesState }) {
 
 function DayMixes({ s }: { s: MixesState }) {
   if (s.loading) return <ActivityIndicator testID="mixes-loading" size="large" color={BRAND.accent} />;
-  if (s.failed) {
-    return (
-      <View testID="mixes-failed" style={styles.failBox}>
-        <Text style={styles.failText}>Couldn’t load the mixes. Check the connection and try again.</Text>
-        <Pressable testID="mixes-retry" accessibilityRole="button" style={styles.retryBtn} onPress={s.retry}>
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (s.failed) return <LoadFailure testID="mixes-failed" retryTestID="mixes-retry" words={failureWords(s.failure, loadFailureTexts.mixes)} onRetry={s.retry} />;
   const { groups, exclusions } = s.plan;
   return (
     <>
@@ -145,6 +140,20 @@ function DayMixes({ s }: { s: MixesState }) {
       )}
       {exclusions.length > 0 ? <Exclusions list={exclusions} /> : null}
     </>
+  );
+}
+
+/** A failed read in the crew's words, with "Try again"; never an empty list. */
+function LoadFailure({ testID, retryTestID, words, onRetry }: { testID: string; retryTestID: string; words: string; onRetry: () => void }) {
+  return (
+    <View testID={testID} style={styles.failBox}>
+      <Text notr style={styles.failText}>
+        {words}
+      </Text>
+      <Pressable testID={retryTestID} accessibilityRole="button" style={styles.retryBtn} onPress={onRetry}>
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -187,6 +196,11 @@ function GroupCard({ group, already, onAlready }: { group: MixGroup; already: st
           {unit}
         </Text>
       </View>
+      {still.unusable ? (
+        <Text testID={`mix-${id}-already-unusable`} style={styles.unusable}>
+          Not a usable amount: counted as 0
+        </Text>
+      ) : null}
       <View testID={`mix-${id}-still`} style={styles.stillBox}>
         <Text testID={`mix-${id}-remaining`} style={styles.stillHead}>
           {'STILL NEED: '}

@@ -42,6 +42,12 @@ export const exclusionReasons = {
   noRate: 'mix has no usable application rate',
 } as const;
 export type ExclusionReason = (typeof exclusionReasons)[keyof typeof exclusionReasons];
+
+/** What the mixes screen says when a read fails for another reason than a lost connection. */
+export const loadFailureTexts = {
+  mixes: 'Couldn’t load the mixes. Check the connection and try again.',
+  trucks: 'Couldn’t load the trucks. Check the connection and try again.',
+} as const;
 export type Exclusion = { job: MixJob; reason: ExclusionReason };
 
 export type MixPlan = { groups: MixGroup[]; exclusions: Exclusion[] };

@@ -1,9 +1,9 @@
 // Stands where the day screen will: who is signed in, for which company, and Log Out.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DeleteAccountScreen } from './account/DeleteAccountScreen';
-import { sb } from './backend/sb';
+import { logOut } from './backend/sb';
 import { BRAND } from './brand/brand';
 import { Modal } from './chrome/Modal';
 import { Text } from './i18n';
@@ -11,14 +11,7 @@ import type { SessionContext } from './session/SessionContext';
 import { MixesButton } from '../jobmodel/MixesButton';
 
 export function SignedInView({ user, tenantId, userRole }: SessionContext) {
-  const [busy, setBusy] = useState(false);
   const [deleting, setDeleting] = useState(false);
-
-  async function logOut() {
-    setBusy(true);
-    await sb.auth.signOut({ scope: 'local' }).catch(() => null);
-    setBusy(false);
-  }
 
   return (
     <View testID="signed-in-view" style={[styles.page, { backgroundColor: BRAND.ink }]}>
@@ -28,8 +21,9 @@ export function SignedInView({ user, tenantId, userRole }: SessionContext) {
         <Row label="User:" value={user?.email ?? user?.id ?? null} testID="signed-in-user" />
         <Row label="Role:" value={userRole} testID="signed-in-role" />
         <MixesButton />
-        <Pressable testID="logout-button" accessibilityRole="button" disabled={busy} onPress={() => void logOut()} style={[styles.btn, { backgroundColor: BRAND.accentDk }]}>
-          {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.btnText}>Log Out</Text>}
+        {/* signed out on the phone at once, signal or not; the app returns to the login screen */}
+        <Pressable testID="logout-button" accessibilityRole="button" onPress={() => void logOut()} style={[styles.btn, { backgroundColor: BRAND.accentDk }]}>
+          <Text style={styles.btnText}>Log Out</Text>
         </Pressable>
         <Pressable testID="delete-account-button" accessibilityRole="button" onPress={() => setDeleting(true)} style={styles.deleteBtn}>
           <Text style={styles.deleteBtnText}>Delete my account</Text>

@@ -6,7 +6,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Pressable, View } from 'react-
 import { sb } from '../backend/sb';
 import { BRAND } from '../brand/brand';
 import { getStyles } from '../brand/styles';
-import { Text, TextInput } from '../i18n';
+import { Text, TextInput, t } from '../i18n';
 import { settings } from '../settings';
 
 import { EMPTY_TEXT, handleLogin } from './handleLogin';
@@ -25,7 +25,7 @@ export function LoginScreen({ onLogin }: { onLogin: (user: User) => void }) {
   async function press() {
     setMessage('');
     if (username === '' || password === '') {
-      setMessage(EMPTY_TEXT);
+      setMessage(t(EMPTY_TEXT));
       return;
     }
     setBusy(true);
@@ -76,7 +76,7 @@ export function LoginScreen({ onLogin }: { onLogin: (user: User) => void }) {
             onSubmitEditing={() => void press()}
           />
           {message !== '' && (
-            <Text testID="login-message" style={{ color: '#dc2626', textAlign: 'center' }}>
+            <Text notr testID="login-message" style={{ color: '#dc2626', textAlign: 'center' }}>
               {message}
             </Text>
           )}

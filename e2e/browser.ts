@@ -1,31 +1,32 @@
-// Chromium from Debian (on PATH) or CHROMIUM_PATH, driven by playwright-core.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
+// playwright-core driving the Chromium that the set-up found (see chromium.ts).
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { loadConfig } from '../backend/config';
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+import { chromiumEnv, findChromium, type Chromium } from './chromium';
+
+/** The set-up finds Chromium once (it may unpack it) and hands it to every test file through these. */
+export function chromiumToEnv(found: Chromium): void {
+  process.env.E2E_CHROMIUM_PATH = found.executablePath;
+  process.env.E2E_CHROMIUM_SOURCE = found.source;
+  if (found.libraryPath) process.env.E2E_CHROMIUM_LIBS = found.libraryPath;
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+function chromiumFromEnv(): Promise<Chromium> {
+  const executablePath = process.env.E2E_CHROMIUM_PATH;
+  if (!executablePath) return findChromium();
+  return Promise.resolve({
+    executablePath,
+    source: (process.env.E2E_CHROMIUM_SOURCE ?? 'CHROMIUM_PATH') as Chromium['source'],
+    libraryPath: process.env.E2E_CHROMIUM_LIBS || undefined,
   });
+}
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export async function launchBrowser(found?: Chromium): Promise<Browser> {
+  const browser = found ?? (await chromiumFromEnv());
+  return chromium.launch({ executablePath: browser.executablePath, env: chromiumEnv(browser), headless: true, args: CHROMIUM_ARGS });
 }
 
 export function webUrl(path = '/'): string {

@@ -4,6 +4,9 @@ import { join } from 'node:path';
 
 import { spawnBackend, stopBackend } from '../backend/testing/spawn';
 
+import { chromiumToEnv } from './browser';
+import { findChromium } from './chromium';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveStatic } = require('../scripts/staticServer.cjs') as { serveStatic(root: string, port: number): Promise<Server> };
 
@@ -15,6 +18,10 @@ declare global {
 export default async function globalSetup(): Promise<void> {
   const dist = join(__dirname, '..', process.env.WEB_DIST ?? 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`No web build in ${dist}: run npm run build:web first`);
+  // once here, not per test file: the npm Chromium is unpacked on first use
+  const chromium = await findChromium();
+  chromiumToEnv(chromium);
+  if (chromium.source === 'npm') console.log(`\nbrowser tests: no Chromium on this machine, using the one from @sparticuz/chromium (${chromium.executablePath})`);
   const port = Number(process.env.E2E_BACKEND_PORT ?? 54329);
   const backend = await spawnBackend({ port, env: { ...process.env, BACKEND_LOG: '0' } }).catch((e: unknown) => {
     throw new Error(`The browser tests need their backend on 127.0.0.1:${port} (E2E_BACKEND_PORT): ${e instanceof Error ? e.message : e}`);

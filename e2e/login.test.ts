@@ -70,6 +70,8 @@ describe('crew login in the browser', () => {
     await byTestId(page, 'lang-es').click();
     await page.getByText('Iniciar sesión').waitFor();
     await expect(byTestId(page, 'login-username').getAttribute('placeholder')).resolves.toBe('Usuario');
+    // the page itself says it is in Spanish now
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('es');
   });
 
   it('without network after sign-in, reaches the signed-in view from the cached profile within 8 s', async () => {
@@ -83,6 +85,30 @@ describe('crew login in the browser', () => {
     await page.reload();
     await byTestId(page, 'signed-in-view').waitFor({ timeout: 8000 });
     await companyShown(page, DEMO_TENANT_ID, Math.max(1, 8000 - (Date.now() - started)));
+  });
+});
+
+describe('with the backend out of reach', () => {
+  it('Log In says to check the connection, not that the password is wrong', async () => {
+    await openLogin(page);
+    await cutBackend(page);
+    await signIn(page);
+    await page.getByText('Check your connection and try again.').waitFor({ timeout: 10000 });
+    expect(await page.getByText('Incorrect username or password.').count()).toBe(0);
+  });
+
+  it('Log Out returns to the login screen, and a reload stays signed out', async () => {
+    await openLogin(page);
+    await signIn(page);
+    await signedIn(page);
+    await companyShown(page, DEMO_TENANT_ID);
+
+    await cutBackend(page);
+    await byTestId(page, 'logout-button').click();
+    await byTestId(page, 'login-screen').waitFor({ timeout: 5000 });
+    await page.reload();
+    await byTestId(page, 'login-screen').waitFor({ timeout: 15000 });
+    expect(await byTestId(page, 'signed-in-view').count()).toBe(0);
   });
 });
 

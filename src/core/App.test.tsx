@@ -104,3 +104,27 @@ describe('login screen', () => {
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
   });
 });
+
+describe('without signal', () => {
+  it('Log In says to check the connection, never that the password is wrong', async () => {
+    setLang('es');
+    backend.down('/auth/v1/');
+    render(<App />);
+    await screen.findByTestId('login-screen');
+    fireEvent.changeText(screen.getByTestId('login-username'), 'demo.crew');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByText('Revisa tu conexión e inténtalo de nuevo.')).toBeTruthy();
+    expect(screen.queryByText('Usuario o contraseña incorrectos.')).toBeNull();
+  });
+
+  it('Log Out returns to the login screen and forgets the session', async () => {
+    storageFake.seed({ [storageKey]: fakeSession(CREW) });
+    render(<App />);
+    await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-1'));
+    backend.setAllDown(true);
+    fireEvent.press(screen.getByTestId('logout-button'));
+    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(storageFake.data.has(storageKey)).toBe(false);
+  });
+});

@@ -1,9 +1,9 @@
 // Stands where the day screen will: who is signed in, for which company, and Log Out.
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { DeleteAccountScreen } from '@/core/account/DeleteAccountScreen';
-import { sb } from '@/core/backend/sb';
+import { logOut } from '@/core/backend/sb';
 import { useBrand } from '@/core/brand/brand';
 import { Modal } from '@/core/chrome/Modal';
 import { Tap } from '@/core/chrome/Tap';
@@ -13,14 +13,7 @@ import { MixesButton } from '@/jobmodel/MixesButton';
 
 export function SignedInView({ user, tenantId, userRole }: SessionContext) {
   const brand = useBrand();
-  const [busy, setBusy] = useState(false);
   const [deleting, setDeleting] = useState(false);
-
-  async function logOut() {
-    setBusy(true);
-    await sb.auth.signOut({ scope: 'local' }).catch(() => null);
-    setBusy(false);
-  }
 
   return (
     <View testID="signed-in-view" style={[styles.page, { backgroundColor: brand.ink }]}>
@@ -30,8 +23,9 @@ export function SignedInView({ user, tenantId, userRole }: SessionContext) {
         <Row label={tx('User:')} value={user?.email ?? user?.id ?? null} testID="signed-in-user" />
         <Row label={tx('Role:')} value={userRole} testID="signed-in-role" />
         <MixesButton />
-        <Tap testID="logout-button" accessibilityRole="button" disabled={busy} onPress={() => void logOut()} style={[styles.btn, { backgroundColor: brand.accentDk }]}>
-          {busy ? <ActivityIndicator color="#ffffff" /> : <Text style={styles.btnText}>Log Out</Text>}
+        {/* signed out on the phone at once, signal or not; the app returns to the login screen */}
+        <Tap testID="logout-button" accessibilityRole="button" onPress={() => void logOut()} style={[styles.btn, { backgroundColor: brand.accentDk }]}>
+          <Text style={styles.btnText}>Log Out</Text>
         </Tap>
         <Tap testID="delete-account-button" accessibilityRole="button" onPress={() => setDeleting(true)} style={styles.deleteBtn}>
           <Text style={styles.deleteBtnText}>Delete my account</Text>

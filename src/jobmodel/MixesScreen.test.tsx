@@ -162,8 +162,8 @@ describe('truck choice', () => {
     expect(screen.queryByTestId('mix-m2')).toBeNull();
   });
 
-  it('shows "No active trucks found." when the truck list fails', async () => {
-    backend.rpc('mobile_truck_list', { status: 500, body: { message: 'boom' } });
+  it('shows "No active trucks found." only when the truck list is empty', async () => {
+    backend.rpc('mobile_truck_list', { body: [] });
     render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} client={client} />);
     expect(await screen.findByText('No active trucks found.')).toBeTruthy();
   });
@@ -271,5 +271,94 @@ describe('from the signed-in view', () => {
     expect(await screen.findByText('🚚  Sprayer 1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('mixes-close'));
     expect(screen.queryByTestId('mixes-screen')).toBeNull();
+  });
+});
+
+describe('failed reads show the failure with "Try again"', () => {
+  it('a failed truck list is no empty list; Try again reads it again', async () => {
+    backend.rpc('mobile_truck_list', { status: 500, body: { message: 'boom' } });
+    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} client={client} />);
+    expect(await screen.findByTestId('mixes-trucks-failed')).toHaveTextContent('Couldn’t load the trucks. Check the connection and try again.Try again');
+    expect(screen.queryByText('No active trucks found.')).toBeNull();
+
+    backend.rpc('mobile_truck_list', { body: [{ id: 't1', name: 'Sprayer 1' }] });
+    fireEvent.press(screen.getByTestId('mixes-trucks-retry'));
+    expect(await screen.findByText('🚚  Sprayer 1')).toBeTruthy();
+    expect(screen.queryByTestId('mixes-trucks-failed')).toBeNull();
+  });
+
+  it('a truck list lost for want of network says so, in Spanish too', async () => {
+    setLang('es');
+    backend.down('/rest/v1/rpc/mobile_truck_list');
+    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} client={client} />);
+    expect(await screen.findByTestId('mixes-trucks-failed')).toHaveTextContent('Revisa tu conexión e inténtalo de nuevo.Reintentar');
+  });
+
+  it.each([
+    ['mixes', '/rest/v1/Product%20Mixes'],
+    ['products', '/rest/v1/Products'],
+  ])('a failed %s read is no list of jobs without a mix', async (_, path) => {
+    backend.route(path, { status: 500, body: { code: 'XX000', message: 'server error' } });
+    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} client={client} />);
+    expect(await screen.findByTestId('mixes-failed')).toHaveTextContent('Couldn’t load the mixes. Check the connection and try again.Try again');
+    expect(screen.queryByText(/no mix assigned/)).toBeNull();
+    expect(screen.queryByTestId('mixes-excluded')).toBeNull();
+  });
+});
+
+describe('already mixed belongs to one truck', () => {
+  beforeEach(() => {
+    // the same mix on both trucks: 5,000 sq ft (10 gal) on Sprayer 1, 3,000 sq ft (6 gal) on Sprayer 2
+    backend.table('Services', [
+      job(1, '2025-05-10', 't1', { service: 'Lawn Care', client_name: 'Ames', mix_id: 'm1', sq_feet: 5000 }),
+      job(2, '2025-05-10', 't2', { service: 'Lawn Care', client_name: 'Fox', mix_id: 'm1', sq_feet: 3000 }),
+    ]);
+  });
+
+  async function openTruck(id: string) {
+    fireEvent.press(await screen.findByTestId(`mixes-truck-${id}`));
+    expect(await screen.findByTestId('mix-m1')).toBeTruthy();
+  }
+
+  it('10 gal typed on Sprayer 1 leaves Sprayer 2’s numbers alone, and stays with Sprayer 1', async () => {
+    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} client={client} />);
+    await openTruck('t1');
+    fireEvent.changeText(text('mix-m1-already'), '10');
+    expect(text('mix-m1-still')).toHaveTextContent('STILL NEED: 0 Gallons✓ Tank covers the day');
+
+    fireEvent.press(text('mixes-all-trucks'));
+    await openTruck('t2');
+    expect(text('mix-m1-total')).toHaveTextContent('Total needed: 6 Gallons');
+    expect(text('mix-m1-already').props.value).toBe('');
+    expect(text('mix-m1-remaining')).toHaveTextContent('STILL NEED: 6 Gallons');
+    expect(screen.queryByText('✓ Tank covers the day')).toBeNull();
+
+    fireEvent.press(text('mixes-all-trucks'));
+    await openTruck('t1');
+    expect(text('mix-m1-already').props.value).toBe('10');
+  });
+});
+
+describe('an already-mixed amount that cannot be used', () => {
+  it.each([
+    ['a negative amount', '-5', 'STILL NEED: 16 Gallons', true],
+    ['unreadable text', 'lots', 'STILL NEED: 16 Gallons', true],
+    ['a decimal comma', '2,5', 'STILL NEED: 13.5 Gallons', false],
+    ['a decimal point', '2.5', 'STILL NEED: 13.5 Gallons', false],
+  ])('%s (%p) shows %p', async (_, typed, still, flagged) => {
+    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} client={client} />);
+    expect(await screen.findByTestId('mix-m1')).toBeTruthy();
+    fireEvent.changeText(text('mix-m1-already'), typed);
+    expect(text('mix-m1-remaining')).toHaveTextContent(still);
+    if (flagged) expect(text('mix-m1-already-unusable')).toHaveTextContent('Not a usable amount: counted as 0');
+    else expect(screen.queryByTestId('mix-m1-already-unusable')).toBeNull();
+  });
+
+  it('says so in Spanish', async () => {
+    setLang('es');
+    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} client={client} />);
+    expect(await screen.findByTestId('mix-m1')).toBeTruthy();
+    fireEvent.changeText(text('mix-m1-already'), '-5');
+    expect(text('mix-m1-already-unusable')).toHaveTextContent('No es una cantidad válida: cuenta como 0');
   });
 });

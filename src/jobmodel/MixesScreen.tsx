@@ -5,9 +5,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { Brand } from '../core/brand/brand';
 import { brandSheet } from '../core/brand/styles';
 import { Tap } from '../core/chrome/Tap';
+import { failureWords } from '../core/errorWords';
 import { Text, TextInput, t, tn, useLang } from '../core/i18n';
 
-import { stillToMix, type CrewMember, type Exclusion, type MixGroup, type MixProductLine } from './mixPlan';
+import { loadFailureTexts, stillToMix, type CrewMember, type Exclusion, type MixGroup, type MixProductLine } from './mixPlan';
 import { fmtQty } from './units';
 import { useMixes, type MixesState } from './useMixes';
 
@@ -54,6 +55,7 @@ function makeMixStyles({ ink, accent }: Brand) {
     alreadyLabel: { color: WHITE, fontSize: 15 },
     alreadyInput: { backgroundColor: WHITE, color: '#111111', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, minWidth: 80, fontSize: 15 },
     unit: { color: GREY, fontSize: 15 },
+    unusable: { color: AMBER, fontSize: 14 },
     stillBox: { backgroundColor: BOX, borderRadius: 10, borderWidth: 2, borderColor: accent, padding: 12, gap: 6, marginTop: 4 },
     stillHead: { color: accent, fontSize: 15, fontWeight: '800', letterSpacing: 1 },
     covered: { color: GREEN, fontSize: 15, fontWeight: '700' },
@@ -105,6 +107,8 @@ function TruckList({ s }: { s: MixesState }) {
       <Text style={styles.title}>Select a truck</Text>
       {s.trucksLoading ? (
         <ActivityIndicator testID="mixes-trucks-loading" color={styles.accent.color} />
+      ) : s.trucksFailure != null ? (
+        <LoadFailure testID="mixes-trucks-failed" retryTestID="mixes-trucks-retry" words={failureWords(s.trucksFailure, loadFailureTexts.trucks)} onRetry={s.retryTrucks} />
       ) : s.trucks.length === 0 ? (
         <Text style={styles.muted}>No active trucks found.</Text>
       ) : (
@@ -124,18 +128,10 @@ function TruckList({ s }: { s: MixesState }) {
 }
 
 function DayMixes({ s }: { s: MixesState }) {
+  useLang(); // the failure's words follow the language
   const styles = useMixStyles();
   if (s.loading) return <ActivityIndicator testID="mixes-loading" size="large" color={styles.accent.color} />;
-  if (s.failed) {
-    return (
-      <View testID="mixes-failed" style={styles.failBox}>
-        <Text style={styles.failText}>Couldn’t load the mixes. Check the connection and try again.</Text>
-        <Tap testID="mixes-retry" accessibilityRole="button" style={styles.retryBtn} onPress={s.retry}>
-          <Text style={styles.retryText}>Try again</Text>
-        </Tap>
-      </View>
-    );
-  }
+  if (s.failed) return <LoadFailure testID="mixes-failed" retryTestID="mixes-retry" words={failureWords(s.failure, loadFailureTexts.mixes)} onRetry={s.retry} />;
   const { groups, exclusions } = s.plan;
   return (
     <>
@@ -148,6 +144,21 @@ function DayMixes({ s }: { s: MixesState }) {
       )}
       {exclusions.length > 0 ? <Exclusions list={exclusions} /> : null}
     </>
+  );
+}
+
+/** A failed read in the crew's words, with "Try again"; never an empty list. */
+function LoadFailure({ testID, retryTestID, words, onRetry }: { testID: string; retryTestID: string; words: string; onRetry: () => void }) {
+  const styles = useMixStyles();
+  return (
+    <View testID={testID} style={styles.failBox}>
+      <Text notr style={styles.failText}>
+        {words}
+      </Text>
+      <Tap testID={retryTestID} accessibilityRole="button" style={styles.retryBtn} onPress={onRetry}>
+        <Text style={styles.retryText}>Try again</Text>
+      </Tap>
+    </View>
   );
 }
 
@@ -192,6 +203,11 @@ function GroupCard({ group, already, onAlready }: { group: MixGroup; already: st
           {unit}
         </Text>
       </View>
+      {still.unusable ? (
+        <Text testID={`mix-${id}-already-unusable`} style={styles.unusable}>
+          Not a usable amount: counted as 0
+        </Text>
+      ) : null}
       <View testID={`mix-${id}-still`} style={styles.stillBox}>
         <Text testID={`mix-${id}-remaining`} style={styles.stillHead}>
           {'STILL NEED: '}

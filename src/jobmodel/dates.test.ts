@@ -84,6 +84,24 @@ describe('fmtNoteDate', () => {
   });
 });
 
+describe('fmtNoteDate of an impossible date', () => {
+  beforeEach(() => setNow('2026-06-15T17:00:00Z'));
+
+  it.each<[string, string]>([
+    ['2026-02-30', '2026-02-30'],
+    ['2025-02-29', '2025-02-29'],
+    ['2026-04-31', '2026-04-31'],
+    ['2026-13-01', '2026-13-01'],
+    ['2026-02-30T10:00:00Z', '2026-02-30'],
+  ])('%p shows as written', (v, expected) => {
+    expect(fmtNoteDate(v, 'en-US')).toBe(expected);
+  });
+
+  it('a real leap day is still a date', () => {
+    expect(fmtNoteDate('2024-02-29', 'en-US')).toBe('Feb 29, 2024');
+  });
+});
+
 describe('getElapsed', () => {
   beforeEach(() => setNow('2026-03-09T15:00:00.000Z'));
 

@@ -6,6 +6,16 @@ import { formatDate } from '../platform/language';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/;
+const dayPrefix = /^(\d{4})-(\d{2})-(\d{2})/;
+
+// "2026-02-30" names no day; Date would roll it over into March
+function impossibleDay(v: string): boolean {
+  const m = dayPrefix.exec(v);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(y, mo - 1, d);
+  return day.getFullYear() !== y || day.getMonth() !== mo - 1 || day.getDate() !== d;
+}
 
 /** The local calendar day of a date as "YYYY-MM-DD". */
 export function toLocalISO(d: Date): string {
@@ -36,9 +46,13 @@ export function formatTime(v: Instant, loc: string | undefined = locale()): stri
   return d ? formatDate(d, loc, { hour: '2-digit', minute: '2-digit' }) : '';
 }
 
-/** A short local date ("Mar 9", with the year when not this year); a date-only text stays on its own day. */
+/**
+ * A short local date ("Mar 9", with the year when not this year); a date-only text stays on its own day.
+ * An impossible or unreadable date shows as written.
+ */
 export function fmtNoteDate(v: string | null | undefined, loc: string | undefined = locale()): string {
   if (v == null || v === '') return tx('No date');
+  if (impossibleDay(v)) return v.slice(0, 10);
   const m = dateOnly.exec(v);
   const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(v);
   if (Number.isNaN(d.getTime())) return v.slice(0, 10);

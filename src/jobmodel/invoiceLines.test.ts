@@ -57,3 +57,22 @@ describe('weight line', () => {
     expect(lines.map((l) => l.name)).toEqual(['Storage (1 day @ $25.00)', 'Weight overage (3 tons @ $10.00)']);
   });
 });
+
+describe('lines that would charge nothing or too much', () => {
+  it.each<[string, Partial<TowJob>]>([
+    ['a weight overage that rounds to 0 tons', { weight_tons: 2.004, weight_included_tons: 2, weight_overage_rate: 40 }],
+    ['a weight overage worth less than a cent', { weight_tons: 2.01, weight_included_tons: 2, weight_overage_rate: 0.1 }],
+    ['storage worth less than a cent', { storage_start: '2026-03-02', storage_end: '2026-03-02', storage_rate: 0.001 }],
+  ])('no line for %s', (_, fields) => {
+    expect(towRentalLines(job(fields))).toEqual([]);
+  });
+
+  it.each<[string, number | string]>([
+    ['-2', -2],
+    ['"-5"', '-5'],
+  ])('a negative count of included days (%s) counts as none', (_, included) => {
+    expect(towRentalLines(job({ storage_start: '2026-03-02', storage_end: '2026-03-04', storage_rate: 25, rental_included_days: included }))).toEqual([
+      { service_id: 'job-1', name: 'Storage (3 days @ $25.00)', description: '', date: '2026-03-04', rate: 25, qty: 3, amount: 75 },
+    ]);
+  });
+});

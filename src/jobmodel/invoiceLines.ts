@@ -52,12 +52,14 @@ function storageLine(job: TowJob): InvoiceLine | null {
   const end = (job.storage_end ? localMidnight(job.storage_end) : null) ?? today();
   // Rounded: a daylight-saving change makes one day 23 or 25 hours long.
   const days = Math.max(1, Math.round((end.getTime() - start.getTime()) / 86_400_000) + 1);
-  const included = Math.trunc(readNum(job.rental_included_days) ?? 0);
+  // a negative count of included days would charge days that never were
+  const included = Math.max(0, Math.trunc(readNum(job.rental_included_days) ?? 0));
   const qty = days - included;
-  if (qty <= 0) return null;
+  const amount = cents(qty * rate);
+  if (qty <= 0 || amount <= 0) return null;
   const name =
     included > 0 ? `Extra rental days (${qty} @ $${money(rate)})` : `Storage (${days} ${days === 1 ? 'day' : 'days'} @ $${money(rate)})`;
-  return { service_id: job.id, name, description: '', date: job.storage_end || '', rate, qty, amount: cents(qty * rate) };
+  return { service_id: job.id, name, description: '', date: job.storage_end || '', rate, qty, amount };
 }
 
 function weightLine(job: TowJob): InvoiceLine | null {
@@ -66,6 +68,9 @@ function weightLine(job: TowJob): InvoiceLine | null {
   const rate = readNum(job.weight_overage_rate);
   if (tons == null || tons <= included || rate == null || rate <= 0) return null;
   const qty = cents(tons - included);
+  const amount = cents(qty * rate);
+  // an overage that rounds to nothing is no line ("Weight overage (0 tons …)")
+  if (qty <= 0 || amount <= 0) return null;
   return {
     service_id: job.id,
     name: `Weight overage (${qty} tons @ $${money(rate)})`,
@@ -73,7 +78,7 @@ function weightLine(job: TowJob): InvoiceLine | null {
     date: '',
     rate,
     qty,
-    amount: cents(qty * rate),
+    amount,
   };
 }
 

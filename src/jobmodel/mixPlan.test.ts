@@ -148,6 +148,33 @@ describe('mix totals', () => {
     expect([g?.total, g?.uom, g?.products[0]?.amount]).toEqual([20, 'Liters', 100]);
   });
 
+  it.each<[string, ProductMix['app_rate'], Record<string, number>, number | null]>([
+    ['per linear foot: the linear feet only', { amount: 1, uom: 'Gallons', per: 1000, per_uom: 'Linear Feet' }, { lawn_care: 5000, mosquito_linear_ft: 300 }, 0.3],
+    ['per area: the square feet only', { amount: 1, uom: 'Gallons', per: 1000, per_uom: 'Sq Feet' }, { lawn_care: 5000, mosquito_linear_ft: 300 }, 5],
+    ['per linear foot without linear feet: excluded', { amount: 1, uom: 'Gallons', per: 1000, per_uom: 'Linear Feet' }, { lawn_care: 5000 }, null],
+    ['per area without square feet: excluded', { amount: 1, uom: 'Gallons', per: 1000, per_uom: 'Sq Feet' }, { mosquito_linear_ft: 300 }, null],
+  ])('a mix %s', (_, app_rate, areas, total) => {
+    const mix: ProductMix = { id: 'mq', name: 'Mosquito Barrier', app_rate };
+    const p = computeMixPlan([{ id: 1, mix_id: 'mq', areas_treated: areas }], [mix], []);
+    if (total == null) {
+      expect(p.groups).toEqual([]);
+      expect(p.exclusions.map((e) => e.reason)).toEqual(['no square footage']);
+    } else {
+      expect(p.groups[0]?.total).toBeCloseTo(total, 6);
+    }
+  });
+
+  it.each<[string, string, number]>([
+    ['L', 'L', 151.42],
+    ['mL', 'mL', 151416.4],
+  ])('in Canada keeps a product row per %p on the card', (_, unit, amount) => {
+    // 10,000 sq ft: 20 gal (75.71 L) of turf mix; 2 mL of product per 1 unit of mix (1 L or 1 mL)
+    const mix: ProductMix = { ...turf, mix_products: [{ product_id: 'p1', amount: 2, uom: 'mL', per: 1, per_uom: unit }] };
+    const g = computeMixPlan(jobs.slice(0, 2), [mix], products, { isCA: true }).groups[0];
+    expect(g?.products).toHaveLength(1);
+    expect(g?.products[0]?.amount).toBeCloseTo(amount, 1);
+  });
+
   it('names the product "Product" in the given language when the product has no name', () => {
     const p = computeMixPlan(jobs, [barrier], [], { productFallback: 'Producto' });
     expect(p.groups[0]?.products[0]?.name).toBe('Producto');
@@ -166,6 +193,21 @@ describe('still to mix', () => {
     const s = stillToMix(group, typed);
     expect(s.remaining).toBe(remaining);
     expect(s.products.map((p) => p.amount)).toEqual(amounts);
+  });
+
+  it.each<[string, string, number, boolean]>([
+    ['nothing typed', '', 20, false],
+    ['blanks', '  ', 20, false],
+    ['a negative amount counts as 0', '-5', 20, true],
+    ['unreadable text counts as 0', 'lots', 20, true],
+    ['commas that fit no number', '1,5000', 20, true],
+    ['a decimal comma', '2,5', 17.5, false],
+    ['a decimal comma of two digits', '2,25', 17.75, false],
+    ['a decimal point', '2.5', 17.5, false],
+    ['a thousands comma', '1,000', 0, false],
+    ['zero', '0', 20, false],
+  ])('already mixed: %s', (_, typed, remaining, unusable) => {
+    expect(stillToMix(group, typed)).toMatchObject({ remaining, unusable });
   });
 
   it('is all zero for an empty total', () => {
@@ -254,15 +296,16 @@ describe('loading a truck’s mixes', () => {
     expect(res.data?.exclusions.map((e) => [e.job.id, e.reason])).toEqual([[1, 'mix has no usable application rate']]);
   });
 
-  it('treats failed template, mix and product reads as empty', async () => {
-    tables(dayJobs, [barrier]);
-    backend.answer({ table: 'Services', where: isTemplateRead }, pgError(500, 'XX000', 'boom'));
-    backend.answer({ table: 'Products' }, pgError(500, 'XX000', 'boom'));
-    const res = await loadMixPlan(client, input);
-    expect(res.error).toBeNull();
-    expect(backend.requests('Services').filter(isTemplateRead)).toHaveLength(1);
-    expect(res.data?.exclusions.map((e) => [e.job.id, e.reason])).toEqual([[1, 'no mix assigned']]);
-    expect(res.data?.groups[0]?.products).toEqual([{ name: 'Product', amount: 20, uom: 'oz' }]);
+  // a lost template or mix read would list every job as "no mix assigned", a lost product read unnamed products
+  it.each<[string, () => void]>([
+    ['template', () => backend.answer({ table: 'Services', where: isTemplateRead }, pgError(500, 'XX000', 'boom'))],
+    ['mix', () => backend.answer({ table: 'Product Mixes' }, pgError(500, 'XX000', 'boom'))],
+    ['product', () => backend.answer({ table: 'Products' }, pgError(500, 'XX000', 'boom'))],
+  ])('fails on a failed %s read, never as jobs without a mix', async (_, arrange) => {
+    tables([...dayJobs, lawnTemplate]);
+    arrange();
+    const res = await loadMixPlan(client, { ...input, tenantId: 't1' });
+    expect(res).toMatchObject({ data: null, stale: false, error: { message: expect.any(String) } });
   });
 
   it('stops early and stores nothing once overtaken', async () => {

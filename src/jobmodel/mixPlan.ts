@@ -5,8 +5,8 @@ import { tx } from '@/core/i18n/tx';
 
 import type { ServiceTemplate } from './areas';
 import { distinctNames, readTemplateMixes } from './mixLookup';
-import { jobMixVolume, jobSqft, productAmount, readMixProducts, readMixRate, type Id, type MixProductRow, type ProductMix } from './rates';
-import { convertVol, readNum } from './units';
+import { jobAreaFor, jobMixVolume, jobSqft, productAmount, readMixProducts, readMixRate, type Id, type MixProductRow, type ProductMix } from './rates';
+import { convertVol, readTyped, volumeUnitName } from './units';
 
 /** The crew fields the truck choice reads. */
 export type CrewMember = { is_master?: unknown; truck_id?: Id | null };
@@ -45,17 +45,20 @@ export const exclusionReasons = {
   noRate: tx('mix has no usable application rate'),
 } as const;
 export type ExclusionReason = (typeof exclusionReasons)[keyof typeof exclusionReasons];
+
+/** What the mixes screen says when a read fails for another reason than a lost connection. */
+export const loadFailureTexts = {
+  mixes: tx('Couldn’t load the mixes. Check the connection and try again.'),
+  trucks: tx('Couldn’t load the trucks. Check the connection and try again.'),
+} as const;
 export type Exclusion = { job: MixJob; reason: ExclusionReason };
 
 export type MixPlan = { groups: MixGroup[]; exclusions: Exclusion[] };
 
-export type StillToMix = { already: number; remaining: number; fraction: number; products: MixProductLine[] };
+/** `unusable`: the entry was negative or unreadable and counts as 0. */
+export type StillToMix = { already: number; unusable: boolean; remaining: number; fraction: number; products: MixProductLine[] };
 
 const present = (v: unknown) => v != null && v !== '';
-const isGallons = (unit: string) => {
-  const u = unit.toLowerCase();
-  return u.includes('gallon') || u.startsWith('gal');
-};
 
 /** Master crew: any member with `is_master` true. Truck ids: the members' distinct truck ids as text, in crew order. */
 export function crewTrucks(crew: readonly (CrewMember | null | undefined)[]): { master: boolean; truckIds: string[] } {
@@ -154,7 +157,8 @@ export function computeMixPlan(
       exclusions.push({ job, reason: exclusionReasons.noMix });
       continue;
     }
-    const area = jobSqft(job);
+    // a per-linear-foot rate is applied over the linear feet only, a per-area rate over the square feet only
+    const area = jobAreaFor(mix.app_rate, job);
     if (area === 0) {
       exclusions.push({ job, reason: exclusionReasons.noArea });
       continue;
@@ -171,7 +175,7 @@ export function computeMixPlan(
       groups.set(key, g);
     }
     g.total += volume;
-    g.sqft += area;
+    g.sqft += jobSqft(job);
     g.jobs += 1;
   }
 
@@ -193,16 +197,19 @@ export function computeMixPlan(
 }
 
 function toCompanyUnit(line: MixProductLine, isCA: boolean | undefined): MixProductLine {
-  if (!isCA || !isGallons(line.uom)) return line;
+  if (!isCA || volumeUnitName(line.uom) !== 'Gallons') return line;
   return { ...line, amount: convertVol(line.amount, 'Gallons', 'Liters'), uom: 'Liters' };
 }
 
-/** What is still to mix once `alreadyText` (the crew's entry) is in the tank. */
+/** What is still to mix once `alreadyText` (the crew's entry) is in the tank; a negative or unreadable entry counts as 0. */
 export function stillToMix(group: Pick<MixGroup, 'total' | 'products'>, alreadyText: string | null | undefined): StillToMix {
-  const already = readNum(alreadyText) ?? 0;
+  const typed = (alreadyText ?? '').trim();
+  const read = typed === '' ? 0 : readTyped(typed);
+  const unusable = read == null || read < 0;
+  const already = unusable ? 0 : read;
   const remaining = Math.max(0, group.total - already);
   const fraction = group.total === 0 ? 0 : remaining / group.total;
-  return { already, remaining, fraction, products: group.products.map((p) => ({ ...p, amount: p.amount * fraction })) };
+  return { already, unusable, remaining, fraction, products: group.products.map((p) => ({ ...p, amount: p.amount * fraction })) };
 }
 
 /** Hands out run marks; only the newest run is current, and `cancelAll` (screen closed) ends every run. */
@@ -223,11 +230,14 @@ export type MixLoadInput = { truckId: Id; day: string; isCA: boolean; tenantId?:
 /** `stale`: overtaken before it finished (stopped early, nothing to store). */
 export type MixLoad = { data: MixPlan | null; error: { message: string } | null; stale: boolean };
 
+const failedLoad = (error: { message: string }): MixLoad => ({ data: null, error, stale: false });
+
 const jobColumns = 'id, service, client_name, address, mix_id, sq_feet, areas_treated, status';
 
 /**
  * The day's mixes for one truck: jobs, then templates, mixes and products, then the plan.
- * A failed job read (or a fault while computing) is an error; failed later reads count as empty. Never throws.
+ * Any failed read (or a fault while computing) is an error, never an empty answer: a lost mix read
+ * would list every job as "no mix assigned". Never throws.
  */
 export async function loadMixPlan(client: Sb, input: MixLoadInput, isCurrent: () => boolean = () => true): Promise<MixLoad> {
   const stale: MixLoad = { data: null, error: null, stale: true };
@@ -241,13 +251,14 @@ export async function loadMixPlan(client: Sb, input: MixLoadInput, isCurrent: ()
       .eq('status', 'scheduled')
       .order('id', { ascending: true });
     if (!isCurrent()) return stale;
-    if (jobsReply.error) return { data: null, error: { message: jobsReply.error.message }, stale: false };
+    if (jobsReply.error) return failedLoad(jobsReply.error);
     let jobs: MixJob[] = rowsOf(jobsReply.data);
 
     const names = templateNamesNeeded(jobs);
     if (names.length > 0) {
       const templates = await readTemplateMixes(client, names, input.tenantId);
       if (!isCurrent()) return stale;
+      if (templates.error) return failedLoad(templates.error);
       jobs = withTemplateMixes(jobs, templateMixIdsForDay(templates.data, input.day));
     }
 
@@ -256,7 +267,8 @@ export async function loadMixPlan(client: Sb, input: MixLoadInput, isCurrent: ()
     if (mixIds.length > 0) {
       const r = await client.from('Product Mixes').select('id, name, app_rate, mix_products').in('id', mixIds.map(String)).order('id', { ascending: true });
       if (!isCurrent()) return stale;
-      mixes = r.error ? [] : rowsOf(r.data).map(productMixOf);
+      if (r.error) return failedLoad(r.error);
+      mixes = rowsOf(r.data).map(productMixOf);
     }
 
     let products: ProductName[] = [];
@@ -264,13 +276,14 @@ export async function loadMixPlan(client: Sb, input: MixLoadInput, isCurrent: ()
     if (productIds.length > 0) {
       const r = await client.from('Products').select('id, name').in('id', productIds.map(String));
       if (!isCurrent()) return stale;
-      products = r.error ? [] : rowsOf(r.data);
+      if (r.error) return failedLoad(r.error);
+      products = rowsOf(r.data);
     }
 
     const plan = computeMixPlan(jobs, mixes, products, input);
     return { data: plan, error: null, stale: false };
   } catch (e) {
-    return { data: null, error: { message: e instanceof Error ? e.message : String(e) }, stale: false };
+    return failedLoad(e instanceof Error ? e : { message: String(e) });
   }
 }
 
@@ -278,11 +291,11 @@ export async function loadMixPlan(client: Sb, input: MixLoadInput, isCurrent: ()
 export async function loadTrucks(client: Sb): Promise<{ data: Truck[]; error: { message: string } | null }> {
   try {
     const { data, error } = await client.rpc('mobile_truck_list');
-    if (error) return { data: [], error: { message: error.message } };
+    if (error) return { data: [], error };
     // a row without an id cannot be chosen
     return { data: rowsOf(data).flatMap((t) => (t.id != null ? [{ id: t.id, name: t.name }] : [])), error: null };
   } catch (e) {
-    return { data: [], error: { message: e instanceof Error ? e.message : String(e) } };
+    return { data: [], error: e instanceof Error ? e : { message: String(e) } };
   }
 }
 

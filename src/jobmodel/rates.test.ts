@@ -1,5 +1,6 @@
 import {
   galToSqft,
+  jobAreaFor,
   jobMixVolume,
   jobSqft,
   mixRowAtRate,
@@ -302,5 +303,100 @@ describe('chemical record product lines', () => {
       ['Surfa', 0.333, 'oz', '1 oz per 3 Gallons'],
       ['', 1, '', '1  per 1 Gallons'],
     ]);
+  });
+});
+
+describe('units written short', () => {
+  // 2 oz per one of the unit, over 10 gal of mix and 5,000 sq ft
+  it.each<[string, number, number]>([
+    ['gal', 1, 20],
+    ['GAL', 1, 20],
+    ['Gallons', 1, 20],
+    ['L', 1, 75.71],
+    ['l', 1, 75.71],
+    ['Liters', 1, 75.71],
+    ['mL', 1000, 75.71],
+    ['fl oz', 128, 20],
+  ])('a product per %p (per %p) counts the mix volume, in the record and on the mixes card', (unit, per, amount) => {
+    const row = { product_id: 7, amount: 2, uom: 'oz', per, per_uom: unit };
+    const [line] = productsLogForRecord([row], {}, 10, 5000, 'Sq Feet', 'Gallons');
+    expect(line?.total_amount_used).toBeCloseTo(amount, 2);
+    expect(productAmount(row, 10, 5000, 'Gallons')).toBeCloseTo(amount, 2);
+  });
+
+  // 40 L of mix with 2 oz per gallon: 40 / 3.78541 × 2
+  it.each(['L', 'l', 'Liters', 'mL'])('a mix measured in %p is converted before a per-gallon product', (mixUnit) => {
+    const volume = mixUnit === 'mL' ? 40000 : 40;
+    expect(productAmount({ amount: 2, uom: 'oz', per: 1, per_uom: 'Gallons' }, volume, 5000, mixUnit)).toBeCloseTo(21.13, 2);
+  });
+
+  it.each<[string, string, number]>([
+    ['gal', 'Liters', 7.57082],
+    ['GAL', 'Liters', 7.57082],
+    ['L', 'Gallons', 0.52834],
+  ])('rateInVolUnit restates a rate in %p as %p', (uom, unit, amount) => {
+    const got = rateInVolUnit({ amount: 2, uom, per: 1000, per_uom: 'Sq Feet' }, unit);
+    expect(got.uom).toBe(unit);
+    expect(got.amount).toBeCloseTo(amount, 4);
+  });
+});
+
+describe('linear and square feet are never added together', () => {
+  const job = { areas_treated: { lawn_care: 5000, mosquito_linear_ft: 300 } };
+
+  it.each<[string, MixRate, number, number]>([
+    ['a per-linear-foot rate takes the linear feet', { amount: 1, uom: 'Gallons', per: 1000, per_uom: 'Linear Feet' }, 300, 0.3],
+    ['a per-area rate takes the square feet', { amount: 1, uom: 'Gallons', per: 1000, per_uom: 'Sq Feet' }, 5000, 5],
+    ['a per-acre rate takes the square feet', { amount: 43.56, uom: 'Gallons', per: 1, per_uom: 'Acres' }, 5000, 5],
+  ])('%s', (_, rate, area, volume) => {
+    expect(jobAreaFor(rate, job)).toBe(area);
+    expect(jobMixVolume(rate, jobAreaFor(rate, job))).toBeCloseTo(volume, 6);
+  });
+
+  it('a job with square feet only has no linear feet, and its own sq_feet is square feet', () => {
+    expect(jobAreaFor(perLinear, { sq_feet: 4000, areas_treated: { lawn_care: 4000 } })).toBe(0);
+    expect(jobSqft({ areas_treated: { mosquito_linear_ft: 300, pest_control_linear_ft: 120 } })).toBe(0);
+  });
+});
+
+describe('square metres and hectares', () => {
+  it.each<[string, MixRate, number, number | null]>([
+    ['1 gal per 100 sq m over 100 m²', { amount: 1, uom: 'Gallons', per: 100, per_uom: 'Sq Meters' }, 1076.39104, 1],
+    ['written "sqm"', { amount: 1, uom: 'Gallons', per: 100, per_uom: 'sqm' }, 1076.39104, 1],
+    ['200 L per hectare over one hectare', { amount: 200, uom: 'Liters', per: 1, per_uom: 'Hectares' }, 107639.104, 200],
+    ['an unknown area unit is no rate', { amount: 1, uom: 'Gallons', per: 100, per_uom: 'sq yd' }, 1000, null],
+    ['"Square" alone is no rate', { amount: 1, uom: 'Gallons', per: 100, per_uom: 'Square' }, 1000, null],
+  ])('mix volume: %s', (_, rate, sqft, volume) => {
+    const got = jobMixVolume(rate, sqft);
+    if (volume == null) expect(got).toBeNull();
+    else expect(got).toBeCloseTo(volume, 6);
+  });
+
+  it('galToSqft gives the square feet a square-metre rate covers', () => {
+    expect(galToSqft({ amount: 1, uom: 'Gallons', per: 100, per_uom: 'Sq Meters' }, 1)).toBe(1076);
+  });
+
+  it.each<[string, string, number]>([
+    ['Square meters', 'Square meters', 1076.39104],
+    ['sqm', 'sqm', 1076.39104],
+    ['Hectares', 'Hectares', 10763910.4],
+  ])('a product rate per 100 %s is restated per square feet', (_, area, per) => {
+    const out = mixRowAtRate({ product_id: 1, amount: 1, uom: 'oz', per: 1, per_uom: 'Gallons' }, { applied: 3, uom: 'oz', per_total: 100, area });
+    expect(out?.per_uom).toBe('Sq Feet');
+    expect(out?.per).toBeCloseTo(per, 4);
+  });
+
+  it.each<[string, string, number]>([
+    ['per 100 sq m', 'Sq Meters', 3],
+    ['per 100 of an unknown unit: none', 'sq yd', 0],
+  ])('a product %s over 1,076 sq ft', (_, perUom, amount) => {
+    const row = { product_id: 1, amount: 3, uom: 'oz', per: 100, per_uom: perUom };
+    const [line] = productsLogForRecord([row], {}, 10, 1076.39104, 'Sq Feet', 'Gallons');
+    expect(line?.total_amount_used).toBeCloseTo(amount, 3);
+    expect(productAmount(row, 10, 1076.39104, 'Gallons') ?? 0).toBeCloseTo(amount, 3);
+  });
+
+  it('a square-metre spray rate stays a spray rate', () => {
+    expect(rateAsSprayVolume({ applied: 4, uom: 'L', per_total: 100, area: 'sq m' })).toEqual({ amount: 4, uom: 'L', per: 100, per_uom: 'Sq Meters' });
   });
 });

@@ -2,15 +2,18 @@
 import { tx } from '@/core/i18n/tx';
 import { isRecord, isText, type Obj } from '@/lib/guards';
 
+import { linearAreaKeys } from './areas';
+
 import {
+  areaUnit,
   convertVol,
+  isLinearUnit,
   isMixVolumeUnit,
   litresPer,
   mixPerIsVolume,
   rateAreaUom,
   readNum,
   roundHalfUp,
-  sqftPerAcre,
   wholeNum,
   type Num,
 } from './units';
@@ -135,14 +138,18 @@ function amountPer(rate: MixRate | null | undefined): { amount: number; per: num
 
 const finiteOrNull = (n: number) => (Number.isFinite(n) ? n : null);
 
+/** Square feet (or linear feet) in one unit of a rate's "per" area; null when it is no area unit. */
+function feetPer(perUom: string | null | undefined): number | null {
+  if (isLinearUnit(perUom)) return 1;
+  return areaUnit(perUom)?.sqft ?? null;
+}
+
 /** Mix volume for an area (square feet, or linear feet for a linear rate); null when not computable. */
 export function jobMixVolume(rate: MixRate | null | undefined, area: number | null | undefined): number | null {
   const ap = amountPer(rate);
-  if (!ap || typeof area !== 'number' || !Number.isFinite(area)) return null;
-  const unit = (rate?.per_uom ?? '').toLowerCase();
-  if (unit.startsWith('sq') || unit.startsWith('linear')) return finiteOrNull((area / ap.per) * ap.amount);
-  if (unit.startsWith('acre')) return finiteOrNull((area / sqftPerAcre / ap.per) * ap.amount);
-  return null;
+  const feet = feetPer(rate?.per_uom);
+  if (!ap || feet == null || typeof area !== 'number' || !Number.isFinite(area)) return null;
+  return finiteOrNull((area / feet / ap.per) * ap.amount);
 }
 
 /** Mix volume for an area given as number or text, to 2 decimals. */
@@ -154,13 +161,10 @@ export function sqftToGal(rate: MixRate | null | undefined, area: Num): number |
 /** Area a mix volume covers, a whole number. */
 export function galToSqft(rate: MixRate | null | undefined, volume: Num): number | null {
   const ap = amountPer(rate);
+  const feet = feetPer(rate?.per_uom);
   const v = readNum(volume);
-  if (!ap || v == null) return null;
-  const unit = (rate?.per_uom ?? '').toLowerCase();
-  let area: number;
-  if (unit.startsWith('sq') || unit.startsWith('linear')) area = (v / ap.amount) * ap.per;
-  else if (unit.startsWith('acre')) area = (v / ap.amount) * ap.per * sqftPerAcre;
-  else return null;
+  if (!ap || feet == null || v == null) return null;
+  const area = (v / ap.amount) * ap.per * feet;
   return Number.isFinite(area) ? roundHalfUp(area, 0) : null;
 }
 
@@ -174,32 +178,48 @@ export function productAmount(
   const ap = amountPer(row);
   if (!ap || !row) return null;
   const perUom = row.per_uom ?? '';
-  const unit = perUom.toLowerCase();
   let out: number;
-  if (unit.startsWith('gal') || unit.startsWith('liter') || unit.startsWith('litre')) {
-    const from = isMixVolumeUnit(mixVolumeUnit) ? mixVolumeUnit : perUom;
+  if (mixPerIsVolume(perUom)) {
+    const from = mixPerIsVolume(mixVolumeUnit) ? mixVolumeUnit : perUom;
     out = (convertVol(mixVolume, from, perUom) / ap.per) * ap.amount;
-  } else if (unit.startsWith('sq')) out = (areaSqft / ap.per) * ap.amount;
-  else if (unit.startsWith('acre')) out = (areaSqft / sqftPerAcre / ap.per) * ap.amount;
-  else return null;
+  } else {
+    const area = areaUnit(perUom);
+    if (!area) return null;
+    out = (areaSqft / area.sqft / ap.per) * ap.amount;
+  }
   return finiteOrNull(out);
 }
 
-/** The job's square feet for mixing: `sq_feet`, else the sum of `areas_treated`; 0 when neither. */
+const isLinearArea = (slug: string) => linearAreaKeys.includes(slug);
+
+// The treated areas of one kind (linear or square), summed; readable amounts only.
+function sumAreas(areas: unknown, linear: boolean): number {
+  if (!areas || typeof areas !== 'object') return 0;
+  let sum = 0;
+  for (const [slug, v] of Object.entries(areas)) {
+    if (isLinearArea(slug) !== linear) continue;
+    const n = wholeNum(v);
+    if (n != null) sum += n;
+  }
+  return sum > 0 ? sum : 0;
+}
+
+/** The job's square feet for mixing: `sq_feet`, else the sum of its square-feet `areas_treated`; 0 when neither. */
 export function jobSqft(job: { sq_feet?: unknown; areas_treated?: unknown } | null | undefined): number {
   if (!job) return 0;
   const own = present(job.sq_feet) ? wholeNum(job.sq_feet) : null;
   if (own != null && own > 0) return own;
-  const areas = job.areas_treated;
-  if (areas && typeof areas === 'object') {
-    let sum = 0;
-    for (const v of Object.values(areas)) {
-      const n = wholeNum(v);
-      if (n != null) sum += n;
-    }
-    if (sum > 0) return sum;
-  }
-  return 0;
+  return sumAreas(job.areas_treated, false);
+}
+
+/** The job's linear feet for mixing: the sum of its linear-feet `areas_treated`; 0 when none. */
+export function jobLinearFeet(job: { areas_treated?: unknown } | null | undefined): number {
+  return job ? sumAreas(job.areas_treated, true) : 0;
+}
+
+/** The measure a mix rate is applied over: linear feet for a per-linear-foot rate, else square feet. */
+export function jobAreaFor(rate: MixRate | null | undefined, job: { sq_feet?: unknown; areas_treated?: unknown } | null | undefined): number {
+  return isLinearUnit(rate?.per_uom) ? jobLinearFeet(job) : jobSqft(job);
 }
 
 /** A product's rates, empty entries dropped. */
@@ -251,14 +271,16 @@ export function mixRowAtRate(
     out.per_uom = waterPerSet ? water.per_uom || 'Gallons' : 'Gallons';
     return out;
   }
-  const areaUnit = rateAreaUom(rate.area);
+  const unit = rateAreaUom(rate.area);
   const perTotal = readNum(rate.per_total) ?? 0;
-  if (areaUnit === 'Acres') {
-    out.per = perTotal * sqftPerAcre;
+  const area = areaUnit(unit);
+  if (area && area.sqft !== 1) {
+    // acres, square metres and hectares restated per square feet
+    out.per = perTotal * area.sqft;
     out.per_uom = 'Sq Feet';
   } else {
     out.per = perTotal;
-    out.per_uom = areaUnit || row.per_uom || '';
+    out.per_uom = unit || row.per_uom || '';
   }
   out.amount = readNum(rate.applied) ?? 0;
   out.uom = rate.uom || row.uom || '';
@@ -268,12 +290,12 @@ export function mixRowAtRate(
 /** A spray rate when the product rate is itself a volume of spray per area, else null. */
 export function rateAsSprayVolume(rate: ProductRate | null | undefined): MixRate | null {
   if (!rate || !isMixVolumeUnit(rate.uom)) return null;
-  const areaUnit = rateAreaUom(rate.area);
-  if (areaUnit !== 'Sq Feet' && areaUnit !== 'Acres' && areaUnit !== 'Linear Feet') return null;
+  const unit = rateAreaUom(rate.area);
+  if (unit !== 'Linear Feet' && areaUnit(unit) == null) return null;
   const applied = readNum(rate.applied);
   const perTotal = readNum(rate.per_total);
   if (applied == null || perTotal == null || applied <= 0 || perTotal <= 0) return null;
-  return { amount: applied, uom: rate.uom, per: perTotal, per_uom: areaUnit };
+  return { amount: applied, uom: rate.uom, per: perTotal, per_uom: unit };
 }
 
 /** The rate restated in another volume unit, when its own unit (default "Gallons") is gallons or litres. */
@@ -330,9 +352,10 @@ export function productsLogForRecord(
       if (mixPerIsVolume(perUom)) {
         used = vol === 0 ? 0 : (convertVol(vol, volumeUnit || 'Gallons', perUom) / per) * amt;
       } else if (ar !== 0) {
-        // a per-acre row takes the area in acres, as the mix amounts do
-        const areaPer = perUom.toLowerCase().startsWith('acre') ? ar / sqftPerAcre : ar;
-        used = (areaPer / per) * amt;
+        // a per-acre (or per-square-metre) row takes the area in its own unit, as the mix amounts do;
+        // a row per an unknown unit uses nothing rather than guessing square feet
+        const feet = feetPer(perUom);
+        used = feet == null ? 0 : (ar / feet / per) * amt;
       }
       if (!Number.isFinite(used)) used = 0;
     }

@@ -1,14 +1,18 @@
 import {
+  areaUnit,
   convertBox,
   convertVol,
   fmtQty,
+  isMixVolumeUnit,
   litresPer,
   mixPerIsVolume,
   numStr,
   rateAreaUom,
   readNum,
+  readTyped,
   roundHalfUp,
   savedUnit,
+  volumeUnitName,
   wholeNum,
 } from './units';
 
@@ -175,5 +179,82 @@ describe('convertBox', () => {
 
   it('answers null when the conversion has no result, so the caller keeps the other box', () => {
     expect(convertBox(none, null, '12')).toBeNull();
+  });
+});
+
+describe('units written short or long are one unit', () => {
+  it.each([
+    ['gal', 'Gallons', true, 'Gallons'],
+    ['GAL', 'Gallons', true, 'Gallons'],
+    ['Gallons', 'Gallons', true, 'Gallons'],
+    ['L', 'Liters', true, 'Liters'],
+    ['l', 'Liters', true, 'Liters'],
+    ['Liters', 'Liters', true, 'Liters'],
+    ['mL', 'Milliliters', false, ''],
+    ['fl oz', 'Fluid Ounces', false, ''],
+  ])('%p is %p: a volume per unit, a tank unit %p, read as %p', (unit, name, tank, uom) => {
+    expect(volumeUnitName(unit)).toBe(name);
+    expect(mixPerIsVolume(unit)).toBe(true);
+    expect(isMixVolumeUnit(unit)).toBe(tank);
+    expect(rateAreaUom(unit)).toBe(uom);
+  });
+
+  it.each(['oz', 'lbs', 'Linear Feet', 'Sq Feet', 'each', ''])('%p is no volume', (unit) => {
+    expect(volumeUnitName(unit)).toBeNull();
+    expect(mixPerIsVolume(unit)).toBe(false);
+  });
+});
+
+describe('area units', () => {
+  it.each<[string, string, number | null]>([
+    ['Sq Feet', 'Sq Feet', 1],
+    ['1,000 sq ft', 'Sq Feet', 1],
+    ['sqft', 'Sq Feet', 1],
+    ['ft²', 'Sq Feet', 1],
+    ['Acres', 'Acres', 43560],
+    ['sqm', 'Sq Meters', 10.7639104],
+    ['Square meters', 'Sq Meters', 10.7639104],
+    ['sq. metres', 'Sq Meters', 10.7639104],
+    ['m²', 'Sq Meters', 10.7639104],
+    ['Hectares', 'Hectares', 107639.104],
+    ['per ha', 'Hectares', 107639.104],
+    ['Linear Feet', 'Linear Feet', null],
+    // not known: never taken as square feet
+    ['sq yd', '', null],
+    ['sq mi', '', null],
+    ['Sq', '', null],
+  ])('%p reads as %p', (text, uom, sqft) => {
+    expect(rateAreaUom(text)).toBe(uom);
+    expect(areaUnit(text)?.sqft ?? null).toBe(sqft);
+  });
+});
+
+describe('typed numbers with commas', () => {
+  it.each([
+    ['5,000', 5000],
+    ['1,234,567', 1234567],
+    ['12,345.6', 12345.6],
+    ['5,000 sq ft', 5000],
+    ['2,5', 2.5],
+    ['0,75', 0.75],
+    [',5', 0.5],
+    ['2,5 gal', 2.5],
+    ['-2,5', -2.5],
+    ['5,', 5],
+    ['1,5000', null],
+    ['1.234,5', null],
+    ['12,34,5', null],
+    ['12 gal', 12],
+    ['lots', null],
+  ])('readTyped(%p) is %p', (text, out) => {
+    expect(readTyped(text)).toBe(out);
+  });
+
+  it.each([
+    ['5,000', '10000'],
+    ['2,5', '5'],
+    ['1,5000', ''],
+  ])('an area or volume box reads %p as %p doubled', (text, out) => {
+    expect(convertBox((_r: null, n: number) => n * 2, null, text)).toBe(out);
   });
 });

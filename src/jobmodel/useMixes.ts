@@ -27,22 +27,29 @@ export type MixesState = {
   hasTruck: boolean;
   trucks: Truck[];
   trucksLoading: boolean;
+  /** why the truck list could not be read (never shown as "no trucks"), else null */
+  trucksFailure: unknown;
+  retryTrucks: () => void;
   selected: SelectedTruck | null;
   selectTruck: (truck: Truck | null) => void;
   loading: boolean;
   plan: MixPlan;
   /** the last load failed (a failure is never shown as "no mixes") */
   failed: boolean;
+  /** why it failed */
+  failure: unknown;
   retry: () => void;
+  /** the selected truck's entries by mix id: what is in one truck's tank says nothing of another's */
   already: Readonly<Record<string, string>>;
   setAlready: (mixId: Truck['id'], text: string) => void;
 };
 
 const EMPTY: MixPlan = { groups: [], exclusions: [] };
+const NO_ENTRIES: Readonly<Record<string, string>> = {};
 
-type TruckList = { crew: string; data: Truck[] };
+type TruckList = { crew: string; data: Truck[]; error: unknown };
 type Picked = { crew: string; truck: SelectedTruck | null };
-type Result = { key: string; plan: MixPlan; failed: boolean };
+type Result = { key: string; plan: MixPlan; failed: boolean; error: unknown };
 
 export function useMixes({ date, selectedEmployees, isCA, client = sb }: MixesInput): MixesState {
   const { master, truckIds } = crewTrucks(selectedEmployees);
@@ -53,18 +60,20 @@ export function useMixes({ date, selectedEmployees, isCA, client = sb }: MixesIn
   const [truckList, setTruckList] = useState<TruckList | null>(null);
   const [picked, setPicked] = useState<Picked | null>(null);
   const [attempt, setAttempt] = useState(0);
+  const [truckAttempt, setTruckAttempt] = useState(0);
   const [picks, setPicks] = useState(0);
   const [result, setResult] = useState<Result | null>(null);
-  // in memory only: kept across truck changes and reloads, gone when the screen closes
-  const [already, setAlreadyMap] = useState<Record<string, string>>({});
+  // in memory only: kept across truck changes and reloads, gone when the screen closes; by truck, then mix
+  const [alreadyByTruck, setAlreadyByTruck] = useState<Record<string, Record<string, string>>>({});
 
   const [truckMarks] = useState(createRunMarks);
   const [loadMarks] = useState(createRunMarks);
 
   // Master crew: the company's trucks, chosen from a list (a list for an earlier crew is not shown).
   // Otherwise the crew's first truck (name empty), or none.
-  const trucks = master && truckList?.crew === crew ? truckList.data : [];
-  const trucksLoading = master && truckList?.crew !== crew;
+  const shownTrucks = master && truckList?.crew === crew ? truckList : null;
+  const trucks = shownTrucks?.data ?? [];
+  const trucksLoading = master && shownTrucks == null;
   const firstTruck = truckIds[0];
   const selected: SelectedTruck | null = master
     ? picked?.crew === crew
@@ -80,10 +89,10 @@ export function useMixes({ date, selectedEmployees, isCA, client = sb }: MixesIn
     void loadTrucks(client).then(({ data, error }) => {
       if (!isCurrent()) return; // the crew changed meanwhile, or the screen closed
       if (error) console.log('truck list failed:', error.message);
-      setTruckList({ crew, data });
+      setTruckList({ crew, data, error });
     });
     return () => truckMarks.cancelAll();
-  }, [master, crew, client, truckMarks]);
+  }, [master, crew, client, truckMarks, truckAttempt]);
 
   const selectedId = selected == null ? null : String(selected.id);
   // one key per load: the truck (and each time it is picked), the day, isCA and the retry count;
@@ -98,9 +107,9 @@ export function useMixes({ date, selectedEmployees, isCA, client = sb }: MixesIn
       if (r.stale || !isCurrent()) return;
       if (r.error || !r.data) {
         console.log('mix calc failed:', r.error?.message ?? r.error);
-        setResult({ key: loadKey, plan: EMPTY, failed: true });
+        setResult({ key: loadKey, plan: EMPTY, failed: true, error: r.error });
       } else {
-        setResult({ key: loadKey, plan: r.data, failed: false });
+        setResult({ key: loadKey, plan: r.data, failed: false, error: null });
       }
     });
     return () => loadMarks.cancelAll();
@@ -113,20 +122,30 @@ export function useMixes({ date, selectedEmployees, isCA, client = sb }: MixesIn
     setPicks((n) => n + 1);
   };
   const retry = () => setAttempt((n) => n + 1);
-  const setAlready = (mixId: Truck['id'], text: string) => setAlreadyMap((m) => ({ ...m, [String(mixId)]: text }));
+  const retryTrucks = () => {
+    setTruckList(null);
+    setTruckAttempt((n) => n + 1);
+  };
+  const setAlready = (mixId: Truck['id'], text: string) => {
+    if (selectedId == null) return;
+    setAlreadyByTruck((m) => ({ ...m, [selectedId]: { ...m[selectedId], [String(mixId)]: text } }));
+  };
 
   return {
     master,
     hasTruck: truckIds.length > 0,
     trucks,
     trucksLoading,
+    trucksFailure: shownTrucks?.error ?? null,
+    retryTrucks,
     selected,
     selectTruck,
     loading: loadKey != null && shown == null,
     plan: shown?.plan ?? EMPTY,
     failed: shown?.failed ?? false,
+    failure: shown?.error ?? null,
     retry,
-    already,
+    already: (selectedId != null ? alreadyByTruck[selectedId] : undefined) ?? NO_ENTRIES,
     setAlready,
   };
 }

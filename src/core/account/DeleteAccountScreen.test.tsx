@@ -183,7 +183,7 @@ describe('failures: "Could not send it", the message, an empty line and the supp
     ['a bad status without error', { status: 500, body: {} }, 'Could not send it.'],
     ['a refusal with its error', { status: 403, body: { error: 'Those employees are not in your company' } }, 'Those employees are not in your company'],
     ['an error on a 200', { body: { ok: true, error: 'Already requested' } }, 'Already requested'],
-    ['no network', 'network', 'Failed to fetch'],
+    ['no network', 'network', 'Check your connection and try again.'],
   ])('%s', async (_name, reply, message) => {
     backend.route(FN, reply);
     open();
@@ -226,6 +226,18 @@ describe('failures: "Could not send it", the message, an empty line and the supp
     fireEvent.press(await screen.findByText('Enviar solicitud'));
     await waitFor(() => expect(alertsTitled('No se pudo enviar')).toHaveLength(1));
     expect(alertsTitled('No se pudo enviar')[0]?.[1]).toBe(`No se pudo enviar.\n\nTambién puedes escribir a ${settings.supportEmail}.`);
+  });
+});
+
+describe('a failure in the crew’s words', () => {
+  it('no network reads as the connection text in Spanish, never "Failed to fetch"', async () => {
+    setLang('es');
+    backend.route(FN, 'network');
+    open();
+    fireEvent.press(screen.getByTestId('delete-account-submit'));
+    fireEvent.press(await screen.findByText('Enviar solicitud'));
+    await waitFor(() => expect(alertsTitled('No se pudo enviar')).toHaveLength(1));
+    expect(alertsTitled('No se pudo enviar')[0]?.[1]).toBe(`Revisa tu conexión e inténtalo de nuevo.\n\nTambién puedes escribir a ${settings.supportEmail}.`);
   });
 });
 

@@ -80,3 +80,17 @@ describe('sending', () => {
     await expect(sendDeletionRequest([], '', call)).resolves.toEqual({ sent: false, message: 'boom' });
   });
 });
+
+describe('a lost connection', () => {
+  it.each<[string, CallResult<unknown> | Error]>([
+    ['a network failure of the call', { data: null, error: new FunctionCallError('Failed to fetch', 'network') }],
+    ['a network failure in other words', { data: null, error: new FunctionCallError('The Internet connection appears to be lost', 'network') }],
+    ['a call that rejects for want of network', new TypeError('Network request failed')],
+  ])('%s reads as the connection text', async (_name, answer) => {
+    const call = jest.fn(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    await expect(sendDeletionRequest([], '', call)).resolves.toEqual({ sent: false, message: 'Check your connection and try again.' });
+  });
+});

@@ -1,5 +1,6 @@
 // The account deletion request: its body, its reply rule and the texts built from settings.
 import { callFunction as defaultCallFunction, type CallResult, type ReplyPolicy } from '../backend/callFunction';
+import { isNetworkFailure, NETWORK_TEXT } from '../errorWords';
 import { tx } from '../i18n/tx';
 
 export const DELETION_FUNCTION = 'account-deletion-request';
@@ -11,6 +12,7 @@ export type DeletionCrewMember = { id?: string | number | null; first_name?: str
 
 export type DeletionBody = { app: 'crew'; employee_ids: string[]; note: string };
 
+/** `message`: an English text or the reply's own, put in the crew's words when shown */
 export type DeletionOutcome = { sent: true } | { sent: false; message: string };
 
 /**
@@ -39,7 +41,8 @@ export function webPageAddress(crewWebUrl: string): string {
 
 /** `ok` true is the only success; otherwise the reply's `error`, else "Could not send it." */
 export function readDeletionReply(result: CallResult<unknown>): DeletionOutcome {
-  if (result.error) return { sent: false, message: result.error.message || COULD_NOT_SEND_TEXT };
+  // a lost connection reads as one, not as the transport's own words ("Failed to fetch")
+  if (result.error) return { sent: false, message: isNetworkFailure(result.error) ? NETWORK_TEXT : result.error.message || COULD_NOT_SEND_TEXT };
   const reply = result.data;
   const fields = reply != null && typeof reply === 'object' ? (reply as { ok?: unknown; error?: unknown }) : {};
   if (fields.ok === true) return { sent: true };
@@ -53,6 +56,7 @@ export async function sendDeletionRequest(employees: readonly DeletionCrewMember
   try {
     return readDeletionReply(await call(DELETION_FUNCTION, deletionBody(employees, note), DELETION_REPLY_POLICY));
   } catch (e) {
+    if (isNetworkFailure(e)) return { sent: false, message: NETWORK_TEXT };
     return { sent: false, message: e instanceof Error && e.message !== '' ? e.message : COULD_NOT_SEND_TEXT };
   }
 }

@@ -2,14 +2,15 @@
 import { useRef, useState } from 'react';
 
 import { dialog } from '../../platform/dialog';
+import { failureWords } from '../errorWords';
 import { Alert, t } from '../i18n';
 import { settings } from '../settings';
 
 import { capNote, sendDeletionRequest, type DeletionCrewMember } from './deletionRequest';
 
-/** the failure alert's message, translated here: the failure, an empty line, then the support address */
+/** the failure alert's message, translated here: the failure in the crew's words, an empty line, then the support address */
 export function failureText(message: string, supportEmail: string): string {
-  return `${t(message)}\n\n${t('You can also email {email}.', { email: supportEmail })}`;
+  return `${failureWords(message)}\n\n${t('You can also email {email}.', { email: supportEmail })}`;
 }
 
 export function useDeleteAccount(employees: readonly DeletionCrewMember[]) {

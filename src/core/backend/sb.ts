@@ -6,6 +6,7 @@ import { settings } from '../settings';
 
 import type { Database } from './database.types';
 import { createSessionStorage, type SessionStorage } from './sessionStorage';
+import { createLogOut } from './signOut';
 
 export const SUPABASE_ANON: string = settings.supabaseAnonKey;
 
@@ -17,12 +18,19 @@ type Fetch = typeof fetch;
 /** The app's backend client, typed with the schema generated from the migrations. */
 export type Sb = SupabaseClient<Database>;
 
+/** The key the client keeps its session under: the library's own default name, so sessions stored before stay. */
+export function sessionStorageKey(url: string): string {
+  return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+}
+
 export function createSb(options: { fetch?: Fetch; storage?: SessionStorage; url?: string; anonKey?: string } = {}): Sb {
   // the global is read per call, so a test can swap it after the client exists
   const fetchImpl: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
-  return createClient<Database>(options.url ?? settings.supabaseUrl, options.anonKey ?? (SUPABASE_ANON || 'anon-key-not-set'), {
+  const url = options.url ?? settings.supabaseUrl;
+  return createClient<Database>(url, options.anonKey ?? (SUPABASE_ANON || 'anon-key-not-set'), {
     auth: {
       storage: options.storage ?? createSessionStorage(),
+      storageKey: sessionStorageKey(url),
       persistSession: true,
       autoRefreshToken: true,
       detectSessionInUrl: false,
@@ -64,5 +72,9 @@ export function installForegroundRule(auth: RefreshAuth, appState: AppStateSurfa
   });
 }
 
-export const sb: Sb = createSb();
+const sbStorage = createSessionStorage();
+export const sb: Sb = createSb({ storage: sbStorage });
 installForegroundRule(sb.auth);
+
+/** Log Out of the app's client: at once, with or without signal (not awaited by the screens). */
+export const logOut = createLogOut({ auth: sb.auth, storage: sbStorage, storageKey: sessionStorageKey(settings.supabaseUrl) });

@@ -124,3 +124,15 @@ describe('field word', () => {
     expect(l.getFieldWord()).toBe(expected);
   });
 });
+
+describe('the language shown to the platform (the web page’s lang)', () => {
+  it('follows every change of language, once per change', async () => {
+    storageFake.seed({ [LANG_KEY]: 'es' });
+    const l = make();
+    await l.loadLang();
+    l.setLang('es');
+    l.setLang('en');
+    await l.applyEmployeeLang('e1', 'es');
+    expect(languageFake.shown).toEqual(['es', 'en', 'es']);
+  });
+});

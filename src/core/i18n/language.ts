@@ -2,14 +2,14 @@
 // store: components read it through the hooks below and redraw on a change, memoized or not.
 import { useSyncExternalStore } from 'react';
 
-import { language as device } from '../../platform/language';
+import { language as device, type LanguageSurface } from '../../platform/language';
 import { storage as defaultStorage, type KeyValueStorage } from '../../platform/storage';
 
 import { isFieldWord, type FieldWord } from './fieldWord';
 
 export type Lang = 'en' | 'es';
 type Listener = (lang: Lang) => void;
-type DeviceLanguage = { preferredLanguage(): string; preferredLocale(): string };
+type DeviceLanguage = LanguageSurface;
 
 export const LANG_KEY = 'tq_lang';
 export const LANG_EMP_PREFIX = 'tq_lang_emp_';
@@ -53,6 +53,8 @@ export function createLanguageState(deps: { storage?: KeyValueStorage; device?: 
     const next = normalise(requested);
     if (next === current) return;
     current = next;
+    // the web page keeps lang="en" from its template otherwise
+    dev.showLanguage(next);
     notify();
   }
 

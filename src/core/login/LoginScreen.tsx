@@ -7,7 +7,7 @@ import { sb } from '../backend/sb';
 import { useBrand } from '../brand/brand';
 import { useStyles } from '../brand/styles';
 import { Tap } from '../chrome/Tap';
-import { Text, TextInput } from '../i18n';
+import { Text, TextInput, t } from '../i18n';
 import { settings } from '../settings';
 
 import { EMPTY_TEXT, handleLogin } from './handleLogin';
@@ -27,7 +27,7 @@ export function LoginScreen({ onLogin }: { onLogin: (user: User) => void }) {
   async function press() {
     setMessage('');
     if (username === '' || password === '') {
-      setMessage(EMPTY_TEXT);
+      setMessage(t(EMPTY_TEXT));
       return;
     }
     setBusy(true);
@@ -78,7 +78,7 @@ export function LoginScreen({ onLogin }: { onLogin: (user: User) => void }) {
             onSubmitEditing={() => void press()}
           />
           {message !== '' && (
-            <Text testID="login-message" style={{ color: '#dc2626', textAlign: 'center' }}>
+            <Text notr testID="login-message" style={{ color: '#dc2626', textAlign: 'center' }}>
               {message}
             </Text>
           )}

@@ -1,3 +1,5 @@
+import { setLang } from '../i18n';
+
 import { handleLogin } from './handleLogin';
 import { loginEmail } from './loginEmail';
 
@@ -24,11 +26,29 @@ describe('handleLogin', () => {
     expect(a.signInWithPassword).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['refused', async () => ({ data: { user: null, session: null }, error: { message: 'Invalid login credentials' } })],
-    ['unreachable', async () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('%s gives one message', async (_name, answer) => {
-    await expect(handleLogin(auth(answer) as never, 'joe', 'pw', 'd')).resolves.toEqual({ user: null, message: 'Incorrect username or password.' });
+  const refused = (error: object) => async () => ({ data: { user: null, session: null }, error });
+  const WRONG = ['Incorrect username or password.', 'Usuario o contraseña incorrectos.'];
+  const OFFLINE = ['Check your connection and try again.', 'Revisa tu conexión e inténtalo de nuevo.'];
+  const OTHER = ['Something went wrong. Please try again.', 'Algo salió mal. Inténtalo de nuevo.'];
+
+  // only a refusal of the credentials says they are wrong
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['refused', refused({ message: 'Invalid login credentials' }), WRONG],
+    ['refused with its code', refused({ name: 'AuthApiError', status: 400, code: 'invalid_credentials', message: 'Invalid login credentials' }), WRONG],
+    ['refused by an older server', refused({ name: 'AuthApiError', status: 400, code: 'invalid_grant', message: 'invalid grant' }), WRONG],
+    ['unreachable (rejected)', async () => Promise.reject(new TypeError('Failed to fetch')), OFFLINE],
+    ['unreachable (answered)', refused({ name: 'AuthRetryableFetchError', status: 0, message: 'Failed to fetch' }), OFFLINE],
+    ['a server fault', refused({ name: 'AuthApiError', status: 500, code: 'unexpected_failure', message: 'Internal Server Error' }), OTHER],
+    ['a rate limit', refused({ name: 'AuthApiError', status: 429, code: 'over_request_rate_limit', message: 'Request rate limit reached' }), OTHER],
+    ['no user and no error', async () => ({ data: { user: null, session: null }, error: null }), OTHER],
+  ])('%s: says so in English and Spanish', async (_name, answer, [en, es]) => {
+    try {
+      await expect(handleLogin(auth(answer) as never, 'joe', 'pw', 'd')).resolves.toEqual({ user: null, message: en });
+      setLang('es');
+      await expect(handleLogin(auth(answer) as never, 'joe', 'pw', 'd')).resolves.toEqual({ user: null, message: es });
+    } finally {
+      setLang('en');
+    }
   });
 
   it('sends the password as typed', async () => {

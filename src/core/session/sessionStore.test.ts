@@ -193,3 +193,42 @@ describe('loadRole: overlapping loads', () => {
     expect(store.get()).toMatchObject({ tenantId: null, userRole: null });
   });
 });
+
+describe('loadRole: a profile read that fails for another reason than "no row"', () => {
+  const failures: [string, Parameters<FakeBackend['route']>[1]][] = [
+    ['a 5xx answer', { status: 503, body: { message: 'Service Unavailable' } }],
+    ['a 500 without a body', { status: 500, text: '' }],
+    ["a captive portal's page", { status: 200, text: '<html><body>Sign in to the hotel Wi-Fi</body></html>' }],
+    ['a foreign JSON answer', { status: 200, body: { portal: 'sign in first' } }],
+    ['a refused token', { status: 401, body: { code: 'PGRST301', message: 'JWT expired' } }],
+    ['a refusal by row security', { status: 403, body: { code: '42501', message: 'permission denied for table user_profiles' } }],
+  ];
+
+  it.each(failures)('%s never gives the most privileged role with the user as tenant', async (_name, reply) => {
+    jest.useFakeTimers();
+    try {
+      backend.route('/rest/v1/user_profiles', reply);
+      const store = makeStore(15_000);
+      expect(await loaded(U, store)).toMatchObject({ user: U, userRole: null, tenantId: null });
+      expect(storageFake.data.has(PROFILE_PREFIX + 'u1')).toBe(false);
+
+      // loaded again later, as after a lost network
+      backend.route('/rest/v1/user_profiles', { body: [{ role: 'mobile', tenant_id: TENANT }] });
+      await jest.advanceTimersByTimeAsync(15_000);
+      expect(store.get()).toMatchObject({ userRole: 'mobile', tenantId: TENANT });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each(failures)('%s takes the cached profile when there is one', async (_name, reply) => {
+    storageFake.seed({ [PROFILE_PREFIX + 'u1']: { role: 'mobile', tenant_id: 'tc' } });
+    backend.route('/rest/v1/user_profiles', reply);
+    expect(await loaded()).toMatchObject({ userRole: 'mobile', tenantId: 'tc' });
+  });
+
+  it('a real "no row" answer still takes the fallback', async () => {
+    backend.route('/rest/v1/user_profiles', { body: [] });
+    expect(await loaded()).toMatchObject({ userRole: 'full_access', tenantId: 'u1' });
+  });
+});

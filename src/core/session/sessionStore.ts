@@ -2,7 +2,6 @@
 import type { User } from '@supabase/supabase-js';
 
 import { isRecord } from '../../lib/guards';
-import { makeNetworkTest } from '../../lib/netError';
 import type { KeyValueStorage } from '../../platform/storage';
 import type { Sb } from '../backend/sb';
 import type { BrandRecord } from '../brand/brand';
@@ -20,10 +19,8 @@ export type SessionContext = {
 export const SIGNED_OUT: SessionContext = { user: null, tenantId: null, userRole: null, canSendSms: true, photoMode: 'optional' };
 
 export const PROFILE_PREFIX = 'tq_prof_';
-/** a profile read lost for want of network, with nothing cached, is tried again after this */
+/** a failed profile read (no signal, a server fault), with nothing cached, is tried again after this */
 export const PROFILE_RETRY_MS = 15_000;
-
-export const isNetworkError = makeNetworkTest(/fetch|network|timed? ?out|offline|load failed/i);
 
 type Profile = { role?: unknown; tenant_id?: unknown };
 
@@ -36,6 +33,21 @@ type Deps = {
   clearEdition?: () => void;
   retryMs?: number;
 };
+
+type ProfileRead = { kind: 'row'; row: Profile } | { kind: 'none' } | { kind: 'failed'; error: unknown };
+
+// A row carries the columns asked for; any other answer (an error, a foreign JSON body, a throw) is a failure.
+async function readProfile(sb: Deps['sb'], userId: string): Promise<ProfileRead> {
+  try {
+    const { data, error } = await sb.from('user_profiles').select('role, tenant_id').eq('id', userId).maybeSingle().retry(false);
+    if (error) return { kind: 'failed', error };
+    if (data == null) return { kind: 'none' };
+    if (typeof data === 'object' && !Array.isArray(data) && 'role' in data && 'tenant_id' in data) return { kind: 'row', row: data as Profile };
+    return { kind: 'failed', error: new Error('unreadable profile answer') };
+  } catch (e) {
+    return { kind: 'failed', error: e };
+  }
+}
 
 function parseProfile(text: string | null): Profile | null {
   if (text == null) return null;
@@ -77,14 +89,16 @@ export function createSessionStore(deps: Deps) {
     }
 
     const cacheKey = PROFILE_PREFIX + user.id;
-    const read = await deps.sb.from('user_profiles').select('role, tenant_id').eq('id', user.id).single().retry(false);
+    const read = await readProfile(deps.sb, user.id);
     let profile: Profile | null = null;
-    if (read.data) {
-      profile = read.data;
-      deps.storage.setItem(cacheKey, JSON.stringify(read.data)).catch(() => {});
+    if (read.kind === 'row') {
+      profile = read.row;
+      deps.storage.setItem(cacheKey, JSON.stringify(read.row)).catch(() => {});
     } else {
       profile = parseProfile(await deps.storage.getItem(cacheKey).catch(() => null));
-      if (!profile && isNetworkError(read.error)) {
+      // only a real "no row" may fall back to the user's own id: a 5xx, a captive portal's page or a
+      // refused token says nothing about the company, so it is handled as a lost network is
+      if (!profile && read.kind === 'failed') {
         // the tenant stays unknown rather than becoming the user's own id: rows and queues keyed by it would be lost
         if (live()) {
           write({ userRole: null, tenantId: null });

@@ -1,13 +1,13 @@
-import { getLocales } from 'expo-localization';
-
+import { preferredLanguage, preferredLocale } from './shared';
 import type { LanguageSurface } from './types';
 
 export type { LanguageSurface } from './types';
 
-// expo-localization reads navigator.languages in the browser, so one file serves both.
 export const language = {
-  preferredLanguage: () => (getLocales()[0]?.languageCode ?? 'en').toLowerCase(),
-  preferredLocale: () => getLocales()[0]?.languageTag ?? 'en-US',
+  preferredLanguage,
+  preferredLocale,
+  // the phone has no page language to set: each screen's texts come from the app
+  showLanguage: () => {},
 } satisfies LanguageSurface;
 
 export { formatDate, formatNumber } from './format';

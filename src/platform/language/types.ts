@@ -3,4 +3,6 @@ export type LanguageSurface = {
   preferredLanguage(): string;
   /** the device's preferred locale tag ("en-US") */
   preferredLocale(): string;
+  /** tells the platform the language the app now shows (the page's `lang` in the browser; nothing on the phone) */
+  showLanguage(lang: string): void;
 };

@@ -49,6 +49,8 @@ const entries: Record<string, string> = {
   '✓ Tank covers the day': '✓ El tanque cubre el día',
   'Couldn’t load the mixes. Check the connection and try again.': 'No se pudieron cargar las mezclas. Revisa la conexión e inténtalo de nuevo.',
   'Try again': 'Reintentar',
+  'Couldn’t load the trucks. Check the connection and try again.': 'No se pudieron cargar los camiones. Revisa la conexión e inténtalo de nuevo.',
+  'Not a usable amount: counted as 0': 'No es una cantidad válida: cuenta como 0',
 };
 
 export default entries;

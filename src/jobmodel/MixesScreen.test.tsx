@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { ReactNode } from 'react';
+
 import { setLang } from '../core/i18n';
-import { asGlobalFetch, createFakeBackend, fakeClient, pgError, type FakeBackend } from '../testing/fakeBackend';
+import { ServicesProvider } from '../core/services';
+import { createFakeBackend, pgError, type FakeBackend } from '../testing/fakeBackend';
+import { testServices, type TestServices } from '../testing/services';
 
 import { MixesButton } from './MixesButton';
 import { MixesScreen } from './MixesScreen';
@@ -32,14 +36,16 @@ const barrier = {
 const job = (id: number, day: string, truck: string, rest: Record<string, unknown>) => ({ id, scheduled_date: day, dispatched: true, truck_id: truck, status: 'scheduled', ...rest });
 
 let backend: FakeBackend;
-let client: ReturnType<typeof fakeClient>;
-let log: jest.SpyInstance;
+let services: TestServices;
+
+function withServices({ children }: { children: ReactNode }) {
+  return <ServicesProvider services={services}>{children}</ServicesProvider>;
+}
 
 beforeEach(() => {
   setLang('en');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   backend = createFakeBackend();
-  client = fakeClient(backend);
+  services = testServices(backend);
   backend.rpc('mobile_truck_list', { body: [{ id: 't1', name: 'Sprayer 1' }, { id: 't2', name: 'Sprayer 2' }] });
   backend.table('Services', [
     // the template of "Lawn Care" (no property)
@@ -63,7 +69,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  log.mockRestore();
   setLang('en');
 });
 
@@ -73,7 +78,7 @@ const text = (id: string) => screen.getByTestId(id);
 
 describe('mix totals', () => {
   it('shows the truck’s mixes with their totals, product amounts and the excluded jobs', async () => {
-    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} />, { wrapper: withServices });
     expect(await screen.findByTestId('mix-m1')).toBeTruthy();
     // jobs 1 and 2 (template mix, areas 2,000 + 1,000): 8,000 sq ft × 2 gal / 1,000 = 16 gal
     expect(screen.getByText('Turf Blend')).toBeTruthy();
@@ -106,7 +111,7 @@ describe('mix totals', () => {
   });
 
   it('converts gallons to litres in Canada, leaving other units as they are', async () => {
-    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA />, { wrapper: withServices });
     expect(await screen.findByTestId('mix-m1')).toBeTruthy();
     // 16 gal × 3.78541 = 60.57 L
     expect(text('mix-m1-total')).toHaveTextContent('Total needed: 60.57 Liters');
@@ -115,7 +120,7 @@ describe('mix totals', () => {
 
   it('shows the texts in Spanish', async () => {
     setLang('es');
-    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} />, { wrapper: withServices });
     expect(await screen.findByTestId('mix-m1')).toBeTruthy();
     expect(text('mix-m1-total')).toHaveTextContent('Total necesario: 16 Galones');
     expect(screen.getByText('2 trabajos')).toBeTruthy();
@@ -124,13 +129,13 @@ describe('mix totals', () => {
   });
 
   it('says so when the day has no mixes', async () => {
-    render(<MixesScreen date={new Date(2025, 4, 12)} selectedEmployees={crewT1} isCA={false} client={client} />);
+    render(<MixesScreen date={new Date(2025, 4, 12)} selectedEmployees={crewT1} isCA={false} />, { wrapper: withServices });
     expect(await screen.findByText('No mixes needed for this day’s remaining jobs.')).toBeTruthy();
     expect(screen.queryByTestId('mixes-excluded')).toBeNull();
   });
 
   it('asks for an employee with a truck when the crew has none', () => {
-    render(<MixesScreen date={DAY1} selectedEmployees={[{ truck_id: null }]} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={[{ truck_id: null }]} isCA={false} />, { wrapper: withServices });
     expect(screen.getByText('Select an employee with a truck to see mixes.')).toBeTruthy();
     expect(backend.calls).toEqual([]);
   });
@@ -138,7 +143,7 @@ describe('mix totals', () => {
 
 describe('truck choice', () => {
   it('shows a master crew the truck list; a truck shows its mixes and "All Trucks" goes back', async () => {
-    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} />, { wrapper: withServices });
     expect(screen.getByText('Select a truck')).toBeTruthy();
     expect(await screen.findByText('🚚  Sprayer 2')).toBeTruthy();
     expect(screen.getByText('🚚  Sprayer 1')).toBeTruthy();
@@ -164,7 +169,7 @@ describe('truck choice', () => {
 
   it('shows "No active trucks found." only when the truck list is empty', async () => {
     backend.rpc('mobile_truck_list', { body: [] });
-    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} />, { wrapper: withServices });
     expect(await screen.findByText('No active trucks found.')).toBeTruthy();
   });
 });
@@ -172,11 +177,11 @@ describe('truck choice', () => {
 describe('overtaken loads', () => {
   it('a day change during a load shows only the new day’s result', async () => {
     const release = backend.hold('/rest/v1/Services'); // the first day's job read waits
-    const view = render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} client={client} />);
+    const view = render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} />, { wrapper: withServices });
     expect(screen.getByTestId('mixes-loading')).toBeTruthy();
     await waitFor(() => expect(backend.callsTo('/rest/v1/Services')).toHaveLength(1));
 
-    view.rerender(<MixesScreen date={DAY2} selectedEmployees={crewT1} isCA={false} client={client} />);
+    view.rerender(<MixesScreen date={DAY2} selectedEmployees={crewT1} isCA={false} />);
     // day 2: one job of 1,000 sq ft → 2 gal
     await waitFor(() => expect(text('mix-m1-total')).toHaveTextContent('Total needed: 2 Gallons'));
     expect(screen.getByText('1 job')).toBeTruthy();
@@ -192,7 +197,7 @@ describe('overtaken loads', () => {
     expect(backend.requests('Product Mixes')).toHaveLength(1);
   });
   it('a truck change during a load shows only the new truck’s result', async () => {
-    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} />, { wrapper: withServices });
     const release = backend.hold('/rest/v1/Services');
     fireEvent.press(await screen.findByTestId('mixes-truck-t1'));
     await waitFor(() => expect(backend.callsTo('/rest/v1/Services')).toHaveLength(1));
@@ -214,11 +219,11 @@ describe('a failed load', () => {
   it('says that it failed, never "no mixes", and Try again loads again', async () => {
     // the backend answers the job read with a server error until it recovers
     const recover = backend.answer({ table: 'Services', method: 'GET' }, pgError(500, 'XX000', 'server error'));
-    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} />, { wrapper: withServices });
     expect(await screen.findByTestId('mixes-failed')).toBeTruthy();
     expect(screen.getByText('Couldn’t load the mixes. Check the connection and try again.')).toBeTruthy();
     expect(screen.queryByText('No mixes needed for this day’s remaining jobs.')).toBeNull();
-    expect(log).toHaveBeenCalledWith('mix calc failed:', 'server error');
+    expect(services.logLines).toContainEqual(['warn', expect.stringMatching(/^mix calc failed: .*server error/)]);
 
     recover();
     fireEvent.press(screen.getByText('Try again'));
@@ -230,7 +235,7 @@ describe('a failed load', () => {
 
 describe('already mixed', () => {
   it('takes what is in the tank off the day’s needs', async () => {
-    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} />, { wrapper: withServices });
     fireEvent.press(await screen.findByTestId('mixes-truck-t1'));
     expect(await screen.findByTestId('mix-m1')).toBeTruthy();
     expect(text('mix-m1-already').props.placeholder).toBe('0');
@@ -257,15 +262,8 @@ describe('already mixed', () => {
 });
 
 describe('from the signed-in view', () => {
-  // the button's screen reads through the app's one client
-  let restoreFetch: () => void;
-  beforeEach(() => {
-    restoreFetch = asGlobalFetch(backend);
-  });
-  afterEach(() => restoreFetch());
-
   it('opens the mixes screen in a modal and closes it again', async () => {
-    render(<MixesButton />);
+    render(<MixesButton />, { wrapper: withServices });
     expect(screen.queryByTestId('mixes-screen')).toBeNull();
     fireEvent.press(screen.getByTestId('mixes-button'));
     expect(await screen.findByText('🚚  Sprayer 1')).toBeTruthy();
@@ -277,7 +275,7 @@ describe('from the signed-in view', () => {
 describe('failed reads show the failure with "Try again"', () => {
   it('a failed truck list is no empty list; Try again reads it again', async () => {
     backend.rpc('mobile_truck_list', { status: 500, body: { message: 'boom' } });
-    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} />, { wrapper: withServices });
     expect(await screen.findByTestId('mixes-trucks-failed')).toHaveTextContent('Couldn’t load the trucks. Check the connection and try again.Try again');
     expect(screen.queryByText('No active trucks found.')).toBeNull();
 
@@ -290,7 +288,7 @@ describe('failed reads show the failure with "Try again"', () => {
   it('a truck list lost for want of network says so, in Spanish too', async () => {
     setLang('es');
     backend.down('/rest/v1/rpc/mobile_truck_list');
-    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} />, { wrapper: withServices });
     expect(await screen.findByTestId('mixes-trucks-failed')).toHaveTextContent('Revisa tu conexión e inténtalo de nuevo.Reintentar');
   });
 
@@ -299,7 +297,7 @@ describe('failed reads show the failure with "Try again"', () => {
     ['products', '/rest/v1/Products'],
   ])('a failed %s read is no list of jobs without a mix', async (_, path) => {
     backend.route(path, { status: 500, body: { code: 'XX000', message: 'server error' } });
-    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} />, { wrapper: withServices });
     expect(await screen.findByTestId('mixes-failed')).toHaveTextContent('Couldn’t load the mixes. Check the connection and try again.Try again');
     expect(screen.queryByText(/no mix assigned/)).toBeNull();
     expect(screen.queryByTestId('mixes-excluded')).toBeNull();
@@ -321,7 +319,7 @@ describe('already mixed belongs to one truck', () => {
   }
 
   it('10 gal typed on Sprayer 1 leaves Sprayer 2’s numbers alone, and stays with Sprayer 1', async () => {
-    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={master} isCA={false} />, { wrapper: withServices });
     await openTruck('t1');
     fireEvent.changeText(text('mix-m1-already'), '10');
     expect(text('mix-m1-still')).toHaveTextContent('STILL NEED: 0 Gallons✓ Tank covers the day');
@@ -346,7 +344,7 @@ describe('an already-mixed amount that cannot be used', () => {
     ['a decimal comma', '2,5', 'STILL NEED: 13.5 Gallons', false],
     ['a decimal point', '2.5', 'STILL NEED: 13.5 Gallons', false],
   ])('%s (%p) shows %p', async (_, typed, still, flagged) => {
-    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} />, { wrapper: withServices });
     expect(await screen.findByTestId('mix-m1')).toBeTruthy();
     fireEvent.changeText(text('mix-m1-already'), typed);
     expect(text('mix-m1-remaining')).toHaveTextContent(still);
@@ -356,7 +354,7 @@ describe('an already-mixed amount that cannot be used', () => {
 
   it('says so in Spanish', async () => {
     setLang('es');
-    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} client={client} />);
+    render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} />, { wrapper: withServices });
     expect(await screen.findByTestId('mix-m1')).toBeTruthy();
     fireEvent.changeText(text('mix-m1-already'), '-5');
     expect(text('mix-m1-already-unusable')).toHaveTextContent('No es una cantidad válida: cuenta como 0');

@@ -1,5 +1,4 @@
 // The mixes screen: what the truck's remaining jobs of the day need mixed, and what is still to mix.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Brand } from '../core/brand/brand';
@@ -16,8 +15,6 @@ export type MixesScreenProps = {
   date: Date;
   selectedEmployees: readonly (CrewMember | null | undefined)[];
   isCA: boolean;
-  /** the backend client; the app's own by default */
-  client?: SupabaseClient;
 };
 
 const GREEN = '#22c55e';
@@ -70,9 +67,9 @@ const useMixStyles = brandSheet(makeMixStyles).use;
 /** "Gallons" and "Liters" show in the app's language; other units as entered. */
 const unitText = (uom: string) => t(uom);
 
-export function MixesScreen({ date, selectedEmployees, isCA, client }: MixesScreenProps) {
+export function MixesScreen({ date, selectedEmployees, isCA }: MixesScreenProps) {
   const styles = useMixStyles();
-  const s = useMixes({ date, selectedEmployees, isCA, client });
+  const s = useMixes({ date, selectedEmployees, isCA });
   return (
     <ScrollView testID="mixes-screen" style={styles.page} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <Content s={s} />

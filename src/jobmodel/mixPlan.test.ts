@@ -4,7 +4,6 @@ import { createFakeBackend, fakeClient, outlastRetries, pgError, type FakeBacken
 
 import {
   computeMixPlan,
-  createRunMarks,
   crewTrucks,
   loadMixPlan,
   loadTrucks,
@@ -215,17 +214,6 @@ describe('still to mix', () => {
   });
 });
 
-describe('overtaken runs', () => {
-  it('keeps only the newest run current, and none after cancelAll', () => {
-    const marks = createRunMarks();
-    const first = marks.start();
-    const second = marks.start();
-    expect([first(), second()]).toEqual([false, true]);
-    marks.cancelAll();
-    expect(second()).toBe(false);
-  });
-});
-
 describe('loading a truck’s mixes', () => {
   const input = { truckId: 7, day: '2025-05-10', isCA: false };
   const onTruck = { scheduled_date: '2025-05-10', dispatched: true, truck_id: 7, status: 'scheduled' };
@@ -310,10 +298,9 @@ describe('loading a truck’s mixes', () => {
 
   it('stops early and stores nothing once overtaken', async () => {
     tables(dayJobs);
-    const marks = createRunMarks();
-    const isCurrent = marks.start();
-    const pending = loadMixPlan(client, input, isCurrent);
-    marks.start(); // the day changed
+    let current = true;
+    const pending = loadMixPlan(client, input, () => current);
+    current = false; // the day changed
     expect(await pending).toEqual({ data: null, error: null, stale: true });
     expect(backend.calls).toHaveLength(1);
   });

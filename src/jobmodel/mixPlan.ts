@@ -212,20 +212,6 @@ export function stillToMix(group: Pick<MixGroup, 'total' | 'products'>, alreadyT
   return { already, unusable, remaining, fraction, products: group.products.map((p) => ({ ...p, amount: p.amount * fraction })) };
 }
 
-/** Hands out run marks; only the newest run is current, and `cancelAll` (screen closed) ends every run. */
-export function createRunMarks() {
-  let latest = 0;
-  return {
-    start(): () => boolean {
-      const mine = ++latest;
-      return () => mine === latest;
-    },
-    cancelAll(): void {
-      latest++;
-    },
-  };
-}
-
 export type MixLoadInput = { truckId: Id; day: string; isCA: boolean; tenantId?: string | null; locale?: string; productFallback?: string };
 /** `stale`: overtaken before it finished (stopped early, nothing to store). */
 export type MixLoad = { data: MixPlan | null; error: { message: string } | null; stale: boolean };

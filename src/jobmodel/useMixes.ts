@@ -1,12 +1,12 @@
 // State of the mixes screen: the truck choice, the day's chained mix load and the already-mixed entries.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { sb } from '../core/backend/sb';
 import { locale, t } from '../core/i18n';
+import { useServices } from '../core/services';
+import { useLatestLoad } from '../lib/useLatestLoad';
 
 import { toLocalISO } from './dates';
-import { createRunMarks, crewTrucks, loadMixPlan, loadTrucks, type CrewMember, type MixPlan, type Truck } from './mixPlan';
+import { crewTrucks, loadMixPlan, loadTrucks, type CrewMember, type MixPlan, type Truck } from './mixPlan';
 
 export type SelectedTruck = { id: Truck['id']; name: string };
 
@@ -17,8 +17,6 @@ export type MixesInput = {
   selectedEmployees: readonly (CrewMember | null | undefined)[];
   /** volumes in litres */
   isCA: boolean;
-  /** the backend client; the app's own by default */
-  client?: SupabaseClient;
 };
 
 export type MixesState = {
@@ -47,33 +45,31 @@ export type MixesState = {
 const EMPTY: MixPlan = { groups: [], exclusions: [] };
 const NO_ENTRIES: Readonly<Record<string, string>> = {};
 
-type TruckList = { crew: string; data: Truck[]; error: unknown };
 type Picked = { crew: string; truck: SelectedTruck | null };
-type Result = { key: string; plan: MixPlan; failed: boolean; error: unknown };
 
-export function useMixes({ date, selectedEmployees, isCA, client = sb }: MixesInput): MixesState {
+export function useMixes({ date, selectedEmployees, isCA }: MixesInput): MixesState {
+  const { sb: client, log } = useServices();
   const { master, truckIds } = crewTrucks(selectedEmployees);
   // the truck choice runs again whenever the master flag or the crew's truck ids change
   const crew = `${master ? 'master' : 'crew'}:${truckIds.join('\n')}`;
   const day = toLocalISO(date);
 
-  const [truckList, setTruckList] = useState<TruckList | null>(null);
   const [picked, setPicked] = useState<Picked | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  const [truckAttempt, setTruckAttempt] = useState(0);
   const [picks, setPicks] = useState(0);
-  const [result, setResult] = useState<Result | null>(null);
   // in memory only: kept across truck changes and reloads, gone when the screen closes; by truck, then mix
   const [alreadyByTruck, setAlreadyByTruck] = useState<Record<string, Record<string, string>>>({});
 
-  const [truckMarks] = useState(createRunMarks);
-  const [loadMarks] = useState(createRunMarks);
-
   // Master crew: the company's trucks, chosen from a list (a list for an earlier crew is not shown).
+  const truckLoad = useLatestLoad(master ? crew : null, async () => {
+    const { data, error } = await loadTrucks(client);
+    if (error) {
+      log.warn('truck list failed:', error);
+      return { data: null, error };
+    }
+    return { data, error: null };
+  });
+
   // Otherwise the crew's first truck (name empty), or none.
-  const shownTrucks = master && truckList?.crew === crew ? truckList : null;
-  const trucks = shownTrucks?.data ?? [];
-  const trucksLoading = master && shownTrucks == null;
   const firstTruck = truckIds[0];
   const selected: SelectedTruck | null = master
     ? picked?.crew === crew
@@ -83,48 +79,22 @@ export function useMixes({ date, selectedEmployees, isCA, client = sb }: MixesIn
       ? { id: firstTruck, name: '' }
       : null;
 
-  useEffect(() => {
-    if (!master) return undefined;
-    const isCurrent = truckMarks.start();
-    void loadTrucks(client).then(({ data, error }) => {
-      if (!isCurrent()) return; // the crew changed meanwhile, or the screen closed
-      if (error) console.log('truck list failed:', error.message);
-      setTruckList({ crew, data, error });
-    });
-    return () => truckMarks.cancelAll();
-  }, [master, crew, client, truckMarks, truckAttempt]);
-
   const selectedId = selected == null ? null : String(selected.id);
-  // one key per load: the truck (and each time it is picked), the day, isCA and the retry count;
-  // a result shows only for the key it was loaded for
-  const loadKey = selectedId == null ? null : JSON.stringify([selectedId, master ? picks : 0, day, isCA, attempt]);
-
-  // Loading the mixes whenever the truck, the day or isCA changes (or on a retry). Only the newest run stores anything.
-  useEffect(() => {
-    if (loadKey == null || selectedId == null) return undefined;
-    const isCurrent = loadMarks.start();
-    void loadMixPlan(client, { truckId: selectedId, day, isCA, locale: locale(), productFallback: t('Product') }, isCurrent).then((r) => {
-      if (r.stale || !isCurrent()) return;
-      if (r.error || !r.data) {
-        console.log('mix calc failed:', r.error?.message ?? r.error);
-        setResult({ key: loadKey, plan: EMPTY, failed: true, error: r.error });
-      } else {
-        setResult({ key: loadKey, plan: r.data, failed: false, error: null });
-      }
-    });
-    return () => loadMarks.cancelAll();
-  }, [loadKey, selectedId, day, isCA, client, loadMarks]);
-
-  const shown = loadKey != null && result?.key === loadKey ? result : null;
+  // one key per load: the truck (and each time it is picked), the day and isCA; only its answer shows
+  const loadKey = selectedId == null ? null : JSON.stringify([selectedId, master ? picks : 0, day, isCA]);
+  const mixLoad = useLatestLoad(loadKey, async (isCurrent) => {
+    if (selectedId == null) return { data: EMPTY, error: null };
+    const r = await loadMixPlan(client, { truckId: selectedId, day, isCA, locale: locale(), productFallback: t('Product') }, isCurrent);
+    if (r.error || !r.data) {
+      if (!r.stale) log.warn('mix calc failed:', r.error);
+      return { data: null, error: r.error ?? new Error('no mix plan') };
+    }
+    return { data: r.data, error: null };
+  });
 
   const selectTruck = (truck: Truck | null) => {
     setPicked({ crew, truck: truck == null ? null : { id: truck.id, name: truck.name ?? '' } });
     setPicks((n) => n + 1);
-  };
-  const retry = () => setAttempt((n) => n + 1);
-  const retryTrucks = () => {
-    setTruckList(null);
-    setTruckAttempt((n) => n + 1);
   };
   const setAlready = (mixId: Truck['id'], text: string) => {
     if (selectedId == null) return;
@@ -134,17 +104,17 @@ export function useMixes({ date, selectedEmployees, isCA, client = sb }: MixesIn
   return {
     master,
     hasTruck: truckIds.length > 0,
-    trucks,
-    trucksLoading,
-    trucksFailure: shownTrucks?.error ?? null,
-    retryTrucks,
+    trucks: truckLoad.data ?? [],
+    trucksLoading: master && truckLoad.status === 'loading',
+    trucksFailure: truckLoad.status === 'failed' ? truckLoad.error : null,
+    retryTrucks: truckLoad.retry,
     selected,
     selectTruck,
-    loading: loadKey != null && shown == null,
-    plan: shown?.plan ?? EMPTY,
-    failed: shown?.failed ?? false,
-    failure: shown?.error ?? null,
-    retry,
+    loading: mixLoad.status === 'loading',
+    plan: mixLoad.data ?? EMPTY,
+    failed: mixLoad.status === 'failed',
+    failure: mixLoad.status === 'failed' ? mixLoad.error : null,
+    retry: mixLoad.retry,
     already: (selectedId != null ? alreadyByTruck[selectedId] : undefined) ?? NO_ENTRIES,
     setAlready,
   };

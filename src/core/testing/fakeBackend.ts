@@ -4,6 +4,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 export type Rows = Record<string, unknown>[];
 type Reply = { status?: number; body?: unknown; text?: string } | 'network';
 type Call = { method: string; path: string; query: URLSearchParams; headers: Record<string, string>; body: unknown };
+export type FakeCall = Call;
+/** answers a request, or undefined to leave it to the rest of the fake */
+export type FakeHandler = (call: Call) => Reply | undefined;
 
 export const TEST_URL = 'http://backend.test';
 
@@ -25,6 +28,7 @@ export function createFakeBackend() {
   const down = new Set<string>();
   const calls: Call[] = [];
   const holds: { path: string; release: Promise<void> }[] = [];
+  const handlers: { path: string; handle: FakeHandler }[] = [];
   let allDown = false;
 
   function project(rows: Rows, select: string | null): Rows {
@@ -56,11 +60,16 @@ export function createFakeBackend() {
     new Headers(init?.headers).forEach((v, k) => (headers[k] = v));
     const body = typeof init?.body === 'string' && init.body !== '' ? (JSON.parse(init.body) as unknown) : undefined;
     const path = url.pathname;
-    calls.push({ method: init?.method ?? 'GET', path, query: url.searchParams, headers, body });
+    const call: Call = { method: init?.method ?? 'GET', path, query: url.searchParams, headers, body };
+    calls.push(call);
 
     const held = holds.findIndex((x) => path.startsWith(x.path));
     if (held >= 0) await holds.splice(held, 1)[0]?.release;
     if (allDown || [...down].some((p) => path.startsWith(p))) throw new TypeError('Failed to fetch');
+    for (const h of handlers) {
+      const reply = path.startsWith(h.path) ? h.handle(call) : undefined;
+      if (reply !== undefined) return answer(reply);
+    }
     const route = routes.get(path);
     if (route) return answer(route);
 
@@ -101,6 +110,10 @@ export function createFakeBackend() {
       let release = () => {};
       holds.push({ path: prefix, release: new Promise<void>((r) => (release = r)) });
       return () => release();
+    },
+    /** answers requests to paths starting so with the handler's reply, where it gives one (first handler first) */
+    handle(prefix: string, handle: FakeHandler) {
+      handlers.push({ path: prefix, handle });
     },
     callsTo: (prefix: string) => calls.filter((c) => c.path.startsWith(prefix)),
   };

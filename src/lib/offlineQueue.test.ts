@@ -411,6 +411,28 @@ describe('the cap', () => {
     expect(ns.slice(-2)).toEqual([-1, -2]);
   });
 
+  it('appends, trims and removals in any order store exactly the list a full write would', async () => {
+    const w = makeWorld();
+    const q = w.queue({ cap: 5, batchSize: 2, batchesPerPass: 1 });
+    const expected: number[] = [];
+    const add = async (...ns: number[]) => {
+      await q.enqueue(OWNER, ...ns.map((n) => ({ n })));
+      expected.push(...ns);
+      expected.splice(0, Math.max(0, expected.length - 5));
+    };
+    await add(1, 2, 3);
+    await add(4, 5, 6);
+    await add(7);
+    await q.flush(OWNER);
+    expected.splice(0, 2);
+    await add(8, 9, 10, 11, 12, 13);
+    await add(14);
+    w.data.set(KEY, w.data.get(KEY)?.replace(/^\[/, '[ ') ?? '');
+    await add(15);
+    expect(w.storedNs()).toEqual(expected);
+    expect(JSON.parse(w.data.get(KEY) ?? '')).toEqual(expected.map((n) => expect.objectContaining({ n })));
+  });
+
   it('serialises concurrent appends so none is lost', async () => {
     const w = makeWorld();
     const q = w.queue();

@@ -66,12 +66,37 @@ function withLock<R>(storage: KeyValueStorage, key: string, step: () => Promise<
   return next;
 }
 
+// The text last read or written under each key, with its entries: while storage still holds that very
+// text, a change neither parses nor decodes the queue again, and each entry keeps its serialised form.
+// Anything else in storage (another writer, a restart) is read afresh.
+type Known = {
+  text: string;
+  entries: readonly StoredEntry<unknown>[];
+  /** the text is exactly "[" + the entries' serialised forms joined by "," + "]" */
+  built: boolean;
+};
+const known = new WeakMap<KeyValueStorage, Map<string, Known>>();
+const serialised = new WeakMap<StoredEntry<unknown>, string>();
+
+function knownOf(storage: KeyValueStorage): Map<string, Known> {
+  let m = known.get(storage);
+  if (m == null) known.set(storage, (m = new Map()));
+  return m;
+}
+
+function serialise(e: StoredEntry<unknown>): string {
+  let text = serialised.get(e);
+  if (text == null) serialised.set(e, (text = JSON.stringify({ ...(e.entry as object), _qid: e.id })));
+  return text;
+}
+
 const isRecord = (v: unknown): v is Record<string, unknown> => v != null && typeof v === 'object' && !Array.isArray(v);
 const ok = <R>(data: R): StoreAnswer<R> => ({ data, error: null });
 const failed = <R>(error: QueueStorageError): StoreAnswer<R> => ({ data: null, error });
 
 export function queueStore<T>(key: string, options: QueueStoreOptions<T>): QueueStore<T> {
   const { storage, decode } = options;
+  const memo = knownOf(storage);
   const now = options.now ?? Date.now;
   const log = options.log ?? (() => {});
 
@@ -103,6 +128,9 @@ export function queueStore<T>(key: string, options: QueueStoreOptions<T>): Queue
       return failed(new QueueStorageError('read', key, err));
     }
     if (text == null || text === '') return ok([]);
+    const last = memo.get(key);
+    if (last != null && last.text === text) return ok([...(last.entries as StoredEntry<T>[])]);
+    memo.delete(key);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -117,17 +145,36 @@ export function queueStore<T>(key: string, options: QueueStoreOptions<T>): Queue
       if (entry != null) entries.push({ id: raw._qid as string, entry });
     }
     if (entries.length !== parsed.length) log(`queue ${key}: dropped ${parsed.length - entries.length} unreadable entries`);
-    return ok(entries);
+    else memo.set(key, { text, entries, built: false });
+    return ok([...entries]);
   }
 
-  async function write(entries: StoredEntry<T>[]): Promise<StoreAnswer<StoredEntry<T>[]>> {
+  /**
+   * The text of `kept`. When it is the known text less its first `dropped` entries plus `added` new
+   * ones, it is cut and extended rather than joined again: one copy, however long the queue.
+   */
+  function textOf(kept: StoredEntry<T>[], dropped: number, added: number): string {
+    const last = memo.get(key);
+    const old = last?.entries.length ?? -1;
+    if (last == null || !last.built || added === 0 || dropped > old || old - dropped + added !== kept.length) return `[${kept.map(serialise).join(',')}]`;
+    let cut = 1;
+    for (let i = 0; i < dropped; i++) cut += serialise(last.entries[i] as StoredEntry<unknown>).length + 1;
+    const tail = old > dropped ? last.text.slice(cut, -1) : '';
+    const fresh = kept.slice(kept.length - added).map(serialise).join(',');
+    return `[${tail}${tail === '' ? '' : ','}${fresh}]`;
+  }
+
+  async function write(entries: StoredEntry<T>[], added = 0): Promise<StoreAnswer<StoredEntry<T>[]>> {
     const over = options.cap != null ? entries.length - options.cap : 0;
     const kept = over > 0 ? entries.slice(over) : entries;
+    const text = textOf(kept, Math.max(0, over), Math.min(added, kept.length));
+    memo.delete(key);
     try {
-      await storage.setItem(key, JSON.stringify(kept.map((e) => ({ ...e.entry, _qid: e.id }))));
+      await storage.setItem(key, text);
     } catch (err) {
       return failed(new QueueStorageError('write', key, err));
     }
+    memo.set(key, { text, entries: kept, built: true });
     if (over > 0) log(`queue ${key} is full: dropped its ${over} oldest entries`);
     return ok(kept);
   }
@@ -139,9 +186,15 @@ export function queueStore<T>(key: string, options: QueueStoreOptions<T>): Queue
     return changed === fresh.data ? fresh : write(changed);
   }
 
+  async function append(entries: StoredEntry<T>[]): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    const fresh = await read();
+    if (fresh.error || entries.length === 0) return fresh;
+    return write([...fresh.data, ...entries], entries.length);
+  }
+
   return {
     read: () => withLock(storage, key, read),
     update: (change) => withLock(storage, key, () => update(change)),
-    append: (...entries) => withLock(storage, key, () => update((fresh) => (entries.length === 0 ? fresh : [...fresh, ...entries]))),
+    append: (...entries) => withLock(storage, key, () => append(entries)),
   };
 }

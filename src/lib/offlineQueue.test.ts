@@ -115,6 +115,15 @@ describe('reading the stored queue', () => {
     expect(w.logs.join('\n')).toMatch(/dropped 5 unreadable entries/);
   });
 
+  it('reads afresh what another writer stored since its own last write', async () => {
+    const w = makeWorld();
+    const q = w.queue();
+    await q.enqueue(OWNER, { n: 1 });
+    w.seed(5, 6);
+    await q.enqueue(OWNER, { n: 7 });
+    expect(w.storedNs()).toEqual([5, 6, 7]);
+  });
+
   it('sends the entries without their local ids, and hands the ids beside them', async () => {
     const w = makeWorld();
     const seen: unknown[] = [];
@@ -431,6 +440,23 @@ describe('the cap', () => {
     await add(15);
     expect(w.storedNs()).toEqual(expected);
     expect(JSON.parse(w.data.get(KEY) ?? '')).toEqual(expected.map((n) => expect.objectContaining({ n })));
+  });
+
+  it.each([
+    ['compact', (es: object[]) => JSON.stringify(es)],
+    ['spaced', (es: object[]) => JSON.stringify(es, null, 2)],
+  ])('trims a %s text written elsewhere, whatever its strings hold', async (_name, format) => {
+    const w = makeWorld();
+    const tricky = ['a,b', 'x]y}', '"quoted", \\"back\\slash\\', '[{', ''];
+    w.data.set(KEY, format(tricky.map((note, i) => ({ n: i, _qid: `q${i}`, note, more: { list: [1, [2, { s: note }]] } }))));
+    await w.queue({ cap: 3 }).enqueue(OWNER, { n: 5 });
+    expect(JSON.parse(w.data.get(KEY) ?? '')).toEqual([
+      expect.objectContaining({ n: 3, note: '[{' }),
+      expect.objectContaining({ n: 4, note: '' }),
+      { n: 5, _qid: 'id1' },
+    ]);
+    await w.queue({ cap: 3 }).enqueue(OWNER, { n: 6 }, { n: 7 });
+    expect(w.storedNs()).toEqual([5, 6, 7]);
   });
 
   it('serialises concurrent appends so none is lost', async () => {

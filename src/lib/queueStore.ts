@@ -67,16 +67,15 @@ function withLock<R>(storage: KeyValueStorage, key: string, step: () => Promise<
 }
 
 // The text last read or written under each key, with its entries: while storage still holds that very
-// text, a change neither parses nor decodes the queue again, and each entry keeps its serialised form.
+// text, a change neither parses nor decodes the queue again, and kept entries keep their serialised form.
 // Anything else in storage (another writer, a restart) is read afresh.
 type Known = {
   text: string;
   entries: readonly StoredEntry<unknown>[];
-  /** the text is exactly "[" + the entries' serialised forms joined by "," + "]" */
-  built: boolean;
+  /** each entry's serialised form, when the text is exactly "[" + these joined by "," + "]" */
+  parts: readonly string[] | null;
 };
 const known = new WeakMap<KeyValueStorage, Map<string, Known>>();
-const serialised = new WeakMap<StoredEntry<unknown>, string>();
 
 function knownOf(storage: KeyValueStorage): Map<string, Known> {
   let m = known.get(storage);
@@ -84,10 +83,44 @@ function knownOf(storage: KeyValueStorage): Map<string, Known> {
   return m;
 }
 
-function serialise(e: StoredEntry<unknown>): string {
-  let text = serialised.get(e);
-  if (text == null) serialised.set(e, (text = JSON.stringify({ ...(e.entry as object), _qid: e.id })));
-  return text;
+const serialise = (e: StoredEntry<unknown>): string => JSON.stringify({ ...(e.entry as object), _qid: e.id });
+
+/** Where the elements of a JSON array text after its first `count` begin (valid JSON assumed). */
+function afterElements(text: string, count: number): number {
+  let i = text.indexOf('[') + 1;
+  for (let n = 0; n < count; n++) {
+    for (let depth = 0; ; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        for (i++; text.charCodeAt(i) !== 0x22; i++) if (text.charCodeAt(i) === 0x5c) i++;
+      } else if (c === 0x7b || c === 0x5b) depth++;
+      else if (c === 0x7d || c === 0x5d) {
+        if (depth === 0) return i;
+        depth--;
+      } else if (c === 0x2c && depth === 0) {
+        i++;
+        break;
+      }
+    }
+  }
+  return i;
+}
+
+/** The serialised forms of `entries`, reusing those of the known entries among them. */
+function partsOf(entries: readonly StoredEntry<unknown>[], last: Known | undefined): string[] {
+  const parts = last?.parts;
+  if (last == null || parts == null) return entries.map(serialise);
+  let index: Map<StoredEntry<unknown>, number> | null = null;
+  let j = 0;
+  return entries.map((e) => {
+    if (last.entries[j] !== e) {
+      index ??= new Map(last.entries.map((x, i) => [x, i]));
+      const i = index.get(e);
+      if (i == null) return serialise(e);
+      j = i;
+    }
+    return parts[j++] as string;
+  });
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v != null && typeof v === 'object' && !Array.isArray(v);
@@ -145,36 +178,39 @@ export function queueStore<T>(key: string, options: QueueStoreOptions<T>): Queue
       if (entry != null) entries.push({ id: raw._qid as string, entry });
     }
     if (entries.length !== parsed.length) log(`queue ${key}: dropped ${parsed.length - entries.length} unreadable entries`);
-    else memo.set(key, { text, entries, built: false });
+    else memo.set(key, { text, entries, parts: null });
     return ok([...entries]);
   }
 
   /**
    * The text of `kept`. When it is the known text less its first `dropped` entries plus `added` new
-   * ones, it is cut and extended rather than joined again: one copy, however long the queue.
+   * ones (an append), it is cut and extended rather than serialised again: one copy, however long
+   * the queue, also for a text just read.
    */
-  function textOf(kept: StoredEntry<T>[], dropped: number, added: number): string {
+  function textOf(kept: StoredEntry<T>[], dropped: number, added: number): Known {
     const last = memo.get(key);
-    const old = last?.entries.length ?? -1;
-    if (last == null || !last.built || added === 0 || dropped > old || old - dropped + added !== kept.length) return `[${kept.map(serialise).join(',')}]`;
-    let cut = 1;
-    for (let i = 0; i < dropped; i++) cut += serialise(last.entries[i] as StoredEntry<unknown>).length + 1;
-    const tail = old > dropped ? last.text.slice(cut, -1) : '';
-    const fresh = kept.slice(kept.length - added).map(serialise).join(',');
-    return `[${tail}${tail === '' ? '' : ','}${fresh}]`;
+    const count = last?.entries.length ?? -1;
+    if (last == null || added === 0 || dropped > count || count - dropped + added !== kept.length) {
+      const parts = partsOf(kept, last);
+      return { text: `[${parts.join(',')}]`, entries: kept, parts };
+    }
+    const tail = last.text.slice(afterElements(last.text, dropped), last.text.lastIndexOf(']')).trim();
+    const fresh = kept.slice(kept.length - added).map(serialise);
+    const parts = last.parts == null ? null : [...last.parts.slice(dropped), ...fresh];
+    return { text: `[${tail}${tail === '' ? '' : ','}${fresh.join(',')}]`, entries: kept, parts };
   }
 
   async function write(entries: StoredEntry<T>[], added = 0): Promise<StoreAnswer<StoredEntry<T>[]>> {
     const over = options.cap != null ? entries.length - options.cap : 0;
     const kept = over > 0 ? entries.slice(over) : entries;
-    const text = textOf(kept, Math.max(0, over), Math.min(added, kept.length));
+    const next = textOf(kept, Math.max(0, over), Math.min(added, kept.length));
     memo.delete(key);
     try {
-      await storage.setItem(key, text);
+      await storage.setItem(key, next.text);
     } catch (err) {
       return failed(new QueueStorageError('write', key, err));
     }
-    memo.set(key, { text, entries: kept, built: true });
+    memo.set(key, next);
     if (over > 0) log(`queue ${key} is full: dropped its ${over} oldest entries`);
     return ok(kept);
   }

@@ -397,6 +397,19 @@ describe('one pass at a time', () => {
     expect(await q.flush(OWNER)).not.toBeNull();
   });
 
+  it('a fault in the declaration ends the pass, keeps the entries, and lets the next pass run', async () => {
+    const w = makeWorld();
+    w.seed(1);
+    const broken = w.queue({
+      decode: () => {
+        throw new Error('bug');
+      },
+    });
+    expect(await broken.flush(OWNER)).toMatchObject({ stopped: 'fault' });
+    expect(w.storedNs()).toEqual([1]);
+    expect(await w.queue().flush(OWNER)).toMatchObject({ sent: 1 });
+  });
+
   it('a pass sends at most its number of batches', async () => {
     const w = makeWorld();
     w.seed(1, 2, 3, 4, 5);

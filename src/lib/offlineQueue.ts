@@ -24,7 +24,10 @@ export type QueueDeclaration<T> = {
   key(owner: string): string;
   /** the entry out of its stored record; null drops a record that is not one */
   decode(raw: Readonly<Record<string, unknown>>): T | null;
-  /** one write of a batch; `ids` are the entries' local ids, for a queue that writes them idempotently */
+  /**
+   * One write of a batch; `ids` are the entries' local ids, for a queue that writes them idempotently.
+   * The entries are the store's own: a write that changes one answers the newer version as progress.
+   */
   send(batch: readonly T[], ids: readonly string[]): PromiseLike<SendAnswer<T>>;
   /** failures whose words match mean "no signal" */
   network: RegExp;
@@ -54,8 +57,8 @@ export type FlushReport = {
   kept: number;
   /** entries in the queue when the pass ended */
   left: number;
-  /** why the pass ended before the queue was done: no signal, or a storage failure (then `error`) */
-  stopped: null | 'network' | 'storage';
+  /** why the pass ended before the queue was done: no signal, a storage failure (then `error`), or a fault in the declaration */
+  stopped: null | 'network' | 'storage' | 'fault';
   error: QueueStorageError | null;
 };
 
@@ -102,7 +105,7 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
   const batchesPerPass = decl.batchesPerPass ?? Infinity;
   const { passes, listeners } = sharedOf(storage);
 
-  const storeOf = (key: string) => queueStore<T>(key, { storage, decode: (raw) => decl.decode(raw), cap: decl.cap, now: env.now, log });
+  const storeOf = (key: string) => queueStore<T>(key, { storage, decode: decl.decode, cap: decl.cap, now: env.now, log });
 
   function notify(key: string, count: number): void {
     for (const listener of listeners.get(key) ?? []) {
@@ -194,8 +197,9 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
 
       let sent = 0;
       let gone: Dropped<T>[] = [];
+      let changed = false;
       const back = await store.update((fresh) => {
-        let changed = false;
+        changed = false;
         sent = 0;
         gone = [];
         const next: StoredEntry<T>[] = [];
@@ -217,7 +221,7 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
       });
       if (back.error) return stop(back.error);
       entries = back.data;
-      notify(key, entries.length);
+      if (changed) notify(key, entries.length);
       report.sent += sent;
       report.kept += out.kept.size;
       if (gone.length > 0) {
@@ -276,7 +280,7 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
       } catch (err) {
         // a fault in a declaration's own code: the entries stay where they are
         log(`queue ${decl.name}: the pass failed`, failureText(err));
-        return { sent: 0, dropped: 0, kept: 0, left: 0, stopped: 'storage', error: null };
+        return { sent: 0, dropped: 0, kept: 0, left: 0, stopped: 'fault', error: null };
       } finally {
         passes.delete(key);
       }

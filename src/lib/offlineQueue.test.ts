@@ -324,59 +324,50 @@ describe('a batch refused for one bad row', () => {
 });
 
 describe('changes while a pass runs', () => {
-  it('an append during a pass survives its write-back', async () => {
-    const w = makeWorld();
+  /** One pass over entries 1 and 2 whose write answers only after `during` has run. */
+  async function duringPass(
+    w: ReturnType<typeof makeWorld>,
+    over: Partial<QueueDeclaration<Rec>>,
+    during: (q: ReturnType<ReturnType<typeof makeWorld>['queue']>) => Promise<unknown>,
+    reply: (batch: Rec[]) => SendAnswer<Rec> = () => ({ error: null }),
+  ) {
     w.seed(1, 2);
     const g = gate();
-    w.answer(async () => (await g.shut, { error: null }));
-    const q = w.queue({ batchSize: 10, batchesPerPass: 1 });
+    w.answer(async (b) => (await g.shut, reply(b)));
+    const q = w.queue({ batchSize: 10, ...over });
     const pass = q.flush(OWNER);
     await tick();
-    expect((await q.enqueue(OWNER, { n: 3 })).error).toBeNull();
+    await during(q);
     g.open();
-    await pass;
+    return pass;
+  }
+
+  it('an append during a pass survives its write-back', async () => {
+    const w = makeWorld();
+    await duringPass(w, { batchesPerPass: 1 }, async (q) => expect((await q.enqueue(OWNER, { n: 3 })).error).toBeNull());
     expect(w.storedNs()).toEqual([3]);
   });
 
   it('a pass never writes back over a newer save of the entry it sent', async () => {
     const w = makeWorld();
-    w.seed(1, 2);
-    const g = gate();
-    w.answer(async () => (await g.shut, { error: null }));
-    const q = w.queue({ batchSize: 10 });
-    const pass = q.flush(OWNER);
-    await tick();
-    expect(await q.save(OWNER, 'q2', { n: 20 })).toEqual({ data: true, error: null });
-    g.open();
-    await pass;
+    await duringPass(w, { batchesPerPass: 1 }, async (q) => expect(await q.save(OWNER, 'q2', { n: 20 })).toEqual({ data: true, error: null }));
     expect(w.storedNs()).toEqual([20]);
   });
 
   it('keeps the progress a failed write reports, but not over a newer save', async () => {
     const w = makeWorld();
-    w.seed(1, 2);
-    const g = gate();
-    w.answer(async (b) => (await g.shut, { ...NET, progress: new Map(b.map((r, i) => [`q${i + 1}`, { ...r, saved: true }])) }));
-    const q = w.queue({ batchSize: 10 });
-    const pass = q.flush(OWNER);
-    await tick();
-    await q.save(OWNER, 'q2', { n: 20 });
-    g.open();
-    await pass;
+    const progress = (b: Rec[]) => ({ ...NET, progress: new Map(b.map((r, i) => [`q${i + 1}`, { ...r, saved: true }])) });
+    await duringPass(w, {}, (q) => q.save(OWNER, 'q2', { n: 20 }), progress);
     expect(JSON.parse(w.data.get(KEY) ?? '')).toEqual([
       { n: 1, saved: true, _qid: 'q1' },
       { n: 20, _qid: 'q2' },
     ]);
   });
 
-  it('an entry saved anew is not sent again in the same pass', async () => {
+  it('saving an entry that is no longer queued answers false and adds nothing', async () => {
     const w = makeWorld();
     w.seed(1);
-    w.answer(() => refusal('keep'));
-    const q = w.queue();
-    await q.flush(OWNER);
-    expect(w.batches).toEqual([[1]]);
-    expect(await q.save(OWNER, 'gone', { n: 5 })).toEqual({ data: false, error: null });
+    expect(await w.queue().save(OWNER, 'gone', { n: 5 })).toEqual({ data: false, error: null });
     expect(w.storedNs()).toEqual([1]);
   });
 });

@@ -26,12 +26,3 @@ export const QUEUE_NET_PATTERN =
   /failed to fetch|network request failed|networkerror|network error|fetch failed|load failed|timed? ?out|aborted|offline/i;
 
 export const isNetErr = makeNetworkTest(QUEUE_NET_PATTERN);
-
-/** The rejection a queue upload uses for "no signal". */
-export type NetMarker = { net: true; message?: string };
-
-export const NET: NetMarker = { net: true };
-
-export function isNetMarker(err: unknown): err is NetMarker {
-  return typeof err === 'object' && err !== null && (err as { net?: unknown }).net === true;
-}

@@ -1,82 +1,306 @@
-// The one replay engine behind every feature queue. A feature states its differences as a policy:
-// what a network failure does to the pass, and what a refusal does to the record.
-import { isNetMarker } from './netError';
-import type { QueueStore } from './queueStore';
+// The one replay engine behind every queue that writes without signal. A queue is a declaration that
+// states its differences (key, decoding, the write, what a failure means, batch size, cap); the engine
+// gives entries local ids, serialises every change of a key, runs one pass per queue and owner at a
+// time, and answers every storage failure instead of swallowing it.
+import { storage as platformStorage, type KeyValueStorage } from '../platform/storage';
+import { randomUUID } from '../platform/uuid';
 
-export type QueuedRecord = { id: string };
+import { failureText, makeNetworkTest } from './netError';
+import { queueStore, type QueueLog, type QueueStorageError, type StoreAnswer, type StoredEntry } from './queueStore';
 
-export type FlushPolicy = {
-  /** "stop": the pass ends and this record and all after it stay; "keep": it stays and the pass goes on */
-  onNetwork: 'stop' | 'keep';
-  /** "drop": the record leaves the queue and is reported; "keep": it stays for the next pass */
-  onRefusal: 'drop' | 'keep';
-  /** default: the network marker ({ net: true }) */
-  isNetwork?: (err: unknown) => boolean;
+export { QueueStorageError, type QueueLog } from './queueStore';
+
+/** "retry": no signal, the pass ends and the entries stay; "keep": they stay and the pass goes on; "drop": refused, removed */
+export type Verdict = 'retry' | 'keep' | 'drop';
+
+/** What a write answers, supabase-js style. `progress` holds newer versions of entries (by local id) to keep if they stay. */
+export type SendAnswer<T> = { error: unknown; status?: number; progress?: ReadonlyMap<string, T> };
+
+export type Dropped<T> = { id: string; entry: T; error: unknown };
+
+export type QueueDeclaration<T> = {
+  /** names the queue in log lines */
+  name: string;
+  key(owner: string): string;
+  /** the entry out of its stored record; null drops a record that is not one */
+  decode(raw: Readonly<Record<string, unknown>>): T | null;
+  /**
+   * One write of a batch; `ids` are the entries' local ids, for a queue that writes them idempotently.
+   * The entries are the store's own: a write that changes one answers the newer version as progress.
+   */
+  send(batch: readonly T[], ids: readonly string[]): PromiseLike<SendAnswer<T>>;
+  /** failures whose words match mean "no signal" */
+  network: RegExp;
+  /** the verdict on any other failure; without it, a refusal drops */
+  classify?(error: unknown, status: number | undefined): Verdict;
+  /** entries per write; default 1 */
+  batchSize?: number;
+  /** writes in one pass; default: until the queue is empty */
+  batchesPerPass?: number;
+  /** the newest entries kept */
+  cap?: number;
+  /** refused entries, once they have left the queue */
+  onDrop?(dropped: readonly Dropped<T>[]): void;
 };
 
-export type FlushOutcome<T, V> = {
-  done: { record: T; value: V }[];
-  dropped: { record: T; error: unknown }[];
-  /** records the pass read and left in the queue */
+export type QueueEnv = {
+  storage?: KeyValueStorage;
+  now?: () => number;
+  newId?: () => string;
+  log?: QueueLog;
+};
+
+export type FlushReport = {
+  sent: number;
+  dropped: number;
+  /** entries a "keep" verdict left for a later pass */
+  kept: number;
+  /** entries in the queue when the pass ended */
   left: number;
+  /** why the pass ended before the queue was done: no signal, a storage failure (then `error`), or a fault in the declaration */
+  stopped: null | 'network' | 'storage' | 'fault';
+  error: QueueStorageError | null;
 };
 
-const running = new Set<string>();
+export type OfflineQueue<T> = {
+  /** Queues entries under new local ids; answers the ids, or the storage failure (then nothing was queued). */
+  enqueue(owner: string, ...entries: T[]): Promise<StoreAnswer<string[]>>;
+  /** Stores a newer version of a queued entry; answers false when it is no longer queued. */
+  save(owner: string, id: string, entry: T): Promise<StoreAnswer<boolean>>;
+  /** One pass; null when a pass of this queue and owner is running. Never raises. */
+  flush(owner: string): Promise<FlushReport | null>;
+  pending(owner: string): Promise<StoreAnswer<number>>;
+  /** Called with the count after every change the engine stores. Answers the unsubscribe. */
+  subscribe(owner: string, listener: (count: number) => void): () => void;
+  /**
+   * Writes one entry at once and queues it (under the local id the write used) when it cannot go now.
+   * Answers what became of it, or the storage failure when it had to be queued and could not be.
+   */
+  submit(owner: string, entry: T): Promise<StoreAnswer<'sent' | 'queued' | 'refused'>>;
+};
 
-/**
- * One pass over a queue: records go up one at a time, in order. Answers null when a pass of the
- * same queue is running. The write-back works on a fresh read, so records saved during the pass stay.
- */
-export async function flushQueue<T extends QueuedRecord, V>(
-  name: string,
-  store: QueueStore<T>,
-  upload: (record: T) => Promise<V>,
-  policy: FlushPolicy,
-): Promise<FlushOutcome<T, V> | null> {
-  if (running.has(name)) return null;
-  running.add(name);
-  try {
-    const isNetwork = policy.isNetwork ?? isNetMarker;
-    const outcome: FlushOutcome<T, V> = { done: [], dropped: [], left: 0 };
-    const records = await store.read();
-    if (records.length === 0) return outcome;
+// Per storage, so that every queue object over the same storage shares them.
+type Shared = { passes: Set<string>; listeners: Map<string, Set<(count: number) => void>> };
+const shared = new WeakMap<KeyValueStorage, Shared>();
 
-    const finished = new Set<string>();
-    const touched = new Map<string, T>();
-    for (let i = 0; i < records.length; i++) {
-      const record = records[i] as T;
-      try {
-        const value = await upload(record);
-        outcome.done.push({ record, value });
-        finished.add(record.id);
-      } catch (error) {
-        touched.set(record.id, record);
-        if (isNetwork(error)) {
-          if (policy.onNetwork === 'stop') {
-            outcome.left = records.length - i;
-            break;
-          }
-          outcome.left += 1;
-        } else if (policy.onRefusal === 'drop') {
-          outcome.dropped.push({ record, error });
-          finished.add(record.id);
-          touched.delete(record.id);
-        } else {
-          outcome.left += 1;
-        }
-      }
-    }
-
-    // keep the progress flags the pass set on records that stay
-    await store.update((fresh) =>
-      fresh.filter((r) => !finished.has(r.id)).map((r) => touched.get(r.id) ?? r),
-    );
-    return outcome;
-  } finally {
-    running.delete(name);
-  }
+function sharedOf(storage: KeyValueStorage): Shared {
+  let s = shared.get(storage);
+  if (s == null) shared.set(storage, (s = { passes: new Set(), listeners: new Map() }));
+  return s;
 }
 
-export function isFlushRunning(name: string): boolean {
-  return running.has(name);
+const consoleLog: QueueLog = (message, context) => (context === undefined ? console.warn(message) : console.warn(message, context));
+
+// what the pass read, to tell whether the stored entry is still that one at write-back
+const fingerprint = (entry: unknown): string => JSON.stringify(entry);
+
+type Attempt<T> = { verdict: 'sent' | Verdict; error: unknown; progress?: ReadonlyMap<string, T> };
+
+export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): OfflineQueue<T> {
+  const storage = env.storage ?? platformStorage;
+  const newId = env.newId ?? randomUUID;
+  const log = env.log ?? consoleLog;
+  const isNetwork = makeNetworkTest(decl.network);
+  const batchSize = Math.max(1, decl.batchSize ?? 1);
+  const batchesPerPass = decl.batchesPerPass ?? Infinity;
+  const { passes, listeners } = sharedOf(storage);
+
+  const storeOf = (key: string) => queueStore<T>(key, { storage, decode: decl.decode, cap: decl.cap, now: env.now, log });
+
+  function notify(key: string, count: number): void {
+    for (const listener of listeners.get(key) ?? []) {
+      try {
+        listener(count);
+      } catch (err) {
+        log(`queue ${decl.name}: a count listener failed`, failureText(err));
+      }
+    }
+  }
+
+  function reported<R>(key: string, answer: StoreAnswer<R>, count?: (data: R) => number): StoreAnswer<R> {
+    if (answer.error) log(answer.error.message);
+    else if (count) notify(key, count(answer.data));
+    return answer;
+  }
+
+  function verdict(answer: { error: unknown; status?: number }): 'sent' | Verdict {
+    if (answer.error == null) return 'sent';
+    if (isNetwork(answer.error)) return 'retry';
+    return decl.classify?.(answer.error, answer.status) ?? 'drop';
+  }
+
+  async function attempt(batch: readonly StoredEntry<T>[]): Promise<Attempt<T>> {
+    try {
+      const answer = await decl.send(
+        batch.map((e) => e.entry),
+        batch.map((e) => e.id),
+      );
+      return { verdict: verdict(answer), error: answer.error, progress: answer.progress };
+    } catch (raised) {
+      // a write that raised instead of answering is not known to be refused: keep it and stop
+      log(`queue ${decl.name}: the write raised; the entries stay`, failureText(raised));
+      return { verdict: 'retry', error: raised };
+    }
+  }
+
+  async function append(key: string, entries: StoredEntry<T>[]): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    return reported(key, await storeOf(key).append(...entries), (stored) => stored.length);
+  }
+
+  type Outcome = { done: Set<string>; dropped: Map<string, unknown>; kept: Set<string>; progress: Map<string, T>; stopped: boolean };
+
+  /** One batch; a refused batch of several goes again row by row, so one bad row takes only itself. */
+  async function sendBatch(batch: StoredEntry<T>[]): Promise<Outcome> {
+    const out: Outcome = { done: new Set(), dropped: new Map(), kept: new Set(), progress: new Map(), stopped: false };
+    const take = (entries: StoredEntry<T>[], a: Attempt<T>): void => {
+      for (const [id, entry] of a.progress ?? []) out.progress.set(id, entry);
+      for (const e of entries) {
+        if (a.verdict === 'sent') out.done.add(e.id);
+        else if (a.verdict === 'drop') out.dropped.set(e.id, a.error);
+        else if (a.verdict === 'keep') out.kept.add(e.id);
+      }
+      if (a.verdict === 'retry') out.stopped = true;
+    };
+
+    const whole = await attempt(batch);
+    if (whole.verdict !== 'drop' || batch.length === 1) {
+      take(batch, whole);
+      return out;
+    }
+    for (const [id, entry] of whole.progress ?? []) out.progress.set(id, entry);
+    for (const e of batch) {
+      take([e], await attempt([e]));
+      if (out.stopped) break;
+    }
+    return out;
+  }
+
+  async function pass(key: string): Promise<FlushReport> {
+    const report: FlushReport = { sent: 0, dropped: 0, kept: 0, left: 0, stopped: null, error: null };
+    const store = storeOf(key);
+    const stop = (error: QueueStorageError): FlushReport => {
+      log(error.message);
+      return { ...report, stopped: 'storage', error };
+    };
+
+    const first = await store.read();
+    if (first.error) return stop(first.error);
+    let entries = first.data;
+    const passed = new Set<string>();
+
+    for (let n = 0; n < batchesPerPass; n++) {
+      const batch = entries.filter((e) => !passed.has(e.id)).slice(0, batchSize);
+      if (batch.length === 0) break;
+      const seen = new Map(batch.map((e) => [e.id, fingerprint(e.entry)]));
+      const out = await sendBatch(batch);
+      for (const e of batch) passed.add(e.id);
+
+      let sent = 0;
+      let gone: Dropped<T>[] = [];
+      let changed = false;
+      const back = await store.update((fresh) => {
+        changed = false;
+        sent = 0;
+        gone = [];
+        const next: StoredEntry<T>[] = [];
+        for (const e of fresh) {
+          // a newer save of the entry (or one the cap already removed) is never overwritten
+          const same = seen.has(e.id) && seen.get(e.id) === fingerprint(e.entry);
+          if (same && out.done.has(e.id)) {
+            changed = true;
+            sent += 1;
+          } else if (same && out.dropped.has(e.id)) {
+            changed = true;
+            gone.push({ ...e, error: out.dropped.get(e.id) });
+          } else if (same && out.progress.has(e.id)) {
+            changed = true;
+            next.push({ id: e.id, entry: out.progress.get(e.id) as T });
+          } else next.push(e);
+        }
+        return changed ? next : fresh;
+      });
+      if (back.error) return stop(back.error);
+      entries = back.data;
+      if (changed) notify(key, entries.length);
+      report.sent += sent;
+      report.kept += out.kept.size;
+      if (gone.length > 0) {
+        report.dropped += gone.length;
+        log(`queue ${decl.name}: ${gone.length} entries refused and dropped`, failureText(gone[0]?.error));
+        decl.onDrop?.(gone);
+      }
+      if (out.stopped) {
+        report.stopped = 'network';
+        break;
+      }
+    }
+    return { ...report, left: entries.length };
+  }
+
+  return {
+    async enqueue(owner, ...entries) {
+      const ids = entries.map(() => newId());
+      const answer = await append(
+        decl.key(owner),
+        entries.map((entry, i) => ({ id: ids[i] as string, entry })),
+      );
+      return answer.error ? answer : { data: ids, error: null };
+    },
+
+    async submit(owner, entry) {
+      const queued = { id: newId(), entry };
+      const { verdict: v, error } = await attempt([queued]);
+      if (v === 'sent') return { data: 'sent', error: null };
+      if (v === 'drop') {
+        log(`queue ${decl.name}: the write was refused`, failureText(error));
+        decl.onDrop?.([{ ...queued, error }]);
+        return { data: 'refused', error: null };
+      }
+      const answer = await append(decl.key(owner), [queued]);
+      return answer.error ? answer : { data: 'queued', error: null };
+    },
+
+    async save(owner, id, entry) {
+      const key = decl.key(owner);
+      let found = false;
+      const answer = await storeOf(key).update((fresh) => {
+        found = fresh.some((e) => e.id === id);
+        return found ? fresh.map((e) => (e.id === id ? { id, entry } : e)) : fresh;
+      });
+      reported(key, answer, (stored) => stored.length);
+      return answer.error ? answer : { data: found, error: null };
+    },
+
+    async flush(owner) {
+      const key = decl.key(owner);
+      if (passes.has(key)) return null;
+      passes.add(key);
+      try {
+        return await pass(key);
+      } catch (err) {
+        // a fault in a declaration's own code: the entries stay where they are
+        log(`queue ${decl.name}: the pass failed`, failureText(err));
+        return { sent: 0, dropped: 0, kept: 0, left: 0, stopped: 'fault', error: null };
+      } finally {
+        passes.delete(key);
+      }
+    },
+
+    async pending(owner) {
+      const key = decl.key(owner);
+      const answer = reported(key, await storeOf(key).read());
+      return answer.error ? answer : { data: answer.data.length, error: null };
+    },
+
+    subscribe(owner, listener) {
+      const key = decl.key(owner);
+      let set = listeners.get(key);
+      if (set == null) listeners.set(key, (set = new Set()));
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0 && listeners.get(key) === set) listeners.delete(key);
+      };
+    },
+  };
 }

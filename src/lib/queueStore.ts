@@ -1,80 +1,236 @@
 // One stored JSON array per queue key. Every change is a fresh read, the change, and a write,
-// serialised per key so that an append during an upload pass is never overwritten.
-import { storage as platformStorage, type KeyValueStorage } from '../platform/storage';
+// serialised per storage and key, so that an append during an upload pass is never overwritten.
+// A read that fails is never followed by a write, and a write that fails is answered as a failure:
+// a caller must never believe an entry is kept on the phone when it is not.
+import type { KeyValueStorage } from '../platform/storage';
 
-export type QueueStoreOptions = {
-  storage?: KeyValueStorage;
+import { failureText } from './netError';
+
+/** An entry with its local id; stored as the entry's fields plus `_qid`. */
+export type StoredEntry<T> = { id: string; entry: T };
+
+export type QueueLog = (message: string, context?: unknown) => void;
+
+export class QueueStorageError extends Error {
+  constructor(
+    /** "read": nothing was changed; "write": the stored value is as it was; "set-aside": corrupt data could not be kept, so nothing was changed */
+    readonly step: 'read' | 'write' | 'set-aside',
+    readonly key: string,
+    readonly cause: unknown,
+  ) {
+    super(`queue ${key}: ${step} failed: ${failureText(cause)}`);
+    this.name = 'QueueStorageError';
+  }
+}
+
+export type StoreAnswer<R> = { data: R; error: null } | { data: null; error: QueueStorageError };
+
+export type QueueStoreOptions<T> = {
+  storage: KeyValueStorage;
+  /** the entry out of its stored record, or null when the record is not one (foreign or corrupt data) */
+  decode: (raw: Readonly<Record<string, unknown>>) => T | null;
   /** keep only the newest entries on every write */
   cap?: number;
-  /** entries that fail this check are dropped when read (foreign or corrupt data) */
-  isEntry?: (v: unknown) => boolean;
-  log?: (message: string) => void;
+  now?: () => number;
+  log?: QueueLog;
 };
 
 export type QueueStore<T> = {
-  read(): Promise<T[]>;
-  /** Applies a change to a fresh read and writes the result; answers what was written. */
-  update(change: (entries: T[]) => T[]): Promise<T[]>;
-  append(...entries: T[]): Promise<void>;
+  read(): Promise<StoreAnswer<StoredEntry<T>[]>>;
+  /**
+   * Applies a change to a fresh read and writes the result; answers what was stored. A change that
+   * answers the very list it was given writes nothing.
+   */
+  update(change: (entries: StoredEntry<T>[]) => StoredEntry<T>[]): Promise<StoreAnswer<StoredEntry<T>[]>>;
+  append(...entries: StoredEntry<T>[]): Promise<StoreAnswer<StoredEntry<T>[]>>;
 };
 
-const locks = new Map<string, Promise<unknown>>();
+export const CORRUPT_SUFFIX = '__corrupt_';
 
-function withLock<R>(key: string, step: () => Promise<R>): Promise<R> {
-  const prev = locks.get(key) ?? Promise.resolve();
+// one chain per storage and key; a finished chain removes itself
+const locks = new WeakMap<KeyValueStorage, Map<string, Promise<unknown>>>();
+
+function withLock<R>(storage: KeyValueStorage, key: string, step: () => Promise<R>): Promise<R> {
+  let chains = locks.get(storage);
+  if (chains == null) locks.set(storage, (chains = new Map()));
+  const prev = chains.get(key) ?? Promise.resolve();
   const next = prev.then(step, step);
   const settled = next.then(
     () => undefined,
     () => undefined,
   );
-  locks.set(key, settled);
+  chains.set(key, settled);
   void settled.then(() => {
-    if (locks.get(key) === settled) locks.delete(key);
+    if (chains.get(key) === settled) chains.delete(key);
   });
   return next;
 }
 
-export function queueStore<T>(key: string, options: QueueStoreOptions = {}): QueueStore<T> {
-  const store = options.storage ?? platformStorage;
-  const isEntry = options.isEntry ?? ((v: unknown) => v != null && typeof v === 'object');
-  const log = options.log ?? (() => {});
+// The text last read or written under each key, with its entries: while storage still holds that very
+// text, a change neither parses nor decodes the queue again, and kept entries keep their serialised form.
+// Anything else in storage (another writer, a restart) is read afresh.
+type Known = {
+  text: string;
+  entries: readonly StoredEntry<unknown>[];
+  /** each entry's serialised form, when the text is exactly "[" + these joined by "," + "]" */
+  parts: readonly string[] | null;
+};
+const known = new WeakMap<KeyValueStorage, Map<string, Known>>();
 
-  async function read(): Promise<T[]> {
-    let text: string | null;
-    try {
-      text = await store.getItem(key);
-    } catch {
-      return [];
-    }
-    if (text == null || text === '') return [];
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed)) {
-        log(`queue ${key} is not a list; read as empty`);
-        return [];
+function knownOf(storage: KeyValueStorage): Map<string, Known> {
+  let m = known.get(storage);
+  if (m == null) known.set(storage, (m = new Map()));
+  return m;
+}
+
+const serialise = (e: StoredEntry<unknown>): string => JSON.stringify({ ...(e.entry as object), _qid: e.id });
+
+/** Where the elements of a JSON array text after its first `count` begin (valid JSON assumed). */
+function afterElements(text: string, count: number): number {
+  let i = text.indexOf('[') + 1;
+  for (let n = 0; n < count; n++) {
+    for (let depth = 0; ; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        for (i++; text.charCodeAt(i) !== 0x22; i++) if (text.charCodeAt(i) === 0x5c) i++;
+      } else if (c === 0x7b || c === 0x5b) depth++;
+      else if (c === 0x7d || c === 0x5d) {
+        if (depth === 0) return i;
+        depth--;
+      } else if (c === 0x2c && depth === 0) {
+        i++;
+        break;
       }
-      const kept = parsed.filter(isEntry);
-      if (kept.length !== parsed.length) log(`queue ${key}: dropped ${parsed.length - kept.length} unreadable entries`);
-      return kept as T[];
-    } catch {
-      log(`queue ${key} is not JSON; read as empty`);
-      return [];
     }
   }
+  return i;
+}
 
-  async function write(entries: T[]): Promise<T[]> {
-    const kept = options.cap != null && entries.length > options.cap ? entries.slice(entries.length - options.cap) : entries;
-    try {
-      await store.setItem(key, JSON.stringify(kept));
-    } catch {
-      // a failed write leaves the stored value as it was
+/** The serialised forms of `entries`, reusing those of the known entries among them. */
+function partsOf(entries: readonly StoredEntry<unknown>[], last: Known | undefined): string[] {
+  const parts = last?.parts;
+  if (last == null || parts == null) return entries.map(serialise);
+  let index: Map<StoredEntry<unknown>, number> | null = null;
+  let j = 0;
+  return entries.map((e) => {
+    if (last.entries[j] !== e) {
+      index ??= new Map(last.entries.map((x, i) => [x, i]));
+      const i = index.get(e);
+      if (i == null) return serialise(e);
+      j = i;
     }
-    return kept;
+    return parts[j++] as string;
+  });
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v != null && typeof v === 'object' && !Array.isArray(v);
+const ok = <R>(data: R): StoreAnswer<R> => ({ data, error: null });
+const failed = <R>(error: QueueStorageError): StoreAnswer<R> => ({ data: null, error });
+
+export function queueStore<T>(key: string, options: QueueStoreOptions<T>): QueueStore<T> {
+  const { storage, decode } = options;
+  const memo = knownOf(storage);
+  const now = options.now ?? Date.now;
+  const log = options.log ?? (() => {});
+
+  /** Keeps unreadable text under a key of its own, then clears the queue key so new entries can follow. */
+  async function setAside(text: string, why: string): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    try {
+      const base = `${key}${CORRUPT_SUFFIX}${now()}`;
+      let aside = base;
+      for (let n = 2; (await storage.getItem(aside)) != null; n++) aside = `${base}_${n}`;
+      await storage.setItem(aside, text);
+      log(`queue ${key} ${why}; kept under ${aside}, the queue starts empty`);
+    } catch (err) {
+      return failed(new QueueStorageError('set-aside', key, err));
+    }
+    try {
+      await storage.removeItem(key);
+    } catch (err) {
+      // the copy is safe; the next write replaces the unreadable text anyway
+      log(`queue ${key}: could not clear after keeping its text aside`, failureText(err));
+    }
+    return ok([]);
+  }
+
+  async function read(): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    let text: string | null;
+    try {
+      text = await storage.getItem(key);
+    } catch (err) {
+      return failed(new QueueStorageError('read', key, err));
+    }
+    if (text == null || text === '') return ok([]);
+    const last = memo.get(key);
+    if (last != null && last.text === text) return ok([...(last.entries as StoredEntry<T>[])]);
+    memo.delete(key);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return setAside(text, 'is not JSON');
+    }
+    if (!Array.isArray(parsed)) return setAside(text, 'is not a list');
+
+    const entries: StoredEntry<T>[] = [];
+    for (const raw of parsed) {
+      const entry = isRecord(raw) && typeof raw._qid === 'string' && raw._qid !== '' ? decode(raw) : null;
+      if (entry != null) entries.push({ id: raw._qid as string, entry });
+    }
+    if (entries.length !== parsed.length) log(`queue ${key}: dropped ${parsed.length - entries.length} unreadable entries`);
+    else memo.set(key, { text, entries, parts: null });
+    return ok([...entries]);
+  }
+
+  /**
+   * The text of `kept`. When it is the known text less its first `dropped` entries plus `added` new
+   * ones (an append), it is cut and extended rather than serialised again: one copy, however long
+   * the queue, also for a text just read.
+   */
+  function textOf(kept: StoredEntry<T>[], dropped: number, added: number): Known {
+    const last = memo.get(key);
+    const count = last?.entries.length ?? -1;
+    if (last == null || added === 0 || dropped > count || count - dropped + added !== kept.length) {
+      const parts = partsOf(kept, last);
+      return { text: `[${parts.join(',')}]`, entries: kept, parts };
+    }
+    const tail = last.text.slice(afterElements(last.text, dropped), last.text.lastIndexOf(']')).trim();
+    const fresh = kept.slice(kept.length - added).map(serialise);
+    const parts = last.parts == null ? null : [...last.parts.slice(dropped), ...fresh];
+    return { text: `[${tail}${tail === '' ? '' : ','}${fresh.join(',')}]`, entries: kept, parts };
+  }
+
+  async function write(entries: StoredEntry<T>[], added = 0): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    const over = options.cap != null ? entries.length - options.cap : 0;
+    const kept = over > 0 ? entries.slice(over) : entries;
+    const next = textOf(kept, Math.max(0, over), Math.min(added, kept.length));
+    memo.delete(key);
+    try {
+      await storage.setItem(key, next.text);
+    } catch (err) {
+      return failed(new QueueStorageError('write', key, err));
+    }
+    memo.set(key, next);
+    if (over > 0) log(`queue ${key} is full: dropped its ${over} oldest entries`);
+    return ok(kept);
+  }
+
+  async function update(change: (entries: StoredEntry<T>[]) => StoredEntry<T>[]): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    const fresh = await read();
+    if (fresh.error) return fresh;
+    const changed = change(fresh.data);
+    return changed === fresh.data ? fresh : write(changed);
+  }
+
+  async function append(entries: StoredEntry<T>[]): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    const fresh = await read();
+    if (fresh.error || entries.length === 0) return fresh;
+    return write([...fresh.data, ...entries], entries.length);
   }
 
   return {
-    read: () => withLock(key, read),
-    update: (change) => withLock(key, async () => write(change(await read()))),
-    append: (...entries) => withLock(key, async () => void (await write([...(await read()), ...entries]))),
+    read: () => withLock(storage, key, read),
+    update: (change) => withLock(storage, key, () => update(change)),
+    append: (...entries) => withLock(storage, key, () => append(entries)),
   };
 }

@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 
 import { storageFake } from '../../testing/fakes/storage';
-import { createCompany } from '../../testing/company';
+import { closeCompany, createCompany, type TestCompany } from '../../testing/company';
 import { flushStopGps, queueTrailPoints, stampStopGps, TRAIL_QUEUE_PREFIX, type TrailPoint } from './stopGps';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../testing/fakes/storage'));
@@ -38,30 +38,46 @@ function stopBackend(port: number): () => void {
   };
 }
 
+let company: TestCompany;
+beforeAll(async () => {
+  company = await createCompany();
+});
+afterAll(() => closeCompany(company));
+beforeEach(() => storageFake.reset());
 afterEach(() => {
   globalThis.fetch = realFetch;
 });
 
-it('keeps points queued while the backend is stopped and uploads all of them when it is back', async () => {
-  const company = await createCompany();
-  const { client, tenantId: owner } = company;
-  const deps = { client };
-
-  const job = await client.from('Services').insert({ user_id: owner, status: 'scheduled' }).select('id').single();
+async function newJob(): Promise<string> {
+  const job = await company.client.from('Services').insert({ user_id: company.tenantId, status: 'scheduled' }).select('id').single();
   expect(job.error).toBeNull();
-  const serviceId = (job.data as { id: string }).id;
+  return (job.data as { id: string }).id;
+}
 
-  const points: TrailPoint[] = Array.from({ length: 1_200 }, (_, i) => ({
-    user_id: owner,
+const points = (serviceId: string, count: number, from = 0): TrailPoint[] =>
+  Array.from({ length: count }, (_, k) => ({
+    user_id: company.tenantId,
     service_id: serviceId,
-    lat: 30 + i / 1e5,
-    lng: -97 - i / 1e5,
+    lat: 30 + (from + k) / 1e5,
+    lng: -97 - (from + k) / 1e5,
     acc: 5.5,
-    at: new Date(Date.UTC(2030, 0, 1, 12, 0, 0) + i * 20_000).toISOString(),
+    at: new Date(Date.UTC(2030, 0, 1, 12, 0, 0) + (from + k) * 20_000).toISOString(),
   }));
 
+async function storedCount(serviceId: string): Promise<number | null> {
+  const res = await company.client.from('stop_trail_points').select('id', { count: 'exact', head: true }).eq('service_id', serviceId);
+  expect(res.error).toBeNull();
+  return res.count;
+}
+
+it('keeps points queued while the backend is stopped and uploads all of them when it is back', async () => {
+  const { client, tenantId: owner } = company;
+  const deps = { client };
+  const serviceId = await newJob();
+  const points1200 = points(serviceId, 1_200);
+
   const restore = stopBackend(await refusedPort());
-  await queueTrailPoints(owner, points, deps);
+  await queueTrailPoints(owner, points1200, deps);
   await stampStopGps('start', [serviceId], owner, Promise.resolve({ lat: 30.1, lng: -97.1, acc: 4.44, at: 0 }), deps);
   await flushStopGps(owner, deps);
   await flushStopGps(owner, deps);
@@ -75,9 +91,40 @@ it('keeps points queued while the backend is stopped and uploads all of them whe
   expect(stored.error).toBeNull();
   expect(stored.count).toBe(1_200);
   const rows = (stored.data ?? []) as { at: string; lat: number; lng: number; acc: number }[];
-  expect(rows.map((r) => Date.parse(r.at))).toEqual(points.map((p) => Date.parse(p.at)));
+  expect(rows.map((r) => Date.parse(r.at))).toEqual(points1200.map((p) => Date.parse(p.at)));
   expect(rows[0]).toMatchObject({ lat: 30, lng: -97, acc: 5.5 });
 
   const stamp = await client.from('Services').select('start_lat, start_lng, start_acc').eq('id', serviceId).single();
   expect(stamp.data).toEqual({ start_lat: 30.1, start_lng: -97.1, start_acc: 4.4 });
+});
+
+it('adds no second row when a batch goes again because its write-back was lost', async () => {
+  const serviceId = await newJob();
+  const deps = { client: company.client };
+  await queueTrailPoints(company.tenantId, points(serviceId, 10), deps);
+  storageFake.failNextWrite('disk full');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await flushStopGps(company.tenantId, deps);
+  warn.mockRestore();
+  expect(storageFake.json<unknown[]>(TRAIL_QUEUE_PREFIX + company.tenantId)).toHaveLength(10);
+
+  await flushStopGps(company.tenantId, deps);
+  expect(storageFake.json<unknown[]>(TRAIL_QUEUE_PREFIX + company.tenantId)).toEqual([]);
+  expect(await storedCount(serviceId)).toBe(10);
+});
+
+it('drops only the points of a job deleted meanwhile; the rest of their batch arrives', async () => {
+  const [kept, deleted] = [await newJob(), await newJob()];
+  const deps = { client: company.client };
+  await queueTrailPoints(company.tenantId, [...points(kept, 3), ...points(deleted, 2, 3), ...points(kept, 3, 5)], deps);
+  const gone = await company.client.from('Services').delete().eq('id', deleted);
+  expect(gone.error).toBeNull();
+
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await flushStopGps(company.tenantId, deps);
+  expect(warn).toHaveBeenCalledWith(expect.stringMatching(/stop trail: 2 entries refused and dropped/), expect.any(String));
+  warn.mockRestore();
+  expect(storageFake.json<unknown[]>(TRAIL_QUEUE_PREFIX + company.tenantId)).toEqual([]);
+  expect(await storedCount(kept)).toBe(6);
+  expect(await storedCount(deleted)).toBe(0);
 });

@@ -1,4 +1,5 @@
 import { locationFake, makePosition, storageFake } from '../../testing/fakes';
+import { createFakeBackend, fakeClient, type Answer, type FakeBackend, type FakeRequest } from '../../testing/fakeBackend';
 import {
   flushStopGps,
   getFix,
@@ -8,36 +9,48 @@ import {
   TRAIL_QUEUE_PREFIX,
   type Fix,
   type StampEntry,
-  type TrailEntry,
   type TrailPoint,
 } from './stopGps';
-import { held, makeTestClient, type Step } from './testClient';
 
 jest.mock('../backend/sb', () => ({ sb: {} }));
 
 const OWNER = 'tenant-1';
 const STAMPS = STOPGPS_QUEUE_PREFIX + OWNER;
 const TRAIL = TRAIL_QUEUE_PREFIX + OWNER;
+const SERVICES = '/rest/v1/Services';
+const POINTS = '/rest/v1/stop_trail_points';
 
-const backend = makeTestClient();
-const deps = { client: backend.client };
-beforeEach(() => backend.reset());
+type Reply = Answer | 'network';
+type Stored<T> = T & { _qid: string };
+type Row = TrailPoint & { id: string };
 
-const NET_ANSWER: Step = { error: { message: 'TypeError: Failed to fetch' }, status: 0 };
-const NET_RAISE: Step = { raise: new Error('Network request failed') };
-const SESSION_REFUSAL: Step = { error: { code: 'PGRST303', message: 'JWT expired' }, status: 401 };
-const REFUSAL: Step = { error: { code: '42501', message: 'new row violates row-level security policy' }, status: 403 };
-const OTHER_RAISE: Step = { raise: new Error('Unexpected token < in JSON') };
+let backend: FakeBackend;
+let deps: { client: ReturnType<typeof fakeClient> };
+beforeEach(() => {
+  backend = createFakeBackend();
+  deps = { client: fakeClient(backend) };
+});
 
-const stamps = () => storageFake.json<StampEntry[]>(STAMPS) ?? [];
-const trail = () => storageFake.json<TrailEntry[]>(TRAIL) ?? [];
-const updates = () => backend.writes('Services');
-const inserted = () => backend.writes('stop_trail_points').map((c) => c.payload as TrailPoint[]);
+const SESSION_REFUSAL: Reply = { status: 401, body: { code: 'PGRST303', message: 'JWT expired', details: null, hint: null } };
+const REFUSAL: Reply = { status: 403, body: { code: '42501', message: 'new row violates row-level security policy', details: null, hint: null } };
+const JOB_GONE: Reply = { status: 409, body: { code: '23503', message: 'insert or update on table "stop_trail_points" violates foreign key constraint', details: null, hint: null } };
+
+/** the next answers to one table's method, in order; after them the fake answers as usual */
+function script(path: string, method: string, ...replies: Reply[]) {
+  for (const reply of replies) backend.once({ path, method }, reply);
+}
+
+const stamps = () => storageFake.json<Stored<StampEntry>[]>(STAMPS) ?? [];
+const trail = () => storageFake.json<Stored<TrailPoint>[]>(TRAIL) ?? [];
+const updates = () => backend.calls.filter((c) => c.path === SERVICES && c.method === 'PATCH');
+const posts = () => backend.calls.filter((c) => c.path === POINTS && c.method === 'POST');
+const inserted = (calls: FakeRequest[] = posts()) => calls.map((c) => c.body as Row[]);
 
 function point(i: number): TrailPoint {
   return { user_id: OWNER, service_id: 's1', lat: 30 + i / 1e4, lng: -97, acc: 5, at: new Date(Date.UTC(2030, 0, 1, 0, 0, i)).toISOString() };
 }
-const entry = (i: number): TrailEntry => ({ ...point(i), _qid: `q${i}` });
+const entry = (i: number): Stored<TrailPoint> => ({ ...point(i), _qid: `q${i}` });
+const row = (i: number): Row => ({ id: `q${i}`, ...point(i) });
 const seedTrail = (from: number, count: number) => storageFake.seed({ [TRAIL]: Array.from({ length: count }, (_, k) => entry(from + k)) });
 
 describe('getFix', () => {
@@ -89,7 +102,7 @@ describe('stampStopGps', () => {
   ])('%s: patch keys and rounding', async (kind, accuracy, patch) => {
     locationFake.current.answerOnce(makePosition({ latitude: 30.5, longitude: -97.25, accuracy }));
     await stampStopGps(kind, ['a', '', null, 7], OWNER, undefined, deps);
-    expect(updates()).toEqual([{ table: 'Services', op: 'update', payload: patch, filter: ['id', ['a', 7]] }]);
+    expect(updates().map((c) => [c.query.get('id'), c.body])).toEqual([['in.(a,7)', patch]]);
   });
 
   it('uses a fix handed over, and reads afresh when that one rejects', async () => {
@@ -111,85 +124,131 @@ describe('stampStopGps', () => {
     expect(storageFake.data.size).toBe(0);
   });
 
-  it.each([
-    ['a network failure answered', NET_ANSWER, 1],
-    ['a network failure raised', NET_RAISE, 1],
-    ['a refusal of an expired session', SESSION_REFUSAL, 1],
-    ['another refusal', REFUSAL, 0],
-    ['another raised failure', OTHER_RAISE, 0],
-  ])('%s: queued %i', async (_name, step, queued) => {
-    backend.script('Services', 'update', step);
+  it.each<[string, number, Reply]>([
+    ['no signal', 1, 'network'],
+    ['a refusal of an expired session', 1, SESSION_REFUSAL],
+    ['a refusal of the sign-in without a code', 1, { status: 401, body: { message: 'Unauthorized' } }],
+    ['another refusal', 0, REFUSAL],
+    ['a reply that is not JSON', 0, { status: 200, text: '<html>Welcome! Please log in.</html>' }],
+  ])('%s: queued %i', async (_name, queued, reply) => {
+    script(SERVICES, 'PATCH', reply);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(stampStopGps('start', ['a'], OWNER, undefined, deps)).resolves.toBeUndefined();
     expect(stamps()).toHaveLength(queued);
+    warn.mockRestore();
   });
 
   it('queues while offline and a later flush writes the stamps, in order', async () => {
-    backend.script('Services', 'update', NET_ANSWER, NET_ANSWER);
+    backend.setAllDown(true);
     await stampStopGps('start', ['a'], OWNER, Promise.resolve({ lat: 1, lng: 1, acc: 1, at: 0 }), deps);
     await stampStopGps('stop', ['a', 'b'], OWNER, Promise.resolve({ lat: 2, lng: 2, acc: 2, at: 0 }), deps);
     expect(stamps().map((e) => e.ids)).toEqual([['a'], ['a', 'b']]);
 
-    backend.reset();
+    backend.setAllDown(false);
+    backend.clearCalls();
     await flushStopGps(OWNER, deps);
-    expect(updates().map((c) => [c.payload, c.filter])).toEqual([
-      [{ start_lat: 1, start_lng: 1, start_acc: 1 }, ['id', ['a']]],
-      [{ stop_lat: 2, stop_lng: 2, stop_acc: 2 }, ['id', ['a', 'b']]],
+    expect(updates().map((c) => [c.body, c.query.get('id')])).toEqual([
+      [{ start_lat: 1, start_lng: 1, start_acc: 1 }, 'in.(a)'],
+      [{ stop_lat: 2, stop_lng: 2, stop_acc: 2 }, 'in.(a,b)'],
     ]);
     expect(stamps()).toEqual([]);
+  });
+
+  it('tells the caller nothing but logs it when a stamp to queue cannot be stored', async () => {
+    backend.setAllDown(true);
+    storageFake.failNextWrite('disk full');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(stampStopGps('start', ['a'], OWNER, Promise.resolve({ lat: 1, lng: 1, acc: 1, at: 0 }), deps)).resolves.toBeUndefined();
+    expect(stamps()).toEqual([]);
+    expect(warn.mock.calls.join('\n')).toMatch(/write failed: disk full/);
+    warn.mockRestore();
   });
 });
 
 describe('replaying stamps', () => {
-  it('keeps for the next pass what failed for want of network, a session or by raising; drops other refusals', async () => {
-    const steps = [NET_ANSWER, SESSION_REFUSAL, OTHER_RAISE, REFUSAL, { error: null }];
-    storageFake.seed({ [STAMPS]: steps.map((_, i) => ({ _qid: `s${i}`, ids: [`id${i}`], patch: { start_lat: i } })) });
-    backend.script('Services', 'update', ...steps);
+  it('keeps what an expired session refused, drops other refusals, and stops at a lost signal', async () => {
+    const replies: Reply[] = [SESSION_REFUSAL, REFUSAL, { status: 204 }, 'network'];
+    storageFake.seed({ [STAMPS]: [0, 1, 2, 3, 4].map((i) => ({ _qid: `s${i}`, ids: [`id${i}`], patch: { start_lat: i } })) });
+    script(SERVICES, 'PATCH', ...replies);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await flushStopGps(OWNER, deps);
-    expect(updates()).toHaveLength(5);
-    expect(stamps().map((e) => e._qid)).toEqual(['s0', 's1', 's2']);
+    warn.mockRestore();
+    expect(updates().map((c) => c.query.get('id'))).toEqual(['in.(id0)', 'in.(id1)', 'in.(id2)', 'in.(id3)']);
+    expect(stamps().map((e) => e._qid)).toEqual(['s0', 's3', 's4']);
   });
 });
 
 describe('trail passes', () => {
-  it('uploads 1,200 points in passes of 500, 500 and 200, without the local ids', async () => {
+  it('uploads 1,200 points in passes of 500, 500 and 200, each row under its local id, written insert-or-ignore', async () => {
     seedTrail(0, 1200);
     for (let pass = 0; pass < 4; pass++) await flushStopGps(OWNER, deps);
     expect(inserted().map((rows) => rows.length)).toEqual([500, 500, 200]);
-    expect(inserted().flat()).toEqual(Array.from({ length: 1200 }, (_, i) => point(i)));
+    expect(inserted().flat()).toEqual(Array.from({ length: 1200 }, (_, i) => row(i)));
+    const first = posts()[0];
+    expect(first?.query.get('on_conflict')).toBe('id');
+    expect(first?.headers.prefer).toMatch(/resolution=ignore-duplicates/);
     expect(trail()).toEqual([]);
   });
 
-  it.each([
-    ['a network failure answered keeps all', NET_ANSWER, 600],
-    ['a network failure raised keeps all', NET_RAISE, 600],
-    ['any raised failure keeps all', OTHER_RAISE, 600],
-    ['an expired session keeps all', SESSION_REFUSAL, 600],
-    ['another refusal drops the batch', REFUSAL, 100],
-  ])('%s', async (_name, step, left) => {
+  it.each<[string, Reply, number, number]>([
+    ['no signal keeps all', 'network', 600, 1],
+    ['an expired session keeps all', SESSION_REFUSAL, 600, 1],
+  ])('%s', async (_name, reply, left, requests) => {
     seedTrail(0, 600);
-    backend.script('stop_trail_points', 'insert', step);
+    script(POINTS, 'POST', reply);
     await flushStopGps(OWNER, deps);
     expect(trail()).toHaveLength(left);
+    expect(posts()).toHaveLength(requests);
+  });
+
+  it('a point whose job is gone is dropped alone: the rest of its batch arrives', async () => {
+    seedTrail(0, 600);
+    const gone = { ...entry(3), service_id: 'deleted-job' };
+    storageFake.seed({ [TRAIL]: [...trail().slice(0, 3), gone, ...trail().slice(4)] });
+    backend.answer({ path: POINTS, where: (r) => (r.body as Row[]).some((row) => row.service_id === 'deleted-job') }, JOB_GONE);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await flushStopGps(OWNER, deps);
+
+    const [whole, ...alone] = inserted();
+    expect(whole).toHaveLength(500);
+    expect(alone.every((rows) => rows.length === 1)).toBe(true);
+    expect(alone).toHaveLength(500);
+    expect(trail().map((e) => e._qid)).toEqual(Array.from({ length: 100 }, (_, k) => `q${500 + k}`));
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/stop trail: 1 entries refused and dropped/), expect.stringMatching(/foreign key/));
+    warn.mockRestore();
+  });
+
+  it('a batch every row of which is refused is dropped, row by row', async () => {
+    seedTrail(0, 600);
+    backend.answer(POINTS, REFUSAL);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await flushStopGps(OWNER, deps);
+    warn.mockRestore();
+    expect(trail()).toHaveLength(100);
+    expect(posts()).toHaveLength(501);
   });
 
   it('skips a flush asked for during a pass, and does nothing without an owner', async () => {
     seedTrail(0, 10);
-    const gate = held();
-    backend.script('stop_trail_points', 'insert', gate.step);
+    const release = backend.hold(POINTS);
     const pass = flushStopGps(OWNER, deps);
+    await new Promise((r) => setImmediate(r));
     await flushStopGps(OWNER, deps);
     await flushStopGps('other-owner', deps);
-    gate.release();
+    release();
     await pass;
-    expect(inserted()).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
     await flushStopGps(null, deps);
     await flushStopGps('', deps);
-    expect(inserted()).toHaveLength(1);
+    expect(posts()).toHaveLength(1);
   });
 
-  it('keeps the newest 3,000 entries', async () => {
+  it('keeps the newest 3,000 entries, and says how many it dropped', async () => {
     seedTrail(0, 3000);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await queueTrailPoints(OWNER, [point(3000), point(3001)], deps);
+    expect(warn).toHaveBeenCalledWith(`queue ${TRAIL} is full: dropped its 2 oldest entries`);
+    warn.mockRestore();
     const q = trail();
     expect(q).toHaveLength(3000);
     expect(q[0]?.at).toBe(point(2).at);
@@ -199,12 +258,13 @@ describe('trail passes', () => {
 
   it('removes exactly what it sent when the cap trimmed the front and new points arrived meanwhile', async () => {
     seedTrail(0, 3000);
-    const gate = held();
-    backend.script('stop_trail_points', 'insert', gate.step);
+    const release = backend.hold(POINTS);
     const pass = flushStopGps(OWNER, deps);
     await new Promise((r) => setImmediate(r));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await queueTrailPoints(OWNER, Array.from({ length: 10 }, (_, k) => point(5000 + k)), deps);
-    gate.release();
+    warn.mockRestore();
+    release();
     await pass;
     // sent 0..499; 0..9 were trimmed by the cap; 500..2999 and the 10 new ones stay
     const ats = trail().map((e) => e.at);
@@ -213,25 +273,35 @@ describe('trail passes', () => {
     expect(ats.slice(-10)).toEqual(Array.from({ length: 10 }, (_, k) => point(5000 + k).at));
   });
 
-  it('loses no point when the write-back after an insert fails', async () => {
+  it('loses no point when the write-back after an insert fails, and sends the batch again under the same ids', async () => {
     seedTrail(0, 700);
     storageFake.failNextWrite('disk full');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await flushStopGps(OWNER, deps);
+    warn.mockRestore();
     expect(trail()).toHaveLength(700);
     await flushStopGps(OWNER, deps);
     await flushStopGps(OWNER, deps);
     expect(trail()).toEqual([]);
-    // the unconfirmed batch goes up again: duplicates, but every point arrives
-    const sentAts = new Set(inserted().flat().map((p) => p.at));
-    expect(sentAts.size).toBe(700);
     expect(inserted().map((rows) => rows.length)).toEqual([500, 500, 200]);
+    // the backend keeps the first of each id, so the second send adds no row
+    expect(inserted()[1]).toEqual(inserted()[0]);
+    expect(new Set(inserted().flat().map((r) => r.id)).size).toBe(700);
+  });
+
+  it('answers false, and keeps nothing, when points cannot be stored', async () => {
+    storageFake.failNextWrite('disk full');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(queueTrailPoints(OWNER, [point(0)], deps)).resolves.toBe(false);
+    warn.mockRestore();
+    expect(trail()).toEqual([]);
   });
 
   it('drops unreadable entries before sending', async () => {
-    storageFake.seed({ [TRAIL]: [entry(0), { lat: 'x' }, null, { ...point(1) }, entry(2)] });
+    storageFake.seed({ [TRAIL]: [entry(0), { lat: 'x', _qid: 'bad' }, null, { ...point(1) }, entry(2)] });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await flushStopGps(OWNER, deps);
-    expect(inserted()).toEqual([[point(0), point(2)]]);
+    expect(inserted()).toEqual([[row(0), row(2)]]);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });

@@ -2,11 +2,9 @@
 // queue while the backend cannot be reached and uploaded later by `flushStopGps`.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { makeNetworkTest } from '../../lib/netError';
-import { queueStore, type QueueStore } from '../../lib/queueStore';
+import { defineQueue, type OfflineQueue, type QueueDeclaration, type QueueEnv, type Verdict } from '../../lib/offlineQueue';
 import { location } from '../../platform/location';
 import { storage as platformStorage, type KeyValueStorage } from '../../platform/storage';
-import { randomUUID } from '../../platform/uuid';
 import { sb } from '../backend/sb';
 
 export const FIX_TIMEOUT_MS = 8_000;
@@ -16,7 +14,8 @@ export const QUEUE_CAP = 3_000;
 export const STOPGPS_QUEUE_PREFIX = 'tq_stopgps_queue_';
 export const TRAIL_QUEUE_PREFIX = 'tq_trail_queue_';
 
-export const isStopGpsNetErr = makeNetworkTest(/fetch|network|timed? ?out|offline|load failed/);
+/** the words of a failure that means "no signal" */
+export const STOP_GPS_NET_PATTERN = /fetch|network|timed? ?out|offline|load failed/;
 
 export type ServiceId = string | number;
 
@@ -26,11 +25,9 @@ export type Fix = { lat: number; lng: number; acc: number | null; at: number };
 export type StampKind = 'start' | 'stop' | (string & {});
 export type StampPatch = Record<string, number | null>;
 
-/** `_qid` is the entry's local id: the write-back of a pass removes exactly what it sent */
-export type StampEntry = { _qid: string; ids: ServiceId[]; patch: StampPatch };
+export type StampEntry = { ids: ServiceId[]; patch: StampPatch };
 
 export type TrailPoint = { user_id: string; service_id: ServiceId; lat: number; lng: number; acc: number | null; at: string };
-export type TrailEntry = TrailPoint & { _qid: string };
 
 export type StopGpsDeps = {
   client?: SupabaseClient;
@@ -54,38 +51,83 @@ export const nonEmptyIds = (ids: readonly (ServiceId | null | undefined)[]): Ser
 const isRecord = (v: unknown): v is Record<string, unknown> => v != null && typeof v === 'object' && !Array.isArray(v);
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-function isStampEntry(v: unknown): boolean {
-  return isRecord(v) && typeof v._qid === 'string' && Array.isArray(v.ids) && v.ids.every(isId) && isRecord(v.patch);
+function decodeStamp(raw: Readonly<Record<string, unknown>>): StampEntry | null {
+  const { ids, patch } = raw;
+  if (!Array.isArray(ids) || !ids.every(isId) || !isRecord(patch)) return null;
+  if (!Object.values(patch).every((v) => v === null || isNum(v))) return null;
+  return { ids, patch: patch as StampPatch };
 }
 
-function isTrailEntry(v: unknown): boolean {
-  return (
-    isRecord(v) &&
-    typeof v._qid === 'string' &&
-    typeof v.user_id === 'string' &&
-    isId(v.service_id) &&
-    isNum(v.lat) &&
-    isNum(v.lng) &&
-    (v.acc == null || isNum(v.acc)) &&
-    typeof v.at === 'string'
-  );
+function decodeTrailPoint(raw: Readonly<Record<string, unknown>>): TrailPoint | null {
+  const { user_id, service_id, lat, lng, acc, at } = raw;
+  if (typeof user_id !== 'string' || !isId(service_id) || !isNum(lat) || !isNum(lng) || typeof at !== 'string') return null;
+  if (acc != null && !isNum(acc)) return null;
+  return { user_id, service_id, lat, lng, acc: acc ?? null, at };
 }
 
-// a corrupt or foreign stored queue is read as what survives the check, and said so
-const log = (message: string) => console.warn(message);
+// ---- the queues ----
 
-export function stampQueue(owner: string, deps: StopGpsDeps = {}): QueueStore<StampEntry> {
-  return queueStore<StampEntry>(STOPGPS_QUEUE_PREFIX + owner, { cap: QUEUE_CAP, storage: resolve(deps).storage, isEntry: isStampEntry, log });
+/** A refusal of an expired or replaced session: the record is fine, the sign-in is not. */
+export function isSessionRefusal(error: unknown, status?: number): boolean {
+  if (status === 401) return true;
+  if (!isRecord(error)) return false;
+  const code = typeof error.code === 'string' ? error.code : '';
+  const message = typeof error.message === 'string' ? error.message : '';
+  return /^PGRST30[123]$/.test(code) || /\bjwt\b/i.test(message);
 }
 
-export function trailQueue(owner: string, deps: StopGpsDeps = {}): QueueStore<TrailEntry> {
-  return queueStore<TrailEntry>(TRAIL_QUEUE_PREFIX + owner, { cap: QUEUE_CAP, storage: resolve(deps).storage, isEntry: isTrailEntry, log });
+// an expired session keeps the entries for a pass after the renewal; any other refusal drops them
+const classify = (error: unknown, status: number | undefined): Verdict => (isSessionRefusal(error, status) ? 'keep' : 'drop');
+
+export function stampDeclaration(client: SupabaseClient): QueueDeclaration<StampEntry> {
+  return {
+    name: 'stop stamps',
+    key: (owner) => STOPGPS_QUEUE_PREFIX + owner,
+    decode: decodeStamp,
+    // each stamp names its own rows and columns: one update per entry, in order
+    send: ([stamp]) => (stamp ? client.from('Services').update(stamp.patch).in('id', stamp.ids) : Promise.resolve({ error: null })),
+    network: STOP_GPS_NET_PATTERN,
+    classify,
+    cap: QUEUE_CAP,
+  };
 }
 
-/** Adds trail points to the owner's queue, each with its own local id. */
-export async function queueTrailPoints(owner: string, points: readonly TrailPoint[], deps: StopGpsDeps = {}): Promise<void> {
-  if (points.length === 0) return;
-  await trailQueue(owner, deps).append(...points.map((p) => ({ ...p, _qid: randomUUID() })));
+export function trailDeclaration(client: SupabaseClient): QueueDeclaration<TrailPoint> {
+  return {
+    name: 'stop trail',
+    key: (owner) => TRAIL_QUEUE_PREFIX + owner,
+    decode: decodeTrailPoint,
+    // the local id is the row's id: a batch sent again after a lost write-back adds no second row
+    send: (points, ids) =>
+      client.from('stop_trail_points').upsert(
+        points.map((p, i) => ({ id: ids[i], ...p })),
+        { onConflict: 'id', ignoreDuplicates: true },
+      ),
+    network: STOP_GPS_NET_PATTERN,
+    classify,
+    batchSize: TRAIL_BATCH,
+    batchesPerPass: 1,
+    cap: QUEUE_CAP,
+  };
+}
+
+const queueEnv = (d: Resolved): QueueEnv => ({ storage: d.storage, now: d.now });
+
+export const stampQueue = (deps: StopGpsDeps = {}): OfflineQueue<StampEntry> => {
+  const d = resolve(deps);
+  return defineQueue(stampDeclaration(d.client), queueEnv(d));
+};
+
+export const trailQueue = (deps: StopGpsDeps = {}): OfflineQueue<TrailPoint> => {
+  const d = resolve(deps);
+  return defineQueue(trailDeclaration(d.client), queueEnv(d));
+};
+
+/** Adds trail points to the owner's queue; answers false (and queues none) when they could not be stored. */
+export async function queueTrailPoints(owner: string, points: readonly TrailPoint[], deps: StopGpsDeps = {}): Promise<boolean> {
+  if (points.length === 0) return true;
+  const { error } = await trailQueue(deps).enqueue(owner, ...points);
+  return error == null;
 }
 
 // ---- one-shot position ----
@@ -127,31 +169,6 @@ export async function getFix(timeoutMs: number = FIX_TIMEOUT_MS, _unused?: numbe
 
 // ---- backend writes ----
 
-type Attempt = { ok: true } | { ok: false; error: unknown; status?: number; raised: boolean };
-
-async function attempt(request: () => PromiseLike<{ error: unknown; status?: number }>): Promise<Attempt> {
-  try {
-    const res = await request();
-    return res.error ? { ok: false, error: res.error, status: res.status, raised: false } : { ok: true };
-  } catch (error) {
-    return { ok: false, error, raised: true };
-  }
-}
-
-/** A refusal of an expired or replaced session: the record is fine, the sign-in is not. */
-export function isSessionRefusal(error: unknown, status?: number): boolean {
-  if (status === 401) return true;
-  if (!isRecord(error)) return false;
-  const code = typeof error.code === 'string' ? error.code : '';
-  const message = typeof error.message === 'string' ? error.message : '';
-  return /^PGRST30[123]$/.test(code) || /\bjwt\b/i.test(message);
-}
-
-const worthKeeping = (a: Extract<Attempt, { ok: false }>) => isStopGpsNetErr(a.error) || isSessionRefusal(a.error, a.status);
-
-const updateStamp = (client: SupabaseClient, ids: ServiceId[], patch: StampPatch) =>
-  attempt(() => client.from('Services').update(patch).in('id', ids));
-
 export function stampPatch(kind: string, fix: Fix): StampPatch {
   const prefix = kind === 'start' ? 'start_' : 'stop_';
   return { [`${prefix}lat`]: fix.lat, [`${prefix}lng`]: fix.lng, [`${prefix}acc`]: roundAcc(fix.acc) };
@@ -178,9 +195,8 @@ export async function stampStopGps(
     if (!fix) fix = await getFix();
     if (!fix) return;
 
-    const patch = stampPatch(kind, fix);
-    const res = await updateStamp(d.client, kept, patch);
-    if (!res.ok && worthKeeping(res)) await stampQueue(owner, d).append({ _qid: randomUUID(), ids: kept, patch });
+    // a stamp that could not be stored is logged by the queue; the stop goes on
+    await stampQueue(d).submit(owner, { ids: kept, patch: stampPatch(kind, fix) });
   } catch {
     // best effort: a stamp never breaks the stop it belongs to
   }
@@ -188,46 +204,13 @@ export async function stampStopGps(
 
 // ---- upload passes ----
 
-let passRunning = false;
-
-async function replayStamps(owner: string, d: Resolved): Promise<void> {
-  const store = stampQueue(owner, d);
-  const entries = await store.read();
-  if (entries.length === 0) return;
-  const done = new Set<string>();
-  for (const e of entries) {
-    const res = await updateStamp(d.client, e.ids, e.patch);
-    if (res.ok || !(res.raised || worthKeeping(res))) done.add(e._qid);
-  }
-  if (done.size > 0) await store.update((fresh) => fresh.filter((e) => !done.has(e._qid)));
-}
-
-async function sendTrail(owner: string, d: Resolved): Promise<void> {
-  const store = trailQueue(owner, d);
-  const batch = (await store.read()).slice(0, TRAIL_BATCH);
-  if (batch.length === 0) return;
-  const rows = batch.map(({ _qid, ...row }) => row);
-  const res = await attempt(() => d.client.from('stop_trail_points').insert(rows));
-  if (!res.ok && (res.raised || worthKeeping(res))) return;
-  // by id: the cap may have trimmed the front and new points may have arrived meanwhile
-  const sent = new Set(batch.map((e) => e._qid));
-  await store.update((fresh) => fresh.filter((e) => !sent.has(e._qid)));
-}
-
 /**
- * One upload pass for the owner's queues: stamps in order, then at most 500 trail points.
- * One pass at a time in the whole app; a call during a pass, or without owner, returns at once.
+ * One upload pass for the owner's queues: stamps in order, then at most 500 trail points. One pass
+ * per queue and owner at a time: a call during a pass, or without owner, returns at once.
  */
 export async function flushStopGps(owner: string | null | undefined, deps: StopGpsDeps = {}): Promise<void> {
-  if (!owner || passRunning) return;
-  passRunning = true;
-  try {
-    const d = resolve(deps);
-    await replayStamps(owner, d);
-    await sendTrail(owner, d);
-  } catch {
-    // storage and backend failures leave the queues for the next pass
-  } finally {
-    passRunning = false;
-  }
+  if (!owner) return;
+  const d = resolve(deps);
+  await stampQueue(d).flush(owner);
+  await trailQueue(d).flush(owner);
 }

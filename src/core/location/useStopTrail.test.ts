@@ -1,27 +1,28 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { appStateFake, locationFake, makePosition, storageFake } from '../../testing/fakes';
-import { TRAIL_QUEUE_PREFIX, type ServiceId, type TrailEntry, type TrailPoint } from './stopGps';
-import { makeTestClient, type Step } from './testClient';
+import { createFakeBackend, fakeClient, type FakeBackend } from '../../testing/fakeBackend';
+import { TRAIL_QUEUE_PREFIX, type ServiceId, type TrailPoint } from './stopGps';
 import { trailKey, useStopTrail } from './useStopTrail';
 
 jest.mock('../backend/sb', () => ({ sb: {} }));
 
 const OWNER = 'tenant-1';
 const T0 = Date.UTC(2030, 0, 1, 12, 0, 0);
-const backend = makeTestClient();
-const deps = { client: backend.client };
-const OFFLINE: Step = { error: { message: 'TypeError: Failed to fetch' } };
+const POINTS = '/rest/v1/stop_trail_points';
+let backend: FakeBackend;
+let deps: { client: ReturnType<typeof fakeClient> };
 
 beforeEach(() => {
-  backend.reset();
+  backend = createFakeBackend();
+  deps = { client: fakeClient(backend) };
   jest.useFakeTimers({ now: T0 });
 });
 afterEach(() => jest.useRealTimers());
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const sent = () => backend.writes('stop_trail_points').flatMap((c) => c.payload as TrailPoint[]);
-const queued = () => storageFake.json<TrailEntry[]>(TRAIL_QUEUE_PREFIX + OWNER) ?? [];
+const sent = () => backend.calls.filter((c) => c.path === POINTS && c.method === 'POST').flatMap((c) => c.body as (TrailPoint & { id: string })[]);
+const queued = () => storageFake.json<TrailPoint[]>(TRAIL_QUEUE_PREFIX + OWNER) ?? [];
 const at = (s: number) => new Date(T0 + s * 1000).toISOString();
 
 function run(ids: ServiceId[], owner: string | null = OWNER) {
@@ -49,7 +50,7 @@ describe('sampling', () => {
     await advance(20_000);
     expect(locationFake.current.calls).toBe(3);
     expect(sent().map((p) => p.at)).toEqual([at(0), at(20), at(40)]);
-    expect(sent()[0]).toEqual({ user_id: OWNER, service_id: 's1', lat: 30.2672, lng: -97.7431, acc: 8, at: at(0) });
+    expect(sent()[0]).toEqual({ id: expect.any(String), user_id: OWNER, service_id: 's1', lat: 30.2672, lng: -97.7431, acc: 8, at: at(0) });
   });
 
   it('gives one point per running stop, so two stops move after the second sample', async () => {
@@ -128,10 +129,22 @@ describe('sampling', () => {
   });
 
   it('keeps moved points in the queue while offline', async () => {
-    backend.script('stop_trail_points', 'insert', OFFLINE, OFFLINE);
+    backend.down(POINTS);
     run(['s1']);
     await advance(40_000);
     expect(queued().map((e) => e.at)).toEqual([at(0), at(20), at(40)]);
+  });
+
+  it('keeps in memory the points the queue could not store, and moves them with the next ones', async () => {
+    storageFake.failNextWrite('disk full');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    run(['s1']);
+    await advance(40_000);
+    expect(queued()).toEqual([]);
+    expect(sent()).toEqual([]);
+    await advance(20_000);
+    warn.mockRestore();
+    expect(sent().map((p) => p.at)).toEqual([at(0), at(20), at(40), at(60)]);
   });
 });
 

@@ -39,7 +39,11 @@ export function startTrailSampler(ids: readonly ServiceId[], owner: string, buff
     if (!force && (!alive || (buffer.length < TRAIL_MOVE_AT && now() - lastMoveAt < TRAIL_MOVE_AFTER_MS))) return;
     const taken = buffer.splice(0);
     lastMoveAt = now();
-    await queueTrailPoints(owner, taken, deps);
+    // points the queue could not store go back to the buffer, ahead of newer ones, for the next move
+    if (!(await queueTrailPoints(owner, taken, deps))) {
+      buffer.unshift(...taken);
+      return;
+    }
     void flushStopGps(owner, deps);
   }
 

@@ -1,11 +1,11 @@
 // What a truck must mix for the day: the chained reads, the per-mix totals and product amounts.
-import type { Tables } from '@/core/backend/database.types';
 import type { Sb } from '@/core/backend/sb';
 import { tx } from '@/core/i18n/tx';
 
 import type { ServiceTemplate } from './areas';
+import { readDayJobs, readMixes, readProductNames, readTrucks } from './mixData';
 import { distinctNames, readTemplateMixes } from './mixLookup';
-import { jobAreaFor, jobMixVolume, jobSqft, productAmount, readMixProducts, readMixRate, type Id, type MixProductRow, type ProductMix } from './rates';
+import { jobAreaFor, jobMixVolume, jobSqft, productAmount, type Id, type MixProductRow, type ProductMix } from './rates';
 import { convertVol, readTyped, volumeUnitName } from './units';
 
 /** The crew fields the truck choice reads. */
@@ -218,8 +218,6 @@ export type MixLoad = { data: MixPlan | null; error: { message: string } | null;
 
 const failedLoad = (error: { message: string }): MixLoad => ({ data: null, error, stale: false });
 
-const jobColumns = 'id, service, client_name, address, mix_id, sq_feet, areas_treated, status';
-
 /**
  * The day's mixes for one truck: jobs, then templates, mixes and products, then the plan.
  * Any failed read (or a fault while computing) is an error, never an empty answer: a lost mix read
@@ -228,17 +226,10 @@ const jobColumns = 'id, service, client_name, address, mix_id, sq_feet, areas_tr
 export async function loadMixPlan(client: Sb, input: MixLoadInput, isCurrent: () => boolean = () => true): Promise<MixLoad> {
   const stale: MixLoad = { data: null, error: null, stale: true };
   try {
-    const jobsReply = await client
-      .from('Services')
-      .select(jobColumns)
-      .eq('scheduled_date', input.day)
-      .eq('dispatched', true)
-      .eq('truck_id', String(input.truckId))
-      .eq('status', 'scheduled')
-      .order('id', { ascending: true });
+    const jobsRead = await readDayJobs(client, input.truckId, input.day);
     if (!isCurrent()) return stale;
-    if (jobsReply.error) return failedLoad(jobsReply.error);
-    let jobs: MixJob[] = rowsOf(jobsReply.data);
+    if (jobsRead.error) return failedLoad(jobsRead.error);
+    let jobs = jobsRead.data;
 
     const names = templateNamesNeeded(jobs);
     if (names.length > 0) {
@@ -251,19 +242,19 @@ export async function loadMixPlan(client: Sb, input: MixLoadInput, isCurrent: ()
     let mixes: ProductMix[] = [];
     const mixIds = mixIdsOf(jobs);
     if (mixIds.length > 0) {
-      const r = await client.from('Product Mixes').select('id, name, app_rate, mix_products').in('id', mixIds.map(String)).order('id', { ascending: true });
+      const r = await readMixes(client, mixIds);
       if (!isCurrent()) return stale;
       if (r.error) return failedLoad(r.error);
-      mixes = rowsOf(r.data).map(productMixOf);
+      mixes = r.data;
     }
 
     let products: ProductName[] = [];
     const productIds = productIdsOf(mixes);
     if (productIds.length > 0) {
-      const r = await client.from('Products').select('id, name').in('id', productIds.map(String));
+      const r = await readProductNames(client, productIds);
       if (!isCurrent()) return stale;
       if (r.error) return failedLoad(r.error);
-      products = rowsOf(r.data);
+      products = r.data;
     }
 
     const plan = computeMixPlan(jobs, mixes, products, input);
@@ -275,25 +266,6 @@ export async function loadMixPlan(client: Sb, input: MixLoadInput, isCurrent: ()
 
 /** The company's trucks (`mobile_truck_list`); an empty list on failure, with the error. Never throws. */
 export async function loadTrucks(client: Sb): Promise<{ data: Truck[]; error: { message: string } | null }> {
-  try {
-    const { data, error } = await client.rpc('mobile_truck_list');
-    if (error) return { data: [], error };
-    // a row without an id cannot be chosen
-    return { data: rowsOf(data).flatMap((t) => (t.id != null ? [{ id: t.id, name: t.name }] : [])), error: null };
-  } catch (e) {
-    return { data: [], error: e instanceof Error ? e : { message: String(e) } };
-  }
+  const r = await readTrucks(client);
+  return r.error ? { data: [], error: r.error } : r;
 }
-
-/** The rows of a reply; a missing list or an entry that is not a row is left out. */
-function rowsOf<T extends object>(data: readonly (T | null)[] | null): T[] {
-  return Array.isArray(data) ? data.filter((r): r is T => !!r && typeof r === 'object') : [];
-}
-
-/** A `Product Mixes` row as read, its JSON columns parsed. */
-const productMixOf = (r: Pick<Tables<'Product Mixes'>, 'id' | 'name' | 'app_rate' | 'mix_products'>): ProductMix => ({
-  id: r.id,
-  name: r.name,
-  app_rate: readMixRate(r.app_rate),
-  mix_products: readMixProducts(r.mix_products),
-});

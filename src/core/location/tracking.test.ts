@@ -94,7 +94,7 @@ describe('the task', () => {
   it('reads the profile of the signed-in user', async () => {
     await deliver([makePosition()]);
     expect(backend.requests('user_profiles', 'GET')).toEqual([
-      expect.objectContaining({ select: 'tenant_id,email', filters: [{ column: 'id', op: 'eq', value: 'u1' }] }),
+      expect.objectContaining({ select: 'role,tenant_id,email', filters: [{ column: 'id', op: 'eq', value: 'u1' }] }),
     ]);
   });
 

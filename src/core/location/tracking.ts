@@ -5,6 +5,7 @@ import { tasks } from '../../platform/tasks';
 import type { Sb } from '../backend/sb';
 import { t } from '../i18n';
 import { appServices, type Services } from '../services';
+import { readProfile } from '../session/sessionData';
 
 import { NOTIFICATION_BODY, NOTIFICATION_TITLE } from './labels';
 
@@ -97,15 +98,6 @@ async function currentSession(client: Sb, now: number): Promise<Session | null> 
   return session;
 }
 
-async function readProfile(client: Sb, userId: string): Promise<{ tenant_id?: unknown; email?: unknown } | null> {
-  try {
-    const { data } = await client.from('user_profiles').select('tenant_id, email').eq('id', userId).maybeSingle();
-    return data;
-  } catch {
-    return null;
-  }
-}
-
 const text = (v: unknown): string | null => (v != null && String(v) !== '' ? String(v) : null);
 
 /** One delivery: the first position, one `employee_locations` row per crew name, one insert. */
@@ -128,7 +120,8 @@ export async function handleLocationTask(body: LocationTaskBody, services: Track
     const user = session.user;
     let tenant = user.id;
     let email = text(user.email) ?? 'Unknown';
-    const profile = await readProfile(client, user.id);
+    const read = await readProfile(client, user.id);
+    const profile = read.kind === 'row' ? read.row : null;
     if (profile) {
       tenant = text(profile.tenant_id) ?? user.id;
       email = text(profile.email) ?? email;

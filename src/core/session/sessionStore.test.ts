@@ -38,7 +38,7 @@ describe('loadRole: role and tenant', () => {
     const s = await loaded();
     expect(s).toMatchObject({ userRole: 'full_access', tenantId: TENANT, canSendSms: true, photoMode: 'optional' });
     await flush();
-    expect(storageFake.json(PROFILE_PREFIX + 'u1')).toEqual({ role: 'full_access', tenant_id: TENANT });
+    expect(storageFake.json(PROFILE_PREFIX + 'u1')).toEqual({ role: 'full_access', tenant_id: TENANT, email: null });
   });
 
   it.each([

@@ -6,6 +6,8 @@ import type { KeyValueStorage } from '../../platform/storage';
 import type { Sb } from '../backend/sb';
 import type { BrandRecord } from '../brand/brand';
 
+import { readBrandColors, readFieldWord, readProfile, readRolePermissions, type Profile } from './sessionData';
+
 export type PhotoMode = 'optional' | 'required' | 'off';
 
 export type SessionContext = {
@@ -22,8 +24,6 @@ export const PROFILE_PREFIX = 'tq_prof_';
 /** a failed profile read (no signal, a server fault), with nothing cached, is tried again after this */
 export const PROFILE_RETRY_MS = 15_000;
 
-type Profile = { role?: unknown; tenant_id?: unknown };
-
 type Deps = {
   sb: Pick<Sb, 'from' | 'rpc'>;
   storage: KeyValueStorage;
@@ -33,21 +33,6 @@ type Deps = {
   clearEdition?: () => void;
   retryMs?: number;
 };
-
-type ProfileRead = { kind: 'row'; row: Profile } | { kind: 'none' } | { kind: 'failed'; error: unknown };
-
-// A row carries the columns asked for; any other answer (an error, a foreign JSON body, a throw) is a failure.
-async function readProfile(sb: Deps['sb'], userId: string): Promise<ProfileRead> {
-  try {
-    const { data, error } = await sb.from('user_profiles').select('role, tenant_id').eq('id', userId).maybeSingle().retry(false);
-    if (error) return { kind: 'failed', error };
-    if (data == null) return { kind: 'none' };
-    if (typeof data === 'object' && !Array.isArray(data) && 'role' in data && 'tenant_id' in data) return { kind: 'row', row: data as Profile };
-    return { kind: 'failed', error: new Error('unreadable profile answer') };
-  } catch (e) {
-    return { kind: 'failed', error: e };
-  }
-}
 
 function parseProfile(text: string | null): Profile | null {
   if (text == null) return null;
@@ -117,14 +102,14 @@ export function createSessionStore(deps: Deps) {
     const tenantId = textOr(profile?.tenant_id, user.id);
     write({ userRole: role, tenantId });
 
-    deps.sb.rpc('brand_colors').then(
+    readBrandColors(deps.sb).then(
       ({ data }) => {
         // a JSON answer: only an object is a brand record
         if (isRecord(data) && isCurrentUser(user)) deps.setBrand(data);
       },
       () => {},
     );
-    deps.sb.rpc('field_word').then(
+    readFieldWord(deps.sb).then(
       ({ data }) => {
         if (data != null && data !== '' && isCurrentUser(user)) deps.setFieldWord(data);
       },
@@ -135,16 +120,15 @@ export function createSessionStore(deps: Deps) {
       write({ canSendSms: true, photoMode: 'optional' });
       return;
     }
-    const perms = await deps.sb.from('role_permissions').select('no_text_replies, photo_mode').eq('user_id', tenantId).eq('role', role).single().retry(false);
+    const row = await readRolePermissions(deps.sb, tenantId, role);
     if (!live()) return;
-    const row = perms.data;
     const canSendSms = row ? !row.no_text_replies : role !== 'mobile';
     let photoMode = row ? textOr(row.photo_mode, 'optional') : 'optional';
 
     if (role === 'mobile_universal') {
-      const mobile = await deps.sb.from('role_permissions').select('photo_mode').eq('user_id', tenantId).eq('role', 'mobile').maybeSingle().retry(false);
+      const mobile = await readRolePermissions(deps.sb, tenantId, 'mobile');
       if (!live()) return;
-      const mode = mobile.data?.photo_mode;
+      const mode = mobile?.photo_mode;
       if (mode != null && mode !== '') photoMode = String(mode);
     }
     write({ canSendSms, photoMode });

@@ -1,5 +1,6 @@
 // The trade details of a job (`vehicle` column) and safe readers for them: the office writes this JSON,
 // so any field may hold any JSON value and every reader here answers a neutral value instead of throwing.
+import { isRecord } from '@/lib/guards';
 
 /** One pet of a grooming job. */
 export type PetRecord = {
@@ -80,9 +81,8 @@ export type TradeJob = {
   Properties?: { equipment?: unknown } | null;
 };
 
-type Obj = Record<string, unknown>;
-
-export const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** a plain record: the one guard, under the name the job model's callers use */
+export const isObj = isRecord;
 
 /** Present and not null, false, 0 or the empty text. */
 export const isSet = (v: unknown): boolean => v != null && v !== false && v !== 0 && v !== '' && !Number.isNaN(v);

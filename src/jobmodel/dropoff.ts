@@ -1,4 +1,6 @@
 // Directions to a job's drop-off point (the tow yard, the dump, the customer's second address).
+import { present } from '@/lib/guards';
+
 import { settings } from '../core/settings';
 import { openURL } from '../platform/linking';
 
@@ -8,7 +10,6 @@ export type DropoffJob = {
   dropoff_address?: string | null;
 };
 
-const present = (v: unknown) => v != null && v !== '';
 
 /** The maps directions link to the drop-off ("lat,lng" when both are present, 0 included), or "" for none. */
 export function dropoffUrl(job: DropoffJob | null | undefined, host: string = settings.mapsDirectionsHost): string {

@@ -1,6 +1,7 @@
 // What a truck must mix for the day: the chained reads, the per-mix totals and product amounts.
 import type { Sb } from '@/core/backend/sb';
 import { tx } from '@/core/i18n/tx';
+import { present } from '@/lib/guards';
 
 import type { ServiceTemplate } from './areas';
 import { readDayJobs, readMixes, readProductNames, readTrucks } from './mixData';
@@ -58,7 +59,6 @@ export type MixPlan = { groups: MixGroup[]; exclusions: Exclusion[] };
 /** `unusable`: the entry was negative or unreadable and counts as 0. */
 export type StillToMix = { already: number; unusable: boolean; remaining: number; fraction: number; products: MixProductLine[] };
 
-const present = (v: unknown) => v != null && v !== '';
 
 /** Master crew: any member with `is_master` true. Truck ids: the members' distinct truck ids as text, in crew order. */
 export function crewTrucks(crew: readonly (CrewMember | null | undefined)[]): { master: boolean; truckIds: string[] } {

@@ -1,6 +1,6 @@
 // Application rates: mix volume for an area, product amounts, rate choice and the chemical record lines.
 import { tx } from '@/core/i18n/tx';
-import { isRecord, isText, type Obj } from '@/lib/guards';
+import { isRecord, isText, present, type Obj } from '@/lib/guards';
 
 import { linearAreaKeys } from './areas';
 
@@ -125,7 +125,6 @@ export type ProductLogEntry = {
   target_pest?: string;
 };
 
-const present = (v: unknown) => v != null && v !== '';
 
 // A rate's amount and per, both readable and non-zero; an unreadable one counts as no rate.
 function amountPer(rate: MixRate | null | undefined): { amount: number; per: number } | null {

@@ -4,6 +4,7 @@
 // a caller must never believe an entry is kept on the phone when it is not.
 import type { KeyValueStorage } from '../platform/storage';
 
+import { isRecord } from './guards';
 import { failureText } from './netError';
 
 /** An entry with its local id; stored as the entry's fields plus `_qid`. */
@@ -123,7 +124,6 @@ function partsOf(entries: readonly StoredEntry<unknown>[], last: Known | undefin
   });
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v != null && typeof v === 'object' && !Array.isArray(v);
 const ok = <R>(data: R): StoreAnswer<R> => ({ data, error: null });
 const failed = <R>(error: QueueStorageError): StoreAnswer<R> => ({ data: null, error });
 

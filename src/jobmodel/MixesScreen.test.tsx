@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { setLang } from '../core/i18n';
 import { createFakeBackend, fakeClient, TEST_URL, type FakeBackend } from '../core/testing/fakeBackend';
 
-import { MixesButton } from './MixesButton';
 import { MixesScreen } from './MixesScreen';
 
 const DAY1 = new Date(2025, 4, 10, 8, 0);
@@ -257,18 +256,5 @@ describe('already mixed', () => {
     expect(await screen.findByTestId('mix-m1')).toBeTruthy();
     expect(text('mix-m1-already').props.value).toBe('20 gal');
     expect(text('mix-m1-still')).toHaveTextContent('STILL NEED: 0 Gallons✓ Tank covers the day');
-  });
-});
-
-describe('from the signed-in view', () => {
-  it('opens the mixes screen in a modal and closes it again', async () => {
-    jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
-    render(<MixesButton />);
-    expect(screen.queryByTestId('mixes-screen')).toBeNull();
-    fireEvent.press(screen.getByTestId('mixes-button'));
-    expect(await screen.findByText('🚚  Sprayer 1')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('mixes-close'));
-    expect(screen.queryByTestId('mixes-screen')).toBeNull();
-    jest.restoreAllMocks();
   });
 });

@@ -17,7 +17,8 @@ export function crewChanged(before: readonly Employee[], after: readonly Employe
   if (truckKey(after) !== truckKey(before)) return true;
   return after.some((e, i) => {
     const old = before[i];
-    return old == null || FLAGS.some((f) => e[f] !== old[f]);
+    // switches: null, missing and false are all off
+    return old == null || FLAGS.some((f) => Boolean(e[f]) !== Boolean(old[f]));
   });
 }
 

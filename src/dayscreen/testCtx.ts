@@ -1,0 +1,63 @@
+// A main screen's context for tests: its store, services on the fake backend and a clock the test
+// moves, with the parts that would reach outside (realtime, tracking) replaced by recorders.
+import type { User } from '@supabase/supabase-js';
+
+import { callFunctionOn, createServices, type Services } from '../core/services';
+import type { SessionContext } from '../core/session/sessionStore';
+import { createFakeBackend, fakeClient, TEST_URL, type FakeBackend } from '../core/testing/fakeBackend';
+import { createLogger, type LogLevel } from '../lib/log';
+import { toLocalISO } from '../jobmodel/dates';
+
+import type { DayCtx } from './context';
+import { withParts, type DayParts, type EmployeeChange } from './parts';
+import { alertedKeyFor } from './rollover';
+import { createDayStore } from './store/dayStore';
+
+export type TestClock = { now(): number; set(at: Date | number): void };
+
+export function testClock(start: Date | number): TestClock {
+  let at = typeof start === 'number' ? start : start.getTime();
+  return { now: () => at, set: (next) => (at = typeof next === 'number' ? next : next.getTime()) };
+}
+
+export const testUser = (id: string): User => ({ id, email: `${id}@crew.test`, aud: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '2024-01-01T00:00:00Z' }) as User;
+
+export function testSession(userId: string | null, tenantId: string | null = 'tenant-1'): SessionContext {
+  return { user: userId == null ? null : testUser(userId), tenantId, userRole: 'mobile', canSendSms: true, photoMode: 'optional' };
+}
+
+/** the realtime updates a test pushes, and how many subscriptions are open */
+export function truckFeed() {
+  const listeners = new Set<(row: EmployeeChange) => void>();
+  let made = 0;
+  return {
+    subscribe: (_services: Services, onChange: (row: EmployeeChange) => void) => {
+      made += 1;
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    push: (row: EmployeeChange) => [...listeners].forEach((l) => l(row)),
+    open: () => listeners.size,
+    made: () => made,
+  };
+}
+
+export type TestCtx = DayCtx & { backend: FakeBackend; clock: TestClock; logs: [LogLevel, string][]; trucks: ReturnType<typeof truckFeed> };
+
+export function makeTestCtx(opts: { session?: SessionContext; now?: Date; parts?: Partial<DayParts>; backend?: FakeBackend } = {}): TestCtx {
+  const backend = opts.backend ?? createFakeBackend();
+  const clock = testClock(opts.now ?? new Date(2025, 4, 14, 9, 0));
+  const logs: [LogLevel, string][] = [];
+  const sb = fakeClient(backend);
+  const services = createServices({
+    sb,
+    callFunction: callFunctionOn(sb, { fetch: backend.fetch, baseUrl: TEST_URL, anonKey: 'anon-test-key' }),
+    clock,
+    log: createLogger({ sink: (level, line) => logs.push([level, line]) }),
+  });
+  const trucks = truckFeed();
+  const now = new Date(clock.now());
+  const store = createDayStore(opts.session ?? testSession('u-1'), now, alertedKeyFor(toLocalISO(now)));
+  const parts = withParts({ stopTracking: async () => {}, subscribeTruckChanges: trucks.subscribe, ...opts.parts });
+  return { store, services, parts, backend, clock, logs, trucks };
+}

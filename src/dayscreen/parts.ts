@@ -1,13 +1,12 @@
 // The functions the main screen calls that other features own: the day load, the crew's clock, the
 // sales and report screens' caches and switches. Each has the smallest honest stand-in until its
 // feature lands (it does nothing, or says plainly that the feature is not available yet).
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import type { CallFunction, Services } from '../core/services';
+import type { Services } from '../core/services';
 import { t } from '../core/i18n';
 import { stopLocationTracking } from '../core/location/tracking';
 
 import type { DayCtx } from './context';
+import { canDamage, crewTabEnabled, meetingsOn, money } from './neighbours';
 import type { Employee } from './records';
 import { patch } from './store/dayStore';
 
@@ -50,34 +49,6 @@ export type DayParts = {
   acceptLocDisclosure(ctx: DayCtx): void;
   declineLocDisclosure(ctx: DayCtx): void;
 };
-
-export async function meetingsOn(sb: SupabaseClient, tenantId: string): Promise<boolean> {
-  try {
-    const { data, error } = await sb.from('meeting_settings').select('enabled').eq('user_id', tenantId).limit(1).maybeSingle();
-    if (error) return false;
-    const enabled = (data as { enabled?: unknown } | null)?.enabled;
-    return enabled != null && enabled !== false;
-  } catch {
-    return false;
-  }
-}
-
-export async function crewTabEnabled(call: CallFunction): Promise<boolean> {
-  try {
-    const { data, error } = await call<{ enabled?: unknown }>('employee-performance', { action: 'crew_list' });
-    return error != null || data?.enabled !== false;
-  } catch {
-    return true;
-  }
-}
-
-export const canDamage = (member: Employee | null | undefined): boolean => member != null && member.can_damage_reports !== false;
-
-export function money(amount: unknown, currency?: string | null): string {
-  const n = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-  const code = currency == null ? '' : String(currency).trim();
-  return `$${n.toFixed(2)}${code !== '' && code.toLowerCase() !== 'usd' ? ` ${code.toUpperCase()}` : ''}`;
-}
 
 export function subscribeTruckChanges(services: Services, onChange: (row: EmployeeChange) => void): () => void {
   const channel = services.sb

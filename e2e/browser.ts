@@ -91,10 +91,12 @@ export async function phoneKeys(page: Page): Promise<Record<string, string>> {
   });
 }
 
-/** Stores a crew for the signed-in account, as the phone keeps it across restarts, and reloads. */
-export async function storeCrewAndReload(page: Page, crew: Record<string, unknown>[]): Promise<void> {
+/** Stores a crew for the signed-in account, as the phone keeps it across restarts, reloads, and waits until the crew is back. */
+export async function storeCrewAndReload(page: Page, crew: { first_name: string }[]): Promise<void> {
   const userId = await signedInUserId(page);
   await page.evaluate((entry) => localStorage.setItem(entry.key, entry.value), { key: `trelvane.selectedEmployees.${userId}`, value: JSON.stringify(crew) });
   await page.reload();
   await mainScreen(page);
+  const first = crew[0]?.first_name ?? '';
+  await page.waitForFunction((name) => (document.querySelector('[data-testid="crew-bar"]')?.textContent ?? '').includes(name), first, { timeout: 15000 });
 }

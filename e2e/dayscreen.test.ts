@@ -83,7 +83,6 @@ describe('the main screen in the browser', () => {
     await signIn(page);
     await mainScreen(page);
     await storeCrewAndReload(page, [MARIA]);
-    await page.waitForFunction(() => /Maria/.test(document.querySelector('[data-testid="crew-bar"]')?.textContent ?? ''), null, { timeout: 15000 });
     const before = await phoneKeys(page);
     expect(Object.keys(before).some((k) => k.startsWith('trelvane.selectedEmployees.'))).toBe(true);
     expect(JSON.parse(before.tq_clocked_in ?? '[]')).toEqual(['Maria Lopez']);

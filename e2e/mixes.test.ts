@@ -25,7 +25,6 @@ describe('the mixes screen in the browser', () => {
     await signIn(page);
     await mainScreen(page);
     await storeCrewAndReload(page, [MARIA]);
-    await page.waitForFunction(() => /Maria/.test(document.querySelector('[data-testid="crew-bar"]')?.textContent ?? ''), null, { timeout: 15000 });
     await byTestId(page, 'tab-schedule').click();
     await byTestId(page, 'sub-tab-mixes').click();
     await byTestId(page, `mixes-truck-${SPRAYER_1}`).click({ timeout: 15000 });

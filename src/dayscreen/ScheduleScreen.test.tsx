@@ -13,18 +13,9 @@ import { createFakeBackend, fakeSession } from '../core/testing/fakeBackend';
 import { MINE_ONLY_KEY, selectedCrewKey } from './crew/crewMemory';
 import type { Employee } from './records';
 import { ScheduleScreen } from './ScheduleScreen';
-import { makeTestCtx, testSession, type TestCtx } from './testCtx';
+import { employeeRow, makeTestCtx, testSession, type TestCtx } from './testCtx';
 
 const maria: Employee = { id: 'e-1', first_name: 'Maria', last_name: 'Lopez', truck_id: 't1', is_master: true, can_estimate: true, can_receipts: true, can_plant_reports: true, empStatus: 'active', timeLogId: 'log-1' };
-const employeeRow = (e: Employee, extra: Record<string, unknown> = {}) => ({
-  id: e.id,
-  first_name: e.first_name,
-  last_name: e.last_name,
-  truck_id: e.truck_id ?? null,
-  active: true,
-  ...Object.fromEntries(['is_master', 'time_clock_only', 'can_estimate', 'can_autopost', 'can_receipts', 'can_reschedule', 'own_stops_only', 'can_look_only', 'meetings_only'].map((f) => [f, Boolean(e[f as keyof Employee])])),
-  ...extra,
-});
 
 function company(ctx: TestCtx) {
   ctx.backend.route('/rest/v1/role_permissions', { body: [{ crew_client_search: true, show_delete_account: true }] });

@@ -10,6 +10,7 @@ import { toLocalISO } from '../jobmodel/dates';
 
 import type { DayCtx } from './context';
 import { withParts, type DayParts, type EmployeeChange } from './parts';
+import type { Employee } from './records';
 import { alertedKeyFor } from './rollover';
 import { createDayStore } from './store/dayStore';
 
@@ -25,6 +26,19 @@ export const testUser = (id: string): User => ({ id, email: `${id}@crew.test`, a
 export function testSession(userId: string | null, tenantId: string | null = 'tenant-1'): SessionContext {
   return { user: userId == null ? null : testUser(userId), tenantId, userRole: 'mobile', canSendSms: true, photoMode: 'optional' };
 }
+
+const SWITCHES = ['is_master', 'time_clock_only', 'can_estimate', 'can_autopost', 'can_receipts', 'can_reschedule', 'own_stops_only', 'can_look_only', 'meetings_only'] as const;
+
+/** a member's `employees` row as the office keeps it: every switch a boolean */
+export const employeeRow = (e: Employee, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
+  id: e.id,
+  first_name: e.first_name,
+  last_name: e.last_name,
+  truck_id: e.truck_id ?? null,
+  active: true,
+  ...Object.fromEntries(SWITCHES.map((f) => [f, Boolean(e[f])])),
+  ...extra,
+});
 
 /** the realtime updates a test pushes, and how many subscriptions are open */
 export function truckFeed() {

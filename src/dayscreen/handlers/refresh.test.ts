@@ -1,6 +1,6 @@
 import type { Employee } from '../records';
 import { patch } from '../store/dayStore';
-import { makeTestCtx } from '../testCtx';
+import { employeeRow, makeTestCtx } from '../testCtx';
 
 import { crewChanged, refreshAll } from './refresh';
 
@@ -37,16 +37,7 @@ describe('refreshAll', () => {
     patch(ctx.store, 'crew', { employees: [ana, bo] });
     return { ctx, loadJobs, clearClientCardCache, clearStopNamesCache };
   }
-  // an `employees` row as the office keeps it: every switch a boolean
-  const row = (e: Employee, extra: Record<string, unknown> = {}) => ({
-    id: e.id,
-    first_name: e.first_name,
-    last_name: e.last_name,
-    truck_id: e.truck_id ?? null,
-    active: true,
-    ...Object.fromEntries(['is_master', 'time_clock_only', 'can_estimate', 'can_autopost', 'can_receipts', 'can_reschedule', 'own_stops_only', 'can_look_only', 'meetings_only'].map((f) => [f, Boolean(e[f as keyof Employee])])),
-    ...extra,
-  });
+  const row = employeeRow;
 
   it('raises the refresh key, empties both caches and reloads the day when nothing changed', async () => {
     const { ctx, loadJobs, clearClientCardCache, clearStopNamesCache } = setUp([row(ana, { first_name: 'Anita' }), row(bo)]);

@@ -1,4 +1,4 @@
-// Sign-in, Log Out and the server function call.
+// Sign-in, the signed-in view and the server function call.
 const entries: Record<string, string> = {
   'MOBILE APP': 'APP MÓVIL',
   Username: 'Usuario',
@@ -6,6 +6,10 @@ const entries: Record<string, string> = {
   'Log In': 'Iniciar sesión',
   'Please enter your username and password.': 'Escribe tu usuario y tu contraseña.',
   'Incorrect username or password.': 'Usuario o contraseña incorrectos.',
+  'SIGNED IN': 'SESIÓN INICIADA',
+  'Company:': 'Empresa:',
+  'User:': 'Usuario:',
+  'Role:': 'Rol:',
   'Log Out': 'Cerrar sesión',
   'Please log in again.': 'Vuelve a iniciar sesión.',
   'Check your connection and try again.': 'Revisa tu conexión e inténtalo de nuevo.',

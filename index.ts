@@ -4,6 +4,6 @@ import './src/core/location/tracking';
 
 import { registerRootComponent } from 'expo';
 
-import App from './src/core/App';
+import AppRoot from './src/AppRoot';
 
-registerRootComponent(App);
+registerRootComponent(AppRoot);

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_TENANT_ID } from '../backend/demo';
 
-import { byTestId, launchBrowser, openLogin, signIn } from './browser';
+import { byTestId, launchBrowser, mainScreen, openLogin, signIn } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -32,8 +32,10 @@ describe('account deletion request in the browser', () => {
     const before = (await deletionRequests()).length;
     await openLogin(page);
     await signIn(page);
-    await byTestId(page, 'signed-in-view').waitFor({ timeout: 15000 });
-    await byTestId(page, 'delete-account-button').click();
+    await mainScreen(page);
+    // the Menu offers it once the company's settings allow it
+    await byTestId(page, 'tab-me').click();
+    await byTestId(page, 'menu-deleteaccount').click({ timeout: 15000 });
     await byTestId(page, 'delete-account-screen').waitFor();
     await byTestId(page, 'delete-account-note').fill('Leaving the company at the end of the month.');
     await byTestId(page, 'delete-account-submit').click();

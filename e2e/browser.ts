@@ -65,3 +65,39 @@ export async function cutBackend(page: Page): Promise<void> {
   if (!backend) throw new Error('E2E_BACKEND_URL is not set');
   await page.route(`${backend}/**`, (route) => route.abort('internetdisconnected'));
 }
+
+/** The main screen after sign-in. */
+export const mainScreen = (page: Page, timeout = 15000) => byTestId(page, 'schedule-screen').waitFor({ timeout });
+
+/** Resolves when the main screen asks for a company's settings (sent, whether or not it is answered). */
+export function tenantAsked(page: Page, tenantId: string, timeout = 15000): Promise<unknown> {
+  return page.waitForRequest((req) => req.url().includes('/rest/v1/company_info') && decodeURIComponent(req.url()).includes(`user_id=eq.${tenantId}`), { timeout });
+}
+
+/** The signed-in account's user id, from the profile the app caches under `tq_prof_` + id. */
+export async function signedInUserId(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => Object.keys(localStorage).find((k) => k.startsWith('tq_prof_'))?.slice('tq_prof_'.length) ?? null, null, { timeout: 15000 });
+  return (await handle.jsonValue()) as string;
+}
+
+/** Everything the app keeps in the browser's storage but the auth session itself. */
+export async function phoneKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k != null && !k.startsWith('sb-')) out[k] = localStorage.getItem(k) ?? '';
+    }
+    return out;
+  });
+}
+
+/** Stores a crew for the signed-in account, as the phone keeps it across restarts, reloads, and waits until the crew is back. */
+export async function storeCrewAndReload(page: Page, crew: { first_name: string }[]): Promise<void> {
+  const userId = await signedInUserId(page);
+  await page.evaluate((entry) => localStorage.setItem(entry.key, entry.value), { key: `trelvane.selectedEmployees.${userId}`, value: JSON.stringify(crew) });
+  await page.reload();
+  await mainScreen(page);
+  const first = crew[0]?.first_name ?? '';
+  await page.waitForFunction((name) => (document.querySelector('[data-testid="crew-bar"]')?.textContent ?? '').includes(name), first, { timeout: 15000 });
+}

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_TENANT_ID } from '../backend/demo';
 
-import { byTestId, cutBackend, DEMO, launchBrowser, openLogin, signIn, watchErrors } from './browser';
+import { byTestId, cutBackend, DEMO, launchBrowser, mainScreen, openLogin, signIn, tenantAsked, watchErrors } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -25,28 +25,27 @@ afterEach(async () => {
   await context.close();
 });
 
-const signedIn = (p: Page) => byTestId(p, 'signed-in-view').waitFor({ timeout: 15000 });
-
-/** Waits for the signed-in view to show the company (the role load ends after the view appears). */
-const companyShown = (p: Page, tenant: string, timeout = 10000) =>
-  p.waitForFunction((id) => document.querySelector('[data-testid="signed-in-company"]')?.textContent === id, tenant, { timeout });
+const signedIn = (p: Page) => mainScreen(p);
 
 describe('crew login in the browser', () => {
   it('signs the demo crew in, in the company colours, and keeps the session over a reload', async () => {
     const errors = watchErrors(page);
     await openLogin(page);
+    // the role load names the company: the main screen then asks for that company's settings
+    let asked = tenantAsked(page, DEMO_TENANT_ID);
     await signIn(page);
     await signedIn(page);
-    await companyShown(page, DEMO_TENANT_ID);
+    await asked;
     // the demo company's header colour #0B3D2E from brand_colors
     await page.waitForFunction(() => {
-      const el = document.querySelector('[data-testid="signed-in-view"]');
+      const el = document.querySelector('[data-testid="schedule-screen"]');
       return el != null && getComputedStyle(el).backgroundColor === 'rgb(11, 61, 46)';
     });
 
+    asked = tenantAsked(page, DEMO_TENANT_ID);
     await page.reload();
     await signedIn(page);
-    await companyShown(page, DEMO_TENANT_ID);
+    await asked;
     expect(errors).toEqual([]);
   });
 
@@ -74,17 +73,21 @@ describe('crew login in the browser', () => {
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('es');
   });
 
-  it('without network after sign-in, reaches the signed-in view from the cached profile within 8 s', async () => {
+  it('without network after sign-in, reaches the main screen from the cached profile within 8 s', async () => {
     await openLogin(page);
+    const online = tenantAsked(page, DEMO_TENANT_ID);
     await signIn(page);
     await signedIn(page);
-    await companyShown(page, DEMO_TENANT_ID);
+    await online;
 
     await cutBackend(page);
     const started = Date.now();
+    // the company comes from the cached profile: its settings are asked for (and do not arrive)
+    const offline = tenantAsked(page, DEMO_TENANT_ID, 8000);
     await page.reload();
-    await byTestId(page, 'signed-in-view').waitFor({ timeout: 8000 });
-    await companyShown(page, DEMO_TENANT_ID, Math.max(1, 8000 - (Date.now() - started)));
+    await mainScreen(page, 8000);
+    await offline;
+    expect(Date.now() - started).toBeLessThan(8000);
   });
 });
 
@@ -100,15 +103,17 @@ describe('with the backend out of reach', () => {
   it('Log Out returns to the login screen, and a reload stays signed out', async () => {
     await openLogin(page);
     await signIn(page);
+    const asked = tenantAsked(page, DEMO_TENANT_ID);
     await signedIn(page);
-    await companyShown(page, DEMO_TENANT_ID);
+    await asked;
 
     await cutBackend(page);
-    await byTestId(page, 'logout-button').click();
+    await byTestId(page, 'tab-me').click();
+    await byTestId(page, 'menu-logout').click();
     await byTestId(page, 'login-screen').waitFor({ timeout: 5000 });
     await page.reload();
     await byTestId(page, 'login-screen').waitFor({ timeout: 15000 });
-    expect(await byTestId(page, 'signed-in-view').count()).toBe(0);
+    expect(await byTestId(page, 'schedule-screen').count()).toBe(0);
   });
 });
 

@@ -28,6 +28,11 @@ select 'd0000000-0000-4000-8000-0000000000a1', tenant, 'mobile', false, false, f
        'optional'
 from seed_ctx on conflict do nothing;
 
+-- Sales meetings are on for the demo company, so the Menu offers them.
+insert into public.meeting_settings (id, user_id, enabled)
+select 'd0000000-0000-4000-8000-0000000000b1', tenant, true from seed_ctx
+on conflict do nothing;
+
 insert into public.user_profiles (id, tenant_id, role, email, full_name)
 select u.id, c.tenant, 'mobile', u.email, 'Demo crew phone'
 from seed_ctx c join auth.users u on u.email = c.crew_email

@@ -3,9 +3,23 @@ import { act, render, screen } from '@testing-library/react-native';
 import { asGlobalFetch, createFakeBackend, fakeSession } from '../testing/fakeBackend';
 import { storageFake } from '../testing/fakes';
 
+import { View } from 'react-native';
+
 import App from './App';
 import { sb } from './backend/sb';
+import { Text } from './i18n';
+import type { SessionContext } from './session/sessionStore';
 import { settings } from './settings';
+
+function SignedIn({ tenantId }: SessionContext) {
+  return (
+    <View testID="signed-in-view">
+      <Text notr testID="signed-in-company">
+        {tenantId ?? '…'}
+      </Text>
+    </View>
+  );
+}
 
 // Its own file: the fake clock must not leave the shared auth client's timers to the other tests.
 const storageKey = (sb.auth as unknown as { storageKey: string }).storageKey;
@@ -26,7 +40,7 @@ describe('start', () => {
     try {
       storageFake.seed({ [storageKey]: fakeSession(CREW) });
       const releases = [backend.hold('/rest/v1/user_profiles'), backend.hold('/rest/v1/user_profiles')];
-      render(<App />);
+      render(<App SignedIn={SignedIn} />);
       await act(() => jest.advanceTimersByTimeAsync(7_900));
       expect(screen.getByTestId('app-loading')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(200));

@@ -3,12 +3,28 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { asGlobalFetch, createFakeBackend, fakeSession, type FakeBackend } from '../testing/fakeBackend';
 import { storageFake } from '../testing/fakes';
 
+import { Pressable, View } from 'react-native';
+
 import App from './App';
 import { sb } from './backend/sb';
 import { getBrand, resetBrand } from './brand/brand';
-import { setLang } from './i18n';
-import { PROFILE_PREFIX } from './session/sessionStore';
+import { setLang, Text } from './i18n';
+import { useServices } from './services';
+import { PROFILE_PREFIX, type SessionContext } from './session/sessionStore';
 import { settings } from './settings';
+
+/** the signed-in screen App hands the session to: here, just what it was handed, and a sign-out */
+function SignedIn({ tenantId }: SessionContext) {
+  const { logOut } = useServices();
+  return (
+    <View testID="signed-in-view">
+      <Text notr testID="signed-in-company">
+        {tenantId ?? '…'}
+      </Text>
+      <Pressable testID="logout-button" onPress={() => void logOut()} />
+    </View>
+  );
+}
 
 const storageKey = (sb.auth as unknown as { storageKey: string }).storageKey;
 const CREW = { id: 'u-demo', email: `demo.crew@${settings.crewEmailDomain}` };
@@ -35,14 +51,14 @@ afterEach(async () => {
 
 describe('start', () => {
   it('without a stored session shows the login screen', async () => {
-    render(<App />);
+    render(<App SignedIn={SignedIn} />);
     expect(screen.getByTestId('app-loading')).toBeTruthy();
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
   });
 
   it('with a stored session shows the signed-in view with the company, in its brand', async () => {
     storageFake.seed({ [storageKey]: fakeSession(CREW) });
-    render(<App />);
+    render(<App SignedIn={SignedIn} />);
     expect(await screen.findByTestId('signed-in-view')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-1'));
     await waitFor(() => expect(getBrand().ink).toBe('#102030'));
@@ -51,7 +67,7 @@ describe('start', () => {
   it('offline with a cached profile still reaches the signed-in view from the cache', async () => {
     storageFake.seed({ [storageKey]: fakeSession(CREW), [PROFILE_PREFIX + CREW.id]: { role: 'mobile', tenant_id: 'tenant-cached' } });
     backend.down('/rest/v1/');
-    render(<App />);
+    render(<App SignedIn={SignedIn} />);
     await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-cached'));
   });
 
@@ -59,7 +75,7 @@ describe('start', () => {
 
 describe('login screen', () => {
   async function typeAndPress(name: string, password: string) {
-    render(<App />);
+    render(<App SignedIn={SignedIn} />);
     await screen.findByTestId('login-screen');
     fireEvent.changeText(screen.getByTestId('login-username'), name);
     fireEvent.changeText(screen.getByTestId('login-password'), password);
@@ -88,7 +104,7 @@ describe('login screen', () => {
   });
 
   it('the language switch turns the screen to Spanish, its own labels excepted', async () => {
-    render(<App />);
+    render(<App SignedIn={SignedIn} />);
     await screen.findByTestId('login-screen');
     fireEvent.press(screen.getByTestId('lang-es'));
     expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
@@ -109,7 +125,7 @@ describe('without signal', () => {
   it('Log In says to check the connection, never that the password is wrong', async () => {
     setLang('es');
     backend.down('/auth/v1/');
-    render(<App />);
+    render(<App SignedIn={SignedIn} />);
     await screen.findByTestId('login-screen');
     fireEvent.changeText(screen.getByTestId('login-username'), 'demo.crew');
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
@@ -120,7 +136,7 @@ describe('without signal', () => {
 
   it('Log Out returns to the login screen and forgets the session', async () => {
     storageFake.seed({ [storageKey]: fakeSession(CREW) });
-    render(<App />);
+    render(<App SignedIn={SignedIn} />);
     await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-1'));
     backend.setAllDown(true);
     fireEvent.press(screen.getByTestId('logout-button'));

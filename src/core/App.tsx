@@ -1,28 +1,35 @@
 // The root: safe area, modal host, then the app's one decision: loading, login or the signed-in screen.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+// The signed-in screen is handed in, so the app core knows nothing of the screens built on it.
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { SignedInView } from '../dayscreen/SignedInView';
 
 import { clearEdition, loadCachedBrand, setBrand, useBrand } from './brand/brand';
 import { ModalHost } from './chrome/Modal';
 import { loadFieldWord, loadLang, setFieldWord } from './i18n';
 import { LoginScreen } from './login/LoginScreen';
-import { SessionReactContext } from './session/SessionContext';
+import { SessionReactContext, type SessionContext } from './session/SessionContext';
 import { createSessionStore, type SessionStore } from './session/sessionStore';
 import { appServices, ServicesProvider, type Services } from './services';
 
 export const LOADING_LIMIT_MS = 8000;
 
-/** `services`: the process's own unless a test hands its own in */
-export default function App({ services }: { services?: Services }) {
+export type SignedInScreen = ComponentType<SessionContext>;
+
+export type AppProps = {
+  /** the screen of a signed-in account; made afresh for each account */
+  SignedIn: SignedInScreen;
+  /** the process's own unless a test hands its own in */
+  services?: Services;
+};
+
+export default function App({ services, SignedIn }: AppProps) {
   const [built] = useState(() => services ?? appServices());
   return (
     <SafeAreaProvider>
       <ServicesProvider services={built}>
         <ModalHost>
-          <AppInner services={built} />
+          <AppInner services={built} SignedIn={SignedIn} />
         </ModalHost>
       </ServicesProvider>
     </SafeAreaProvider>
@@ -32,7 +39,7 @@ export default function App({ services }: { services?: Services }) {
 const makeStore = ({ sb, storage }: Services): SessionStore =>
   createSessionStore({ sb, storage, setBrand, setFieldWord, clearEdition: () => void clearEdition() });
 
-export function AppInner({ services }: { services: Services }) {
+export function AppInner({ services, SignedIn }: { services: Services; SignedIn: SignedInScreen }) {
   const { sb, log } = services;
   const [store] = useState(() => makeStore(services));
   const session = useSyncExternalStore(store.subscribe, store.get);
@@ -100,7 +107,7 @@ export function AppInner({ services }: { services: Services }) {
           }}
         />
       ) : (
-        <SignedInView {...session} />
+        <SignedIn key={session.user.id} {...session} />
       )}
     </SessionReactContext.Provider>
   );

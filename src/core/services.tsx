@@ -18,7 +18,7 @@ import { updates } from '../platform/updates';
 import { randomUUID } from '../platform/uuid';
 
 import { createCallFunction } from './backend/callFunction';
-import { sb as appClient, SUPABASE_ANON, type Sb } from './backend/sb';
+import { sb as appClient, logOut as appLogOut, SUPABASE_ANON, type Sb } from './backend/sb';
 import { settings } from './settings';
 
 export type Clock = { now(): number };
@@ -28,6 +28,8 @@ export type CallFunction = ReturnType<typeof createCallFunction>;
 export type Services = {
   sb: Sb;
   callFunction: CallFunction;
+  /** signs this phone out at once, signal or not; the server is told when it can be */
+  logOut: () => Promise<void>;
   storage: KeyValueStorage;
   clock: Clock;
   log: Logger;
@@ -63,6 +65,8 @@ export function createServices(given: Partial<Services> = {}): Services {
   return {
     sb: client,
     callFunction: given.callFunction ?? callFunctionOn(client),
+    // a client of its own keeps no session on the phone: its local sign-out is all there is to do
+    logOut: given.logOut ?? (client === appClient ? appLogOut : () => client.auth.signOut({ scope: 'local' }).then(() => undefined)),
     storage: given.storage ?? storage,
     clock: given.clock ?? systemClock,
     log: given.log ?? rootLog,

@@ -7,7 +7,6 @@ import { ServicesProvider } from '../core/services';
 import { createFakeBackend, pgError, type FakeBackend } from '../testing/fakeBackend';
 import { testServices, type TestServices } from '../testing/services';
 
-import { MixesButton } from './MixesButton';
 import { MixesScreen } from './MixesScreen';
 
 const DAY1 = new Date(2025, 4, 10, 8, 0);
@@ -258,17 +257,6 @@ describe('already mixed', () => {
     expect(await screen.findByTestId('mix-m1')).toBeTruthy();
     expect(text('mix-m1-already').props.value).toBe('20 gal');
     expect(text('mix-m1-still')).toHaveTextContent('STILL NEED: 0 Gallons✓ Tank covers the day');
-  });
-});
-
-describe('from the signed-in view', () => {
-  it('opens the mixes screen in a modal and closes it again', async () => {
-    render(<MixesButton />, { wrapper: withServices });
-    expect(screen.queryByTestId('mixes-screen')).toBeNull();
-    fireEvent.press(screen.getByTestId('mixes-button'));
-    expect(await screen.findByText('🚚  Sprayer 1')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('mixes-close'));
-    expect(screen.queryByTestId('mixes-screen')).toBeNull();
   });
 });
 

@@ -103,6 +103,7 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('alert_toggles', [{ ...u, alert_type: 'mobile_property_scheduled', sms_enabled: true, every_stop: false }]);
   await insert('alert_settings', [{ ...u, alert_type: 'mobile_property_scheduled', enabled: true, message: 'Coming!' }]);
   await insert('app_preferences', [{ ...u, pref_key: 'default_sales_tax', pref_value: 'County' }]);
+  await insert('meeting_settings', [{ ...u, enabled: true }]);
   await insert('Invoices', [{ ...u, property_id: properties[0], client_name: 'Client 1', inv_num: '1001', inv_total: 50, inv_bal: 50, service_lines: [] }]);
   await insert('employee_time_logs', [{ user_id: userId, employee_id: ana.id, clock_in: new Date().toISOString() }]);
   await insert('employee_locations', [{ ...u, employee_id: userId, employee_name: 'Ana Test', lat: 30.2, lng: -97.7, accuracy: 5, recorded_at: new Date().toISOString() }]);

@@ -6,9 +6,7 @@ import { storageFake } from '../../testing/fakes';
 import { NO_SESSION_TEXT } from '../backend/callFunction';
 import { sb } from '../backend/sb';
 import { setLang } from '../i18n';
-import { SIGNED_OUT } from '../session/sessionStore';
 import { settings } from '../settings';
-import { SignedInView } from '@/dayscreen/SignedInView';
 
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { NOTE_LIMIT, type DeletionCrewMember } from './deletionRequest';
@@ -238,17 +236,5 @@ describe('a failure in the crew’s words', () => {
     fireEvent.press(await screen.findByText('Enviar solicitud'));
     await waitFor(() => expect(alertsTitled('No se pudo enviar')).toHaveLength(1));
     expect(alertsTitled('No se pudo enviar')[0]?.[1]).toBe(`Revisa tu conexión e inténtalo de nuevo.\n\nTambién puedes escribir a ${settings.supportEmail}.`);
-  });
-});
-
-describe('from the signed-in view', () => {
-  it('"Delete my account" opens the screen with nobody picked, and "Back" closes it', async () => {
-    render(<SignedInView {...SIGNED_OUT} user={{ id: USER.id } as never} tenantId="tenant-1" userRole="mobile" />);
-    expect(screen.queryByTestId('delete-account-screen')).toBeNull();
-    fireEvent.press(screen.getByTestId('delete-account-button'));
-    expect(await screen.findByTestId('delete-account-screen')).toBeTruthy();
-    expect(screen.getByTestId('delete-account-warning')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('delete-account-back'));
-    await waitFor(() => expect(screen.queryByTestId('delete-account-screen')).toBeNull());
   });
 });

@@ -913,6 +913,30 @@ export type Database = {
           },
         ];
       };
+      meeting_settings: {
+        Row: {
+          created_at: string;
+          enabled: boolean;
+          id: string;
+          updated_at: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          enabled?: boolean;
+          id?: string;
+          updated_at?: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          enabled?: boolean;
+          id?: string;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
       outbox: {
         Row: {
           channel: string | null;

@@ -1,0 +1,101 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { byTestId, launchBrowser, mainScreen, openLogin, phoneKeys, signIn, storeCrewAndReload, watchErrors } from './browser';
+
+// Maria as the crew picker keeps her (her row of the demo company's employee list): she may estimate,
+// file receipts and plant reports, so with her on the phone the Menu is complete
+const MARIA = {
+  id: 'd2000000-0000-4000-8000-000000000001',
+  first_name: 'Maria',
+  last_name: 'Lopez',
+  truck_id: 'd1000000-0000-4000-8000-000000000001',
+  is_master: true,
+  can_estimate: true,
+  can_receipts: true,
+  can_plant_reports: true,
+  can_damage_reports: null,
+  empStatus: 'active',
+  timeLogId: null,
+};
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+const text = (id: string) => byTestId(page, id).textContent();
+const menuKeys = () => page.evaluate(() => [...document.querySelectorAll('[data-testid^="menu-"]')].map((e) => e.getAttribute('data-testid')));
+const waitForMenuEntry = (key: string) => byTestId(page, `menu-${key}`).waitFor({ timeout: 15000 });
+
+describe('the main screen in the browser', () => {
+  it('shows its tabs after sign-in, and the Menu in its order for the demo company', async () => {
+    const errors = watchErrors(page);
+    await openLogin(page);
+    await signIn(page);
+    await mainScreen(page);
+    expect(await text('header-title')).toBe('Today');
+    const tabs = await page.evaluate(() => [...document.querySelectorAll('[data-testid^="tab-"][role="tab"]')].map((e) => e.getAttribute('data-testid')));
+    expect(tabs).toEqual(['tab-today', 'tab-schedule', 'tab-me']);
+
+    await byTestId(page, 'tab-me').click();
+    await waitForMenuEntry('meetings');
+    expect(await menuKeys()).toEqual(['menu-tips', 'menu-social', 'menu-clients', 'menu-meetings', 'menu-equipment', 'menu-deleteaccount', 'menu-logout']);
+
+    await storeCrewAndReload(page, [MARIA]);
+    await byTestId(page, 'tab-me').click();
+    await waitForMenuEntry('estimates');
+    await waitForMenuEntry('meetings');
+    expect(await menuKeys()).toEqual([
+      'menu-tips',
+      'menu-social',
+      'menu-estimates',
+      'menu-clients',
+      'menu-meetings',
+      'menu-receipts',
+      'menu-plants',
+      'menu-equipment',
+      'menu-damage',
+      'menu-deleteaccount',
+      'menu-logout',
+    ]);
+    expect(await text('menu-logout')).toBe('Log Out');
+    expect(errors).toEqual([]);
+  });
+
+  it('Log Out returns to the login screen and keeps every key on the phone', async () => {
+    await openLogin(page);
+    await signIn(page);
+    await mainScreen(page);
+    await storeCrewAndReload(page, [MARIA]);
+    const before = await phoneKeys(page);
+    expect(Object.keys(before).some((k) => k.startsWith('trelvane.selectedEmployees.'))).toBe(true);
+    expect(JSON.parse(before.tq_clocked_in ?? '[]')).toEqual(['Maria Lopez']);
+
+    await byTestId(page, 'tab-me').click();
+    await byTestId(page, 'menu-logout').click();
+    await byTestId(page, 'login-screen').waitFor({ timeout: 15000 });
+    const after = await phoneKeys(page);
+    expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
+    // the cached brand keeps its colours; only its edition goes with the account (the sign-in's own rule)
+    const { tq_brand: brandAfter, ...restAfter } = after;
+    const { tq_brand: brandBefore, ...restBefore } = before;
+    expect(restAfter).toEqual(restBefore);
+    expect(JSON.parse(brandAfter ?? '{}')).toMatchObject({ hdr: JSON.parse(brandBefore ?? '{}').hdr });
+  });
+});

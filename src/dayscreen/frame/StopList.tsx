@@ -1,0 +1,115 @@
+// The stop-list keys' body: the visible stops as cards under the list header, or the key's empty text.
+import { useMemo } from 'react';
+import { FlatList, View } from 'react-native';
+
+import { Text, tn, tx, useT } from '../../core/i18n';
+import { toLocalISO } from '../../jobmodel/dates';
+import { isDayListMode, visibleStops } from '../derive';
+import { switchScreen } from '../handlers/navigation';
+import type { Stop } from '../records';
+import type { ScreenKey } from '../screenKeys';
+import { Tap } from '@/core/chrome/Tap';
+
+import { useCrewFlags, useDay, useDayScreen } from './DayScreenContext';
+import { useDayStyles } from './dayStyles';
+
+export const EMPTY_TEXT: Partial<Record<ScreenKey, string>> = {
+  schedule: tx('No jobs scheduled for this day'),
+  completed: tx('No completed jobs for this day'),
+  skipped: tx('No skipped jobs for this day'),
+  all: tx('No jobs found for this day'),
+};
+
+export const NONE_MINE_TEXT = tx('No stops assigned to you on this day.');
+export const NONE_MINE_ALL_TEXT = tx('No stops assigned to you on this day. Tap All to see the whole truck.');
+
+/** the unread posts of the team feed, on today's list */
+export function FeedBanner() {
+  useT();
+  const styles = useDayStyles();
+  const { ctx } = useDayScreen();
+  const screen = useDay((s) => s.nav.screen);
+  const selectedDay = useDay((s) => s.nav.selectedDay);
+  const feed = useDay((s) => s.rhythms.feedStatus);
+  const isToday = toLocalISO(selectedDay) === toLocalISO(new Date(ctx.services.clock.now()));
+  if (screen !== 'schedule' || !isToday || !feed.on || feed.unseen <= 0) return null;
+  return (
+    <View testID="feed-banner" style={[styles.banner, styles.feed]}>
+      <Text notr style={styles.bannerText}>
+        {tn(feed.unseen, '📣 {n} new post', '📣 {n} new posts')}
+      </Text>
+      <Tap testID="feed-open" style={styles.bannerBtn} onPress={() => switchScreen(ctx, 'teamfeed')}>
+        <Text style={styles.bannerBtnText}>Open ›</Text>
+      </Tap>
+    </View>
+  );
+}
+
+/** above the cards, each only when it holds something */
+function ListHeader() {
+  const { slots } = useDayScreen();
+  const screen = useDay((s) => s.nav.screen);
+  const dayListAllowed = useDay((s) => s.permissions.dayListAllowed);
+  const meetings = useDay((s) => s.rhythms.dayMeetings);
+  const { allTimeClockOnly } = useCrewFlags();
+  return (
+    <>
+      <FeedBanner />
+      {isDayListMode(dayListAllowed, screen) && !allTimeClockOnly && <slots.DayProgress />}
+      {meetings.length > 0 && <slots.MeetingCards list={meetings} />}
+    </>
+  );
+}
+
+function EmptyText({ text }: { text: string }) {
+  const styles = useDayStyles();
+  return (
+    <View style={styles.empty}>
+      <Text testID="empty-text" style={styles.emptyText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function StopList() {
+  const styles = useDayStyles();
+  const { slots } = useDayScreen();
+  const screen = useDay((s) => s.nav.screen);
+  const dayStops = useDay((s) => s.day.dayStops);
+  const jobsLoading = useDay((s) => s.day.jobsLoading);
+  const crew = useDay((s) => s.crew.employees);
+  const mineOnly = useDay((s) => s.filter.mineOnly);
+  const dayListAllowed = useDay((s) => s.permissions.dayListAllowed);
+  const tick = useDay((s) => s.rhythms.tick);
+  const flashStopId = useDay((s) => s.map.flashStopId);
+  const { allOwnStopsOnly } = useCrewFlags();
+  const stops = useMemo(
+    () => visibleStops({ dayStops, crew, screen, mineOnly, allOwnStopsOnly, dayListAllowed }),
+    [dayStops, crew, screen, mineOnly, allOwnStopsOnly, dayListAllowed],
+  );
+
+  if (dayStops.length === 0 && !jobsLoading) {
+    return (
+      <View style={styles.body}>
+        <ListHeader />
+        <EmptyText text={EMPTY_TEXT[screen] ?? EMPTY_TEXT.all ?? ''} />
+      </View>
+    );
+  }
+  return (
+    <FlatList<Stop>
+      testID="stop-list"
+      style={styles.body}
+      contentContainerStyle={styles.listContent}
+      data={stops as Stop[]}
+      keyExtractor={(s) => s.id}
+      extraData={`${tick}|${flashStopId ?? ''}`}
+      ListHeaderComponent={ListHeader}
+      ListEmptyComponent={
+        <EmptyText text={allOwnStopsOnly ? NONE_MINE_TEXT : NONE_MINE_ALL_TEXT} />
+      }
+      renderItem={({ item }) => <slots.StopCard stop={item} tick={tick} flashStopId={flashStopId} />}
+    />
+  );
+}

@@ -1,0 +1,96 @@
+// The functions the main screen calls that other features own: the day load, the crew's clock, the
+// sales and report screens' caches and switches. Each has the smallest honest stand-in until its
+// feature lands (it does nothing, or says plainly that the feature is not available yet).
+import type { Services } from '../core/services';
+import { t, tx } from '../core/i18n';
+import { stopLocationTracking } from '../core/location/tracking';
+
+import type { DayCtx } from './context';
+import { canDamage, crewTabEnabled, meetingsOn, money } from './neighbours';
+import type { Employee } from './records';
+import { patch } from './store/dayStore';
+
+export const NOT_YET_TEXT = tx('This part of the app is not available yet.');
+
+/** an `employees` row as a realtime update delivers it */
+export type EmployeeChange = { id?: unknown; truck_id?: unknown };
+
+export type CrewActions = {
+  clockIn(ctx: DayCtx, member: Employee): void;
+  clockInFromLook(ctx: DayCtx, member: Employee): void;
+  clockOut(ctx: DayCtx, member: Employee): void;
+  startLunch(ctx: DayCtx, member: Employee): void;
+  endLunch(ctx: DayCtx, member: Employee): void;
+  startBreak(ctx: DayCtx, member: Employee): void;
+  endBreak(ctx: DayCtx, member: Employee): void;
+};
+
+export type DayParts = {
+  /** loads the day's stops for the chosen day into the day slice */
+  loadJobs(ctx: DayCtx, day: Date): Promise<void>;
+  clearClientCardCache(): void;
+  clearStopNamesCache(): void;
+  /** whether the company has sales meetings on; false on any failure */
+  meetingsOn(services: Services, tenantId: string): Promise<boolean>;
+  /** whether Bonus & Tips shows; true when the question fails */
+  crewTabEnabled(services: Services): Promise<boolean>;
+  /** the member may file damage reports */
+  canDamage(member: Employee | null | undefined): boolean;
+  /** "$12.50", then " CAD" for a currency other than usd */
+  money(amount: unknown, currency?: string | null): string;
+  stopTracking(services: Services): Promise<void>;
+  /** live `employees` updates while the crew is on the phone; answers the unsubscribe */
+  subscribeTruckChanges(services: Services, onChange: (row: EmployeeChange) => void): () => void;
+  crew: CrewActions;
+  /** the Menu badge's open equipment problems, counted again */
+  recountIssues(ctx: DayCtx): void;
+  /** the team feed's on/unseen state, asked again */
+  refreshFeedStatus(ctx: DayCtx): void;
+  acceptLocDisclosure(ctx: DayCtx): void;
+  declineLocDisclosure(ctx: DayCtx): void;
+};
+
+export function subscribeTruckChanges(services: Services, onChange: (row: EmployeeChange) => void): () => void {
+  const channel = services.sb
+    .channel('emp-truck-changes')
+    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'employees' }, (payload) => onChange((payload.new ?? {}) as EmployeeChange))
+    .subscribe();
+  return () => {
+    // a lost subscription is not reported
+    void services.sb.removeChannel(channel).catch(() => {});
+  };
+}
+
+const notYet = (ctx: DayCtx) => patch(ctx.store, 'notice', { notice: t(NOT_YET_TEXT) });
+const closeDisclosure = (ctx: DayCtx) => patch(ctx.store, 'location', { disclosureOpen: false });
+
+export const defaultParts: DayParts = {
+  // the day load is its own feature: until it lands the day holds no stops
+  loadJobs: async () => {},
+  clearClientCardCache: () => {},
+  clearStopNamesCache: () => {},
+  meetingsOn: (services, tenantId) => meetingsOn(services.sb, tenantId),
+  crewTabEnabled: (services) => crewTabEnabled(services.callFunction),
+  canDamage,
+  money,
+  stopTracking: stopLocationTracking,
+  subscribeTruckChanges,
+  crew: {
+    clockIn: notYet,
+    clockInFromLook: notYet,
+    clockOut: notYet,
+    startLunch: notYet,
+    endLunch: notYet,
+    startBreak: notYet,
+    endBreak: notYet,
+  },
+  recountIssues: () => {},
+  refreshFeedStatus: () => {},
+  acceptLocDisclosure: closeDisclosure,
+  declineLocDisclosure: closeDisclosure,
+};
+
+/** the default parts with some replaced (tests, and features as they land) */
+export function withParts(given: Partial<DayParts> = {}): DayParts {
+  return { ...defaultParts, ...given, crew: { ...defaultParts.crew, ...given.crew } };
+}

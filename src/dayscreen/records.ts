@@ -1,0 +1,66 @@
+// The records the main screen holds: the crew on the phone and the day's stops.
+
+/** How a crew member is signed in on the phone. */
+export type EmpStatus = 'looking' | 'active' | 'break' | 'lunch';
+
+/**
+ * A crew member: a row of `mobile_employee_list` with its flags, extended on the phone with the
+ * status and the open time log. The whole record is what the phone keeps across restarts.
+ */
+export type Employee = {
+  id: string;
+  first_name?: string | null;
+  last_name?: string | null;
+  has_pin?: boolean | null;
+  app_language?: string | null;
+  truck_id?: string | null;
+  is_master?: boolean | null;
+  time_clock_only?: boolean | null;
+  meetings_only?: boolean | null;
+  own_stops_only?: boolean | null;
+  can_look_only?: boolean | null;
+  can_estimate?: boolean | null;
+  can_receipts?: boolean | null;
+  can_reschedule?: boolean | null;
+  can_autopost?: boolean | null;
+  can_plant_reports?: boolean | null;
+  /** counts as on unless exactly false */
+  can_damage_reports?: boolean | null;
+  empStatus?: EmpStatus;
+  timeLogId?: string | null;
+};
+
+/**
+ * One property's jobs of the day. The day load fills in the job's columns; the screen itself reads
+ * only the fields named here.
+ */
+export type Stop = {
+  id: string;
+  ids: string[];
+  status?: string | null;
+  property_id?: string | null;
+  client_name?: string | null;
+  address?: string | null;
+  scheduled_date?: string | null;
+  /** crew ids or full names the office assigned the stop to */
+  _assignees?: readonly string[] | null;
+  [column: string]: unknown;
+};
+
+/** A stop handed to another screen: a copy stamped with the time of the tap, so the screen acts on it once. */
+export type HandedStop = Stop & { _t: number };
+
+/** "first last" with empty parts left out */
+export function fullName(e: Pick<Employee, 'first_name' | 'last_name'>): string {
+  return [e.first_name ?? '', e.last_name ?? ''].map((p) => String(p).trim()).filter((p) => p !== '').join(' ');
+}
+
+/** the crew's full names, empty ones left out */
+export function crewNames(crew: readonly Employee[]): string[] {
+  return crew.map(fullName).filter((n) => n !== '');
+}
+
+/** the crew's trucks as one text, "" for a member without one: two crews with the same key load the same day */
+export function truckKey(crew: readonly Pick<Employee, 'truck_id'>[]): string {
+  return crew.map((e) => (e.truck_id == null ? '' : String(e.truck_id))).join(',');
+}

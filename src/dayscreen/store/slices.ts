@@ -1,0 +1,315 @@
+// The main screen's state, one slice per owner. Each owner writes its own slice; every part of the
+// screen reads the slice it draws. Initial values are what a freshly opened screen shows.
+import type { NoteChannelKey } from '../../jobmodel/format';
+import type { SessionContext } from '../../core/session/sessionStore';
+import type { Balance, EstimateStart, FeedStatus, Meeting } from '../neighbourTypes';
+import type { Employee, HandedStop, Stop } from '../records';
+import type { ScheduleKey, ScreenKey } from '../screenKeys';
+import { PERMISSION_DEFAULTS, type PermissionFlags } from '../permissions/companySettings';
+
+/** the signed-in account the screen was opened for */
+export type SessionSlice = SessionContext;
+
+/** which screen or list the body shows, the chosen day, the hand-offs to other screens */
+export type NavSlice = {
+  screen: ScreenKey;
+  inScheduleTab: boolean;
+  lastSchedKey: ScheduleKey;
+  selectedDay: Date;
+  weekAnchor: Date;
+  clientSearchOpen: boolean;
+  clientInfoJob: Stop | null;
+  estimateStart: EstimateStart | null;
+  findingsJob: HandedStop | null;
+  plantsStart: HandedStop | null;
+};
+
+/** who is on the phone, and the picker and PIN sheets that change it */
+export type CrewSlice = {
+  employees: readonly Employee[];
+  employeeChoices: readonly Employee[];
+  pickerOpen: boolean;
+  pinFor: Employee | null;
+  pinText: string;
+  pinMode: 'enter' | 'create';
+  pinError: string;
+  pinBusy: boolean;
+  lookChoiceFor: Employee | null;
+  memberSheetFor: Employee | null;
+  memberSheetOpen: boolean;
+  /** the stored crew was read back (or the attempt ended): until then nothing is written under its key */
+  crewRestored: boolean;
+};
+
+/** note and photo permissions and the customer alerts sent today */
+export type MessagingSlice = {
+  beforePhotoAllowed: boolean;
+  everyStopMode: boolean;
+  afterPhotoChannels: string;
+  crewNoteChannels: Readonly<Record<NoteChannelKey, boolean>>;
+  /** stop ids alerted today, stored under `alertedKey` */
+  alertedToday: readonly string[];
+  alertedKey: string;
+  onTheWayStop: Stop | null;
+};
+
+export type DaySlice = { dayStops: readonly Stop[]; jobsLoading: boolean };
+
+/** what the stop cards add to the day: names, balances, the payment and review prompts, busy marks */
+export type CardsSlice = {
+  stopNamesByProperty: Readonly<Record<string, readonly string[]>>;
+  owedById: Readonly<Record<string, number>>;
+  balanceById: Readonly<Record<string, Balance>>;
+  payPrompt: { item: Stop; owed: number } | null;
+  payItem: Stop | null;
+  reviewLink: { url: string; name?: string | null } | null;
+  reopenStop: Stop | null;
+  reopenBusy: boolean;
+  busyStopId: string | null;
+  phoneShownId: string | null;
+  daySummaryOpen: boolean;
+};
+
+export type FilterSlice = { mineOnly: boolean };
+
+/** the customer text conversation and the reply watcher's pop-up */
+export type TextsSlice = {
+  conversation: { phone: string; name: string } | null;
+  smsDraft: string;
+  smsThread: readonly Record<string, unknown>[];
+  smsSending: boolean;
+  smsLoading: boolean;
+  replyAlert: { body: string; phone_from: string; sent_at?: string | null; client_name?: string | null } | null;
+};
+
+export type MapSlice = { mapShown: boolean; mapBuilt: boolean; mapHtml: string; mapRebuild: boolean; flashStopId: string | null };
+
+/** what the timers and polls bring in */
+export type RhythmsSlice = {
+  tick: number;
+  refreshKey: number;
+  feedStatus: FeedStatus;
+  stormLotCount: number;
+  openIssueCount: number;
+  dayMeetings: readonly Meeting[];
+};
+
+/** the one-slot notice: a newer text replaces an older one; null is closed */
+export type NoticeSlice = { notice: string | null };
+
+export type LocationSlice = { disclosureOpen: boolean };
+
+/** the start sheet and the photo batches */
+export type StartSlice = {
+  startOpen: boolean;
+  startStopId: string | null;
+  startIds: readonly string[];
+  askWeather: boolean;
+  weatherLoading: boolean;
+  weatherMsg: string | null;
+  weatherEditable: boolean;
+  photoKind: 'before' | 'after' | null;
+  photoStop: Stop | null;
+  photosSaving: boolean;
+  beforeCount: number;
+  afterCount: number;
+};
+
+/** the outcome, skip, move and note edit sheets */
+export type OutcomeSlice = {
+  outcomeOpen: boolean;
+  outcomeStopId: string | null;
+  outcomeIds: readonly string[];
+  completedAt: string | null;
+  skipStopId: string | null;
+  skipIds: readonly string[];
+  skipReason: string;
+  skipPickOpen: boolean;
+  skipReasonOpen: boolean;
+  moveStop: Stop | null;
+  moveDay: string | null;
+  moveTellCustomer: boolean;
+  moveAlertOn: boolean;
+  moveBusy: boolean;
+  noteEdit: { item: Stop; note: string; reason: string; notify: boolean } | null;
+  noteEditSaving: boolean;
+};
+
+/** the note boxes, templates and past notes */
+export type NotesSlice = {
+  officeNote: string;
+  clientNote: string;
+  noteHeights: Readonly<{ office: number; client: number }>;
+  pastNotesOpen: boolean;
+  pastNotesLoading: boolean;
+  pastNotesLabel: string;
+};
+
+/** the job checklist, the trade checklist, water tests and bottles */
+export type ChecklistsSlice = {
+  tuneOpen: boolean;
+  tuneStop: Stop | null;
+  tuneSaving: boolean;
+  checklistStop: Stop | null;
+  checklistSaving: boolean;
+  waterStop: Stop | null;
+  waterSaving: boolean;
+  bottlesStop: Stop | null;
+  bottlesSaving: boolean;
+};
+
+/** the completion sheet */
+export type CompletionSlice = {
+  completeOpen: boolean;
+  completeTarget: Stop | null;
+  concern: boolean;
+  notifyOffice: boolean;
+  pickedNoteChannels: Readonly<Record<NoteChannelKey, boolean>>;
+  areaLocation: string;
+  locationPickerOpen: boolean;
+  defaultLocation: string;
+  notePhotoBusy: boolean;
+};
+
+export type DayState = {
+  session: SessionSlice;
+  nav: NavSlice;
+  crew: CrewSlice;
+  permissions: PermissionFlags;
+  messaging: MessagingSlice;
+  day: DaySlice;
+  cards: CardsSlice;
+  filter: FilterSlice;
+  texts: TextsSlice;
+  map: MapSlice;
+  rhythms: RhythmsSlice;
+  notice: NoticeSlice;
+  location: LocationSlice;
+  start: StartSlice;
+  outcome: OutcomeSlice;
+  notes: NotesSlice;
+  checklists: ChecklistsSlice;
+  completion: CompletionSlice;
+};
+
+export type SliceName = keyof DayState;
+
+const ALL_CHANNELS: Readonly<Record<NoteChannelKey, boolean>> = { email: true, sms: true, app: true };
+const NO_CHANNELS: Readonly<Record<NoteChannelKey, boolean>> = { email: false, sms: false, app: false };
+
+export function initialState(session: SessionContext, now: Date, alertedKey: string): DayState {
+  return {
+    session,
+    nav: {
+      screen: 'schedule',
+      inScheduleTab: false,
+      lastSchedKey: 'schedule',
+      selectedDay: now,
+      weekAnchor: now,
+      clientSearchOpen: false,
+      clientInfoJob: null,
+      estimateStart: null,
+      findingsJob: null,
+      plantsStart: null,
+    },
+    crew: {
+      employees: [],
+      employeeChoices: [],
+      pickerOpen: false,
+      pinFor: null,
+      pinText: '',
+      pinMode: 'enter',
+      pinError: '',
+      pinBusy: false,
+      lookChoiceFor: null,
+      memberSheetFor: null,
+      memberSheetOpen: false,
+      crewRestored: false,
+    },
+    permissions: PERMISSION_DEFAULTS,
+    messaging: {
+      beforePhotoAllowed: false,
+      everyStopMode: false,
+      afterPhotoChannels: '',
+      crewNoteChannels: ALL_CHANNELS,
+      alertedToday: [],
+      alertedKey,
+      onTheWayStop: null,
+    },
+    day: { dayStops: [], jobsLoading: false },
+    cards: {
+      stopNamesByProperty: {},
+      owedById: {},
+      balanceById: {},
+      payPrompt: null,
+      payItem: null,
+      reviewLink: null,
+      reopenStop: null,
+      reopenBusy: false,
+      busyStopId: null,
+      phoneShownId: null,
+      daySummaryOpen: false,
+    },
+    filter: { mineOnly: false },
+    texts: { conversation: null, smsDraft: '', smsThread: [], smsSending: false, smsLoading: false, replyAlert: null },
+    map: { mapShown: false, mapBuilt: false, mapHtml: '', mapRebuild: false, flashStopId: null },
+    rhythms: { tick: 0, refreshKey: 0, feedStatus: { on: false, unseen: 0 }, stormLotCount: 0, openIssueCount: 0, dayMeetings: [] },
+    notice: { notice: null },
+    location: { disclosureOpen: false },
+    start: {
+      startOpen: false,
+      startStopId: null,
+      startIds: [],
+      askWeather: true,
+      weatherLoading: false,
+      weatherMsg: null,
+      weatherEditable: false,
+      photoKind: null,
+      photoStop: null,
+      photosSaving: false,
+      beforeCount: 0,
+      afterCount: 0,
+    },
+    outcome: {
+      outcomeOpen: false,
+      outcomeStopId: null,
+      outcomeIds: [],
+      completedAt: null,
+      skipStopId: null,
+      skipIds: [],
+      skipReason: '',
+      skipPickOpen: false,
+      skipReasonOpen: false,
+      moveStop: null,
+      moveDay: null,
+      moveTellCustomer: true,
+      moveAlertOn: false,
+      moveBusy: false,
+      noteEdit: null,
+      noteEditSaving: false,
+    },
+    notes: { officeNote: '', clientNote: '', noteHeights: { office: 150, client: 150 }, pastNotesOpen: false, pastNotesLoading: false, pastNotesLabel: '' },
+    checklists: {
+      tuneOpen: false,
+      tuneStop: null,
+      tuneSaving: false,
+      checklistStop: null,
+      checklistSaving: false,
+      waterStop: null,
+      waterSaving: false,
+      bottlesStop: null,
+      bottlesSaving: false,
+    },
+    completion: {
+      completeOpen: false,
+      completeTarget: null,
+      concern: false,
+      notifyOffice: false,
+      pickedNoteChannels: NO_CHANNELS,
+      areaLocation: '',
+      locationPickerOpen: false,
+      defaultLocation: '',
+      notePhotoBusy: false,
+    },
+  };
+}

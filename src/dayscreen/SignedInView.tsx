@@ -3,16 +3,17 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DeleteAccountScreen } from '@/core/account/DeleteAccountScreen';
-import { logOut } from '@/core/backend/sb';
 import { useBrand } from '@/core/brand/brand';
 import { Modal } from '@/core/chrome/Modal';
 import { Tap } from '@/core/chrome/Tap';
 import { Text, tx } from '@/core/i18n';
+import { useServices } from '@/core/services';
 import type { SessionContext } from '@/core/session/SessionContext';
 import { MixesButton } from '@/jobmodel/MixesButton';
 
 export function SignedInView({ user, tenantId, userRole }: SessionContext) {
   const brand = useBrand();
+  const { logOut } = useServices();
   const [deleting, setDeleting] = useState(false);
 
   return (

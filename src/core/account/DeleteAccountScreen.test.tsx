@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Alert as RNAlert } from 'react-native';
 
-import { asGlobalFetch, createFakeBackend, fakeSession, type FakeBackend } from '../../testing/fakeBackend';
+import { createFakeBackend, fakeSession, type FakeBackend } from '../../testing/fakeBackend';
 import { storageFake } from '../../testing/fakes';
+import { storedSessionClient, STORED_SESSION_KEY, testServices, type TestServices } from '../../testing/services';
 import { NO_SESSION_TEXT } from '../backend/callFunction';
-import { sb } from '../backend/sb';
 import { setLang } from '../i18n';
+import { ServicesProvider } from '../services';
 import { SIGNED_OUT } from '../session/sessionStore';
 import { settings } from '../settings';
 import { SignedInView } from '@/dayscreen/SignedInView';
@@ -14,7 +16,6 @@ import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { NOTE_LIMIT, type DeletionCrewMember } from './deletionRequest';
 
 const FN = '/functions/v1/account-deletion-request';
-const storageKey = (sb.auth as unknown as { storageKey: string }).storageKey;
 const USER = { id: 'u-crew' };
 const CREW: DeletionCrewMember[] = [
   { id: 'e-ana', first_name: 'Ana', last_name: 'Ruiz' },
@@ -23,26 +24,27 @@ const CREW: DeletionCrewMember[] = [
 const SUPPORT_LINE = `You can also email ${settings.supportEmail}.`;
 
 let backend: FakeBackend;
-let restoreFetch: () => void;
+let services: TestServices;
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
   backend = createFakeBackend();
-  restoreFetch = asGlobalFetch(backend);
   alert = jest.spyOn(RNAlert, 'alert').mockImplementation(() => {});
-  storageFake.seed({ [storageKey]: fakeSession(USER) });
+  storageFake.seed({ [STORED_SESSION_KEY]: fakeSession(USER) });
+  services = testServices(backend, { sb: storedSessionClient(backend) });
   setLang('en');
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
   setLang('en');
-  await sb.auth.signOut({ scope: 'local' }).catch(() => null);
-  restoreFetch();
+  await services.sb.auth.stopAutoRefresh();
 });
 
+const withServices = (ui: ReactElement) => render(<ServicesProvider services={services}>{ui}</ServicesProvider>);
+
 function open(employees: DeletionCrewMember[] = CREW, onDone = jest.fn()) {
-  render(<DeleteAccountScreen employees={employees} onDone={onDone} />);
+  withServices(<DeleteAccountScreen employees={employees} onDone={onDone} />);
   return onDone;
 }
 
@@ -209,8 +211,8 @@ describe('failures: "Could not send it", the message, an empty line and the supp
   });
 
   it('without a session sends nothing and asks to log in again', async () => {
-    await sb.auth.signOut({ scope: 'local' });
-    storageFake.data.delete(storageKey);
+    await services.sb.auth.signOut({ scope: 'local' });
+    storageFake.data.delete(STORED_SESSION_KEY);
     backend.route(FN, { body: { ok: true } });
     open();
     await sendRequest();
@@ -243,7 +245,7 @@ describe('a failure in the crew’s words', () => {
 
 describe('from the signed-in view', () => {
   it('"Delete my account" opens the screen with nobody picked, and "Back" closes it', async () => {
-    render(<SignedInView {...SIGNED_OUT} user={{ id: USER.id } as never} tenantId="tenant-1" userRole="mobile" />);
+    withServices(<SignedInView {...SIGNED_OUT} user={{ id: USER.id } as never} tenantId="tenant-1" userRole="mobile" />);
     expect(screen.queryByTestId('delete-account-screen')).toBeNull();
     fireEvent.press(screen.getByTestId('delete-account-button'));
     expect(await screen.findByTestId('delete-account-screen')).toBeTruthy();

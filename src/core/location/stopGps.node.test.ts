@@ -2,6 +2,7 @@
 import { createServer } from 'node:net';
 
 import { createLogger, type LogLevel } from '../../lib/log';
+import { nodeClient, type TestClient } from '../../testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../../testing/company';
 import { location } from '../../testing/fakes/location';
 import { storage, storageFake } from '../../testing/fakes/storage';
@@ -25,30 +26,27 @@ async function refusedPort(): Promise<number> {
   return address.port;
 }
 
-const realFetch = globalThis.fetch;
-
-/** sends every request of every client to the refused port until restored */
-function stopBackend(port: number): () => void {
-  globalThis.fetch = (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    url.hostname = '127.0.0.1';
-    url.port = String(port);
-    return realFetch(url, init);
-  };
-  return () => {
-    globalThis.fetch = realFetch;
-  };
-}
+/** while set, every request of the phone's client goes to this loopback port, where nobody listens: the backend "stopped" */
+let stoppedAt: number | null = null;
+const phoneFetch: typeof fetch = (input, init) => {
+  if (stoppedAt == null) return fetch(input, init);
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  url.hostname = '127.0.0.1';
+  url.port = String(stoppedAt);
+  return fetch(url, init);
+};
 
 let company: TestCompany;
+/** the company's crew login on a client of its own, which the backend's stop reaches */
+let phone: TestClient;
 let logLines: [LogLevel, string][];
 
 /**
- * The services these functions use, on a client of the local backend, with the phone's storage and
- * position faked. Built by hand: createServices loads every platform module, which plain Node cannot.
+ * The services these functions use, on the phone's client, with the phone's storage and position
+ * faked. Built by hand: createServices loads every platform module, which plain Node cannot.
  */
-const servicesOn = (sb: TestCompany['client']): StopGpsServices => ({
-  sb,
+const phoneServices = (): StopGpsServices => ({
+  sb: phone,
   storage,
   location,
   uuid: randomUUID,
@@ -59,14 +57,20 @@ const warnings = () => logLines.filter(([level]) => level === 'warn').map(([, li
 
 beforeAll(async () => {
   company = await createCompany();
+  phone = nodeClient(undefined, undefined, { fetch: phoneFetch });
+  const { error } = await phone.auth.signInWithPassword({ email: company.email, password: company.password });
+  expect(error).toBeNull();
 });
-afterAll(() => closeCompany(company));
+afterAll(async () => {
+  await phone.auth.signOut({ scope: 'local' });
+  await closeCompany(company);
+});
 beforeEach(() => {
   storageFake.reset();
   logLines = [];
 });
 afterEach(() => {
-  globalThis.fetch = realFetch;
+  stoppedAt = null;
 });
 
 async function newJob(): Promise<string> {
@@ -93,17 +97,17 @@ async function storedCount(serviceId: string): Promise<number | null> {
 
 it('keeps points queued while the backend is stopped and uploads all of them when it is back', async () => {
   const { client, tenantId: owner } = company;
-  const services = servicesOn(client);
+  const services = phoneServices();
   const serviceId = await newJob();
   const points1200 = points(serviceId, 1_200);
 
-  const restore = stopBackend(await refusedPort());
+  stoppedAt = await refusedPort();
   await queueTrailPoints(owner, points1200, services);
   await stampStopGps('start', [serviceId], owner, Promise.resolve({ lat: 30.1, lng: -97.1, acc: 4.44, at: 0 }), services);
   await flushStopGps(owner, services);
   await flushStopGps(owner, services);
   expect(storageFake.json<unknown[]>(TRAIL_QUEUE_PREFIX + owner)).toHaveLength(1_200);
-  restore();
+  stoppedAt = null;
 
   for (let pass = 0; pass < 3; pass++) await flushStopGps(owner, services);
   expect(storageFake.json<unknown[]>(TRAIL_QUEUE_PREFIX + owner)).toEqual([]);
@@ -121,7 +125,7 @@ it('keeps points queued while the backend is stopped and uploads all of them whe
 
 it('adds no second row when a batch goes again because its write-back was lost', async () => {
   const serviceId = await newJob();
-  const services = servicesOn(company.client);
+  const services = phoneServices();
   await queueTrailPoints(company.tenantId, points(serviceId, 10), services);
   storageFake.failNextWrite('disk full');
   await flushStopGps(company.tenantId, services);
@@ -134,7 +138,7 @@ it('adds no second row when a batch goes again because its write-back was lost',
 
 it('drops only the points of a job deleted meanwhile; the rest of their batch arrives', async () => {
   const [kept, deleted] = [await newJob(), await newJob()];
-  const services = servicesOn(company.client);
+  const services = phoneServices();
   await queueTrailPoints(company.tenantId, [...points(kept, 3), ...points(deleted, 2, 3), ...points(kept, 3, 5)], services);
   const gone = await company.client.from('Services').delete().eq('id', deleted);
   expect(gone.error).toBeNull();

@@ -21,9 +21,9 @@ export type Fix = { lat: number; lng: number; acc: number | null; at: number };
 
 /** "start" stamps the start columns; any other kind (a skip, say) the stop columns */
 export type StampKind = 'start' | 'stop' | (string & {});
-type StampColumn = 'start_lat' | 'start_lng' | 'start_acc' | 'stop_lat' | 'stop_lng' | 'stop_acc';
-export type StampPatch = Pick<Database['public']['Tables']['Services']['Update'], StampColumn>;
-const STAMP_COLUMNS: ReadonlySet<string> = new Set<StampColumn>(['start_lat', 'start_lng', 'start_acc', 'stop_lat', 'stop_lng', 'stop_acc']);
+const STAMP_COLUMNS = ['start_lat', 'start_lng', 'start_acc', 'stop_lat', 'stop_lng', 'stop_acc'] as const;
+export type StampPatch = Pick<Database['public']['Tables']['Services']['Update'], (typeof STAMP_COLUMNS)[number]>;
+const isStampColumn = (column: string): boolean => (STAMP_COLUMNS as readonly string[]).includes(column);
 
 export type StampEntry = { ids: ServiceId[]; patch: StampPatch };
 
@@ -45,7 +45,7 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 function decodeStamp(raw: Readonly<Record<string, unknown>>): StampEntry | null {
   const { ids, patch } = raw;
   if (!Array.isArray(ids) || !ids.every(isId) || !isRecord(patch)) return null;
-  if (!Object.entries(patch).every(([column, v]) => STAMP_COLUMNS.has(column) && (v === null || isNum(v)))) return null;
+  if (!Object.entries(patch).every(([column, v]) => isStampColumn(column) && (v === null || isNum(v)))) return null;
   return { ids, patch: patch as StampPatch };
 }
 

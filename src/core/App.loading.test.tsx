@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { asGlobalFetch, createFakeBackend, fakeSession } from '../testing/fakeBackend';
+import { createFakeBackend, fakeSession } from '../testing/fakeBackend';
 import { storageFake } from '../testing/fakes';
+import { storedSessionClient, STORED_SESSION_KEY, testServices } from '../testing/services';
 
 import { View } from 'react-native';
 
 import App from './App';
-import { sb } from './backend/sb';
 import { Text } from './i18n';
 import type { SessionContext } from './session/sessionStore';
 import { settings } from './settings';
@@ -21,34 +21,38 @@ function SignedIn({ tenantId }: SessionContext) {
   );
 }
 
-// Its own file: the fake clock must not leave the shared auth client's timers to the other tests.
-const storageKey = (sb.auth as unknown as { storageKey: string }).storageKey;
+// Its own file: the fake clock runs the auth client's timers here, and no other test's.
 const CREW = { id: 'u-demo', email: `demo.crew@${settings.crewEmailDomain}` };
 
 describe('start', () => {
   const backend = createFakeBackend();
-  let restoreFetch: () => void;
   beforeEach(() => {
-    restoreFetch = asGlobalFetch(backend);
     backend.rpc('brand_colors', { body: { hdr: '#102030', accent: '#1565c0', product: '' } });
     backend.rpc('field_word', { body: 'crew' });
   });
-  afterEach(() => restoreFetch());
 
   it('a backend that does not answer ends the loading screen at 8 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    storageFake.seed({ [STORED_SESSION_KEY]: fakeSession(CREW) });
+    const services = testServices(backend, { sb: storedSessionClient(backend) });
     try {
-      storageFake.seed({ [storageKey]: fakeSession(CREW) });
-      const releases = [backend.hold('/rest/v1/user_profiles'), backend.hold('/rest/v1/user_profiles')];
-      render(<App SignedIn={SignedIn} />);
+      // every profile read of the start waits (the client's own session events read it too)
+      let release = () => {};
+      const answered = new Promise<void>((r) => (release = r));
+      backend.answer('/rest/v1/user_profiles', async () => {
+        await answered;
+        return { body: [] };
+      });
+      render(<App services={services} SignedIn={SignedIn} />);
       await act(() => jest.advanceTimersByTimeAsync(7_900));
       expect(screen.getByTestId('app-loading')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(200));
       expect(screen.getByTestId('signed-in-view')).toBeTruthy();
       expect(screen.getByTestId('signed-in-company')).toHaveTextContent('…');
-      releases.forEach((release) => release());
+      release();
       await act(() => jest.advanceTimersByTimeAsync(1_000));
     } finally {
+      await services.sb.auth.stopAutoRefresh();
       jest.useRealTimers();
     }
   });

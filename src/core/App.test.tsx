@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { asGlobalFetch, createFakeBackend, fakeSession, type FakeBackend } from '../testing/fakeBackend';
+import { createFakeBackend, fakeSession, type FakeBackend } from '../testing/fakeBackend';
 import { storageFake } from '../testing/fakes';
+import { storedSessionClient, STORED_SESSION_KEY as storageKey, testServices, type TestServices } from '../testing/services';
 
 import { Pressable, View } from 'react-native';
 
 import App from './App';
-import { sb } from './backend/sb';
 import { getBrand, resetBrand } from './brand/brand';
 import { setLang, Text } from './i18n';
 import { useServices } from './services';
@@ -25,15 +25,19 @@ function SignedIn({ tenantId }: SessionContext) {
     </View>
   );
 }
-
-const storageKey = (sb.auth as unknown as { storageKey: string }).storageKey;
 const CREW = { id: 'u-demo', email: `demo.crew@${settings.crewEmailDomain}` };
 let backend: FakeBackend;
-let restoreFetch: () => void;
+let services: TestServices | null;
+
+/** the app on a client that keeps its session as the app's own does; built when the test has stored what it starts with */
+function renderApp() {
+  services = testServices(backend, { sb: storedSessionClient(backend) });
+  return render(<App services={services} SignedIn={SignedIn} />);
+}
 
 beforeEach(() => {
   backend = createFakeBackend();
-  restoreFetch = asGlobalFetch(backend);
+  services = null;
   resetBrand();
   setLang('en');
   backend.table('user_profiles', [{ id: CREW.id, role: 'mobile', tenant_id: 'tenant-1' }]);
@@ -45,20 +49,19 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await sb.auth.signOut({ scope: 'local' }).catch(() => null);
-  restoreFetch();
+  await services?.sb.auth.stopAutoRefresh();
 });
 
 describe('start', () => {
   it('without a stored session shows the login screen', async () => {
-    render(<App SignedIn={SignedIn} />);
+    renderApp();
     expect(screen.getByTestId('app-loading')).toBeTruthy();
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
   });
 
   it('with a stored session shows the signed-in view with the company, in its brand', async () => {
     storageFake.seed({ [storageKey]: fakeSession(CREW) });
-    render(<App SignedIn={SignedIn} />);
+    renderApp();
     expect(await screen.findByTestId('signed-in-view')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-1'));
     await waitFor(() => expect(getBrand().ink).toBe('#102030'));
@@ -67,7 +70,7 @@ describe('start', () => {
   it('offline with a cached profile still reaches the signed-in view from the cache', async () => {
     storageFake.seed({ [storageKey]: fakeSession(CREW), [PROFILE_PREFIX + CREW.id]: { role: 'mobile', tenant_id: 'tenant-cached' } });
     backend.down('/rest/v1/');
-    render(<App SignedIn={SignedIn} />);
+    renderApp();
     await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-cached'));
   });
 
@@ -75,7 +78,7 @@ describe('start', () => {
 
 describe('login screen', () => {
   async function typeAndPress(name: string, password: string) {
-    render(<App SignedIn={SignedIn} />);
+    renderApp();
     await screen.findByTestId('login-screen');
     fireEvent.changeText(screen.getByTestId('login-username'), name);
     fireEvent.changeText(screen.getByTestId('login-password'), password);
@@ -104,7 +107,7 @@ describe('login screen', () => {
   });
 
   it('the language switch turns the screen to Spanish, its own labels excepted', async () => {
-    render(<App SignedIn={SignedIn} />);
+    renderApp();
     await screen.findByTestId('login-screen');
     fireEvent.press(screen.getByTestId('lang-es'));
     expect(await screen.findByText('Iniciar sesión')).toBeTruthy();
@@ -125,7 +128,7 @@ describe('without signal', () => {
   it('Log In says to check the connection, never that the password is wrong', async () => {
     setLang('es');
     backend.down('/auth/v1/');
-    render(<App SignedIn={SignedIn} />);
+    renderApp();
     await screen.findByTestId('login-screen');
     fireEvent.changeText(screen.getByTestId('login-username'), 'demo.crew');
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
@@ -136,7 +139,7 @@ describe('without signal', () => {
 
   it('Log Out returns to the login screen and forgets the session', async () => {
     storageFake.seed({ [storageKey]: fakeSession(CREW) });
-    render(<App SignedIn={SignedIn} />);
+    renderApp();
     await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-1'));
     backend.setAllDown(true);
     fireEvent.press(screen.getByTestId('logout-button'));

@@ -1,8 +1,8 @@
 import { render, renderHook } from '@testing-library/react-native';
 
-import { fakeSession, signIn } from '../testing/fakeBackend';
+import { createFakeBackend, fakeSession, signIn } from '../testing/fakeBackend';
 import { storageFake } from '../testing/fakes';
-import { testServices } from '../testing/services';
+import { storedSessionClient, STORED_SESSION_KEY, testServices } from '../testing/services';
 
 import { createServices, ServicesProvider, systemClock, useServices } from './services';
 
@@ -46,5 +46,29 @@ describe('services', () => {
     const [req] = services.backend.requests('tech-review');
     expect(req?.headers.authorization).toBe('Bearer access-u1');
     expect(storageFake.data.size).toBe(0);
+  });
+
+  describe('Log Out signs out the services\' own client', () => {
+    it('one made as the app makes its own: also without signal, its stored session gone', async () => {
+      const backend = createFakeBackend();
+      storageFake.seed({ [STORED_SESSION_KEY]: fakeSession({ id: 'u1' }) });
+      const services = testServices(backend, { sb: storedSessionClient(backend) });
+      try {
+        expect((await services.sb.auth.getSession()).data.session?.user.id).toBe('u1');
+        backend.setAllDown(true);
+        await services.logOut();
+        expect((await services.sb.auth.getSession()).data.session).toBeNull();
+        expect(storageFake.data.has(STORED_SESSION_KEY)).toBe(false);
+      } finally {
+        await services.sb.auth.stopAutoRefresh();
+      }
+    });
+
+    it("a test's client", async () => {
+      const services = testServices();
+      await signIn(services.sb, services.backend, fakeSession({ id: 'u1' }));
+      await services.logOut();
+      expect((await services.sb.auth.getSession()).data.session).toBeNull();
+    });
   });
 });

@@ -18,7 +18,7 @@ import { updates } from '../platform/updates';
 import { randomUUID } from '../platform/uuid';
 
 import { createCallFunction } from './backend/callFunction';
-import { sb as appClient, logOut as appLogOut, SUPABASE_ANON, type Sb } from './backend/sb';
+import { sb as appClient, logOutOf, SUPABASE_ANON, type Sb } from './backend/sb';
 import { settings } from './settings';
 
 export type Clock = { now(): number };
@@ -28,7 +28,7 @@ export type CallFunction = ReturnType<typeof createCallFunction>;
 export type Services = {
   sb: Sb;
   callFunction: CallFunction;
-  /** signs this phone out at once, signal or not; the server is told when it can be */
+  /** Log Out of `sb` on this phone, signal or not */
   logOut: () => Promise<void>;
   storage: KeyValueStorage;
   clock: Clock;
@@ -62,14 +62,15 @@ export function callFunctionOn(client: Pick<Sb, 'auth'>, options: { fetch?: type
 /** Services with the platform's modules; anything given replaces its default. */
 export function createServices(given: Partial<Services> = {}): Services {
   const client = given.sb ?? appClient;
+  const log = given.log ?? rootLog;
+  const authLog = log.child('Auth');
   return {
     sb: client,
     callFunction: given.callFunction ?? callFunctionOn(client),
-    // a client of its own keeps no session on the phone: its local sign-out is all there is to do
-    logOut: given.logOut ?? (client === appClient ? appLogOut : () => client.auth.signOut({ scope: 'local' }).then(() => undefined)),
+    logOut: given.logOut ?? logOutOf(client, (message) => authLog.info(message)),
     storage: given.storage ?? storage,
     clock: given.clock ?? systemClock,
-    log: given.log ?? rootLog,
+    log,
     uuid: given.uuid ?? randomUUID,
     appState: given.appState ?? appState,
     dialog: given.dialog ?? dialog,

@@ -22,12 +22,16 @@ export function backendEnv(): BackendEnv {
   return { url, anonKey, serviceKey };
 }
 
-/** A supabase-js client as the app makes it, minus the phone's storage; `key` defaults to the anon key. */
-export function nodeClient(key?: string, url?: string): TestClient {
+/**
+ * A supabase-js client as the app makes it, minus the phone's storage; `key` defaults to the anon key.
+ * `fetch` replaces its transport, for a test that cuts the connection of this client alone.
+ */
+export function nodeClient(key?: string, url?: string, options: { fetch?: typeof fetch } = {}): TestClient {
   const env = backendEnv();
   return createClient<Database>(url ?? env.url, key ?? env.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: ws as unknown as never },
+    ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
   });
 }
 

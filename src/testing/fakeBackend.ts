@@ -408,18 +408,6 @@ export async function signIn(client: SupabaseClient, backend: FakeBackend, sessi
   if (error) throw error;
 }
 
-/**
- * Makes the fake the global fetch, returning the undo. The app's one client and its server function
- * call read the global on every request, so screens that reach them are tested through it.
- */
-export function asGlobalFetch(backend: FakeBackend): () => void {
-  const previous = globalThis.fetch;
-  globalThis.fetch = backend.fetch;
-  return () => {
-    globalThis.fetch = previous;
-  };
-}
-
 /** supabase-js retries a GET lost to the network after 1, 2 and 4 s */
 export const READ_RETRY_MS = 7_000;
 

@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Alert as RNAlert } from 'react-native';
 
-import { asGlobalFetch, createFakeBackend, fakeSession, type FakeBackend } from '../../testing/fakeBackend';
+import { createFakeBackend, fakeSession, type FakeBackend } from '../../testing/fakeBackend';
 import { storageFake } from '../../testing/fakes';
+import { storedSessionClient, STORED_SESSION_KEY, testServices, type TestServices } from '../../testing/services';
 import { NO_SESSION_TEXT } from '../backend/callFunction';
-import { sb } from '../backend/sb';
 import { setLang } from '../i18n';
+import { ServicesProvider } from '../services';
 import { settings } from '../settings';
 
 import { DeleteAccountScreen } from './DeleteAccountScreen';
 import { NOTE_LIMIT, type DeletionCrewMember } from './deletionRequest';
 
 const FN = '/functions/v1/account-deletion-request';
-const storageKey = (sb.auth as unknown as { storageKey: string }).storageKey;
 const USER = { id: 'u-crew' };
 const CREW: DeletionCrewMember[] = [
   { id: 'e-ana', first_name: 'Ana', last_name: 'Ruiz' },
@@ -21,26 +22,27 @@ const CREW: DeletionCrewMember[] = [
 const SUPPORT_LINE = `You can also email ${settings.supportEmail}.`;
 
 let backend: FakeBackend;
-let restoreFetch: () => void;
+let services: TestServices;
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
   backend = createFakeBackend();
-  restoreFetch = asGlobalFetch(backend);
   alert = jest.spyOn(RNAlert, 'alert').mockImplementation(() => {});
-  storageFake.seed({ [storageKey]: fakeSession(USER) });
+  storageFake.seed({ [STORED_SESSION_KEY]: fakeSession(USER) });
+  services = testServices(backend, { sb: storedSessionClient(backend) });
   setLang('en');
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
   setLang('en');
-  await sb.auth.signOut({ scope: 'local' }).catch(() => null);
-  restoreFetch();
+  await services.sb.auth.stopAutoRefresh();
 });
 
+const withServices = (ui: ReactElement) => render(<ServicesProvider services={services}>{ui}</ServicesProvider>);
+
 function open(employees: DeletionCrewMember[] = CREW, onDone = jest.fn()) {
-  render(<DeleteAccountScreen employees={employees} onDone={onDone} />);
+  withServices(<DeleteAccountScreen employees={employees} onDone={onDone} />);
   return onDone;
 }
 
@@ -207,8 +209,8 @@ describe('failures: "Could not send it", the message, an empty line and the supp
   });
 
   it('without a session sends nothing and asks to log in again', async () => {
-    await sb.auth.signOut({ scope: 'local' });
-    storageFake.data.delete(storageKey);
+    await services.sb.auth.signOut({ scope: 'local' });
+    storageFake.data.delete(STORED_SESSION_KEY);
     backend.route(FN, { body: { ok: true } });
     open();
     await sendRequest();

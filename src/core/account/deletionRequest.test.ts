@@ -69,7 +69,7 @@ describe('reading the reply: ok true is the only success', () => {
 describe('sending', () => {
   it('calls account-deletion-request with the body, reading not-JSON as its error and a bad status as a reply', async () => {
     const call = jest.fn(async () => ok({ ok: true }));
-    await expect(sendDeletionRequest([{ id: 'e1' }], ' hi ', call)).resolves.toEqual({ sent: true });
+    await expect(sendDeletionRequest([{ id: 'e1' }], ' hi ', { callFunction: call })).resolves.toEqual({ sent: true });
     expect(call).toHaveBeenCalledWith('account-deletion-request', { app: 'crew', employee_ids: ['e1'], note: 'hi' }, { notJson: 'readError', badStatus: 'result' });
   });
 
@@ -77,7 +77,7 @@ describe('sending', () => {
     const call = jest.fn(async () => {
       throw new Error('boom');
     });
-    await expect(sendDeletionRequest([], '', call)).resolves.toEqual({ sent: false, message: 'boom' });
+    await expect(sendDeletionRequest([], '', { callFunction: call })).resolves.toEqual({ sent: false, message: 'boom' });
   });
 });
 
@@ -91,6 +91,6 @@ describe('a lost connection', () => {
       if (answer instanceof Error) throw answer;
       return answer;
     });
-    await expect(sendDeletionRequest([], '', call)).resolves.toEqual({ sent: false, message: 'Check your connection and try again.' });
+    await expect(sendDeletionRequest([], '', { callFunction: call })).resolves.toEqual({ sent: false, message: 'Check your connection and try again.' });
   });
 });

@@ -1,5 +1,5 @@
 // The account deletion request: its body, its reply rule and the texts built from settings.
-import { callFunction as defaultCallFunction, type CallResult, type ReplyPolicy } from '../backend/callFunction';
+import type { CallResult, ReplyPolicy } from '../backend/callFunction';
 import { isNetworkFailure, NETWORK_TEXT } from '../errorWords';
 import { tx } from '../i18n/tx';
 
@@ -49,12 +49,13 @@ export function readDeletionReply(result: CallResult<unknown>): DeletionOutcome 
   return { sent: false, message: typeof fields.error === 'string' && fields.error !== '' ? fields.error : COULD_NOT_SEND_TEXT };
 }
 
-type Call = (name: string, body: unknown, policy?: ReplyPolicy) => Promise<CallResult<unknown>>;
+/** the services' server-function call, as this request uses it */
+export type DeletionServices = { callFunction: (name: string, body: unknown, policy?: ReplyPolicy) => Promise<CallResult<unknown>> };
 
 /** answers the outcome, never throws */
-export async function sendDeletionRequest(employees: readonly DeletionCrewMember[], note: string, call: Call = defaultCallFunction): Promise<DeletionOutcome> {
+export async function sendDeletionRequest(employees: readonly DeletionCrewMember[], note: string, services: DeletionServices): Promise<DeletionOutcome> {
   try {
-    return readDeletionReply(await call(DELETION_FUNCTION, deletionBody(employees, note), DELETION_REPLY_POLICY));
+    return readDeletionReply(await services.callFunction(DELETION_FUNCTION, deletionBody(employees, note), DELETION_REPLY_POLICY));
   } catch (e) {
     if (isNetworkFailure(e)) return { sent: false, message: NETWORK_TEXT };
     return { sent: false, message: e instanceof Error && e.message !== '' ? e.message : COULD_NOT_SEND_TEXT };

@@ -1,9 +1,9 @@
 // The deletion screen's state: the note, the confirmation, busy and sent.
 import { useRef, useState } from 'react';
 
-import { dialog } from '../../platform/dialog';
 import { failureWords } from '../errorWords';
 import { Alert, t } from '../i18n';
+import { useServices } from '../services';
 import { settings } from '../settings';
 
 import { capNote, sendDeletionRequest, type DeletionCrewMember } from './deletionRequest';
@@ -14,6 +14,7 @@ export function failureText(message: string, supportEmail: string): string {
 }
 
 export function useDeleteAccount(employees: readonly DeletionCrewMember[]) {
+  const services = useServices();
   const [note, setNoteState] = useState('');
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -39,13 +40,13 @@ export function useDeleteAccount(employees: readonly DeletionCrewMember[]) {
     sending.current = true;
     setBusy(true);
     try {
-      const outcome = await sendDeletionRequest(employees, note);
+      const outcome = await sendDeletionRequest(employees, note, services);
       if (outcome.sent) {
         setSent(true);
         Alert.alert('Request sent', 'Your company and Trelvane will delete your account within 30 days.');
       } else {
         // failureText has translated it; the i18n Alert would run the reply and the address through t again
-        dialog.alert(t('Could not send it'), failureText(outcome.message, settings.supportEmail));
+        services.dialog.alert(t('Could not send it'), failureText(outcome.message, settings.supportEmail));
       }
     } finally {
       sending.current = false;

@@ -1,8 +1,5 @@
 // The one server function call: JSON POST with the session's bearer token and the anonymous key.
 import { tx } from '../i18n/tx';
-import { settings } from '../settings';
-
-import { sb, SUPABASE_ANON } from './sb';
 
 export const NO_SESSION_TEXT = tx('Please log in again.');
 
@@ -76,11 +73,3 @@ export function createCallFunction(deps: Deps) {
     return { data: reply as T, error: null };
   };
 }
-
-/** every server function call of the app goes through this */
-export const callFunction = createCallFunction({
-  getAccessToken: async () => (await sb.auth.getSession()).data.session?.access_token,
-  fetch: (input, init) => fetch(input, init),
-  baseUrl: settings.supabaseUrl,
-  anonKey: SUPABASE_ANON,
-});

@@ -23,14 +23,20 @@ export function sessionStorageKey(url: string): string {
   return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
 }
 
+type SessionHome = { storage: SessionStorage; storageKey: string };
+
+// where each client made here keeps its session: Log Out removes it there itself (see signOut.ts)
+const sessionHomes = new WeakMap<Sb, SessionHome>();
+
 export function createSb(options: { fetch?: Fetch; storage?: SessionStorage; url?: string; anonKey?: string } = {}): Sb {
   // the global is read per call, so a test can swap it after the client exists
   const fetchImpl: Fetch = options.fetch ?? ((input, init) => fetch(input, init));
   const url = options.url ?? settings.supabaseUrl;
-  return createClient<Database>(url, options.anonKey ?? (SUPABASE_ANON || 'anon-key-not-set'), {
+  const home: SessionHome = { storage: options.storage ?? createSessionStorage(), storageKey: sessionStorageKey(url) };
+  const client = createClient<Database>(url, options.anonKey ?? (SUPABASE_ANON || 'anon-key-not-set'), {
     auth: {
-      storage: options.storage ?? createSessionStorage(),
-      storageKey: sessionStorageKey(url),
+      storage: home.storage,
+      storageKey: home.storageKey,
       persistSession: true,
       autoRefreshToken: true,
       detectSessionInUrl: false,
@@ -38,6 +44,22 @@ export function createSb(options: { fetch?: Fetch; storage?: SessionStorage; url
     },
     global: { fetch: fetchImpl },
   });
+  sessionHomes.set(client, home);
+  return client;
+}
+
+/**
+ * Log Out of a client: at once, with or without signal (not awaited by the screens). A client not
+ * made by `createSb` (a test's, without stored sessions) has only its own local sign-out.
+ */
+export function logOutOf(client: Sb, log: (message: string) => void): () => Promise<void> {
+  const home = sessionHomes.get(client);
+  if (home == null) {
+    return async () => {
+      await client.auth.signOut({ scope: 'local' }).catch(() => null);
+    };
+  }
+  return createLogOut({ auth: client.auth, ...home, log });
 }
 
 type RefreshAuth = Pick<Sb['auth'], 'startAutoRefresh' | 'stopAutoRefresh' | 'getSession' | 'refreshSession'>;
@@ -72,9 +94,5 @@ export function installForegroundRule(auth: RefreshAuth, appState: AppStateSurfa
   });
 }
 
-const sbStorage = createSessionStorage();
-export const sb: Sb = createSb({ storage: sbStorage });
+export const sb: Sb = createSb();
 installForegroundRule(sb.auth);
-
-/** Log Out of the app's client: at once, with or without signal (not awaited by the screens). */
-export const logOut = createLogOut({ auth: sb.auth, storage: sbStorage, storageKey: sessionStorageKey(settings.supabaseUrl) });

@@ -9,7 +9,7 @@ type Deps = {
   /** where the client keeps its session, and under which key */
   storage: SessionStorage;
   storageKey: string;
-  log?: (message: string) => void;
+  log: (message: string) => void;
 };
 
 function accessToken(stored: string | null): string | null {
@@ -27,7 +27,7 @@ function accessToken(stored: string | null): string | null {
  * (with no session left it has nothing to send) announces it to the app. Only then is the server asked
  * to revoke the token that was held; offline, or with a token already expired, that fails quietly.
  */
-export function createLogOut({ auth, storage, storageKey, log = (m) => console.log(m) }: Deps) {
+export function createLogOut({ auth, storage, storageKey, log }: Deps) {
   return async function logOut(): Promise<void> {
     const held = accessToken(await storage.getItem(storageKey).catch(() => null));
     try {

@@ -1,15 +1,18 @@
 // Trail points and a stamp queued while the backend cannot be reached reach it once it is back.
 import { createServer } from 'node:net';
 
-import { storageFake } from '../../testing/fakes/storage';
+import { createLogger, type LogLevel } from '../../lib/log';
+import { nodeClient, type TestClient } from '../../testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../../testing/company';
-import { flushStopGps, queueTrailPoints, stampStopGps, TRAIL_QUEUE_PREFIX, type TrailPoint } from './stopGps';
+import { location } from '../../testing/fakes/location';
+import { storage, storageFake } from '../../testing/fakes/storage';
+import { randomUUID } from '../../testing/fakes/uuid';
 
+import { flushStopGps, queueTrailPoints, stampStopGps, TRAIL_QUEUE_PREFIX, type StopGpsServices, type TrailPoint } from './stopGps';
+
+// the queue engine's own defaults load these platform modules, which plain Node cannot
 jest.mock('../../platform/storage', () => jest.requireActual('../../testing/fakes/storage'));
-jest.mock('../../platform/location', () => jest.requireActual('../../testing/fakes/location'));
 jest.mock('../../platform/uuid', () => jest.requireActual('../../testing/fakes/uuid'));
-// every call here gets its client handed in
-jest.mock('../backend/sb', () => ({ sb: {} }));
 
 jest.setTimeout(60_000);
 
@@ -23,29 +26,51 @@ async function refusedPort(): Promise<number> {
   return address.port;
 }
 
-const realFetch = globalThis.fetch;
-
-/** sends every request of every client to the refused port until restored */
-function stopBackend(port: number): () => void {
-  globalThis.fetch = (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
-    url.hostname = '127.0.0.1';
-    url.port = String(port);
-    return realFetch(url, init);
-  };
-  return () => {
-    globalThis.fetch = realFetch;
-  };
-}
+/** while set, every request of the phone's client goes to this loopback port, where nobody listens: the backend "stopped" */
+let stoppedAt: number | null = null;
+const phoneFetch: typeof fetch = (input, init) => {
+  if (stoppedAt == null) return fetch(input, init);
+  const url = new URL(input instanceof Request ? input.url : String(input));
+  url.hostname = '127.0.0.1';
+  url.port = String(stoppedAt);
+  return fetch(url, init);
+};
 
 let company: TestCompany;
+/** the company's crew login on a client of its own, which the backend's stop reaches */
+let phone: TestClient;
+let logLines: [LogLevel, string][];
+
+/**
+ * The services these functions use, on the phone's client, with the phone's storage and position
+ * faked. Built by hand: createServices loads every platform module, which plain Node cannot.
+ */
+const phoneServices = (): StopGpsServices => ({
+  sb: phone,
+  storage,
+  location,
+  uuid: randomUUID,
+  clock: { now: () => Date.now() },
+  log: createLogger({ sink: (level, line) => logLines.push([level, line]) }),
+});
+const warnings = () => logLines.filter(([level]) => level === 'warn').map(([, line]) => line);
+
 beforeAll(async () => {
   company = await createCompany();
+  phone = nodeClient(undefined, undefined, { fetch: phoneFetch });
+  const { error } = await phone.auth.signInWithPassword({ email: company.email, password: company.password });
+  expect(error).toBeNull();
 });
-afterAll(() => closeCompany(company));
-beforeEach(() => storageFake.reset());
+afterAll(async () => {
+  await phone.auth.signOut({ scope: 'local' });
+  await closeCompany(company);
+});
+beforeEach(() => {
+  storageFake.reset();
+  logLines = [];
+});
 afterEach(() => {
-  globalThis.fetch = realFetch;
+  stoppedAt = null;
 });
 
 async function newJob(): Promise<string> {
@@ -72,19 +97,19 @@ async function storedCount(serviceId: string): Promise<number | null> {
 
 it('keeps points queued while the backend is stopped and uploads all of them when it is back', async () => {
   const { client, tenantId: owner } = company;
-  const deps = { client };
+  const services = phoneServices();
   const serviceId = await newJob();
   const points1200 = points(serviceId, 1_200);
 
-  const restore = stopBackend(await refusedPort());
-  await queueTrailPoints(owner, points1200, deps);
-  await stampStopGps('start', [serviceId], owner, Promise.resolve({ lat: 30.1, lng: -97.1, acc: 4.44, at: 0 }), deps);
-  await flushStopGps(owner, deps);
-  await flushStopGps(owner, deps);
+  stoppedAt = await refusedPort();
+  await queueTrailPoints(owner, points1200, services);
+  await stampStopGps('start', [serviceId], owner, Promise.resolve({ lat: 30.1, lng: -97.1, acc: 4.44, at: 0 }), services);
+  await flushStopGps(owner, services);
+  await flushStopGps(owner, services);
   expect(storageFake.json<unknown[]>(TRAIL_QUEUE_PREFIX + owner)).toHaveLength(1_200);
-  restore();
+  stoppedAt = null;
 
-  for (let pass = 0; pass < 3; pass++) await flushStopGps(owner, deps);
+  for (let pass = 0; pass < 3; pass++) await flushStopGps(owner, services);
   expect(storageFake.json<unknown[]>(TRAIL_QUEUE_PREFIX + owner)).toEqual([]);
 
   const stored = await client.from('stop_trail_points').select('at, lat, lng, acc', { count: 'exact' }).eq('service_id', serviceId).order('at').range(0, 1_999);
@@ -100,30 +125,25 @@ it('keeps points queued while the backend is stopped and uploads all of them whe
 
 it('adds no second row when a batch goes again because its write-back was lost', async () => {
   const serviceId = await newJob();
-  const deps = { client: company.client };
-  await queueTrailPoints(company.tenantId, points(serviceId, 10), deps);
+  const services = phoneServices();
+  await queueTrailPoints(company.tenantId, points(serviceId, 10), services);
   storageFake.failNextWrite('disk full');
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await flushStopGps(company.tenantId, deps);
-  warn.mockRestore();
+  await flushStopGps(company.tenantId, services);
   expect(storageFake.json<unknown[]>(TRAIL_QUEUE_PREFIX + company.tenantId)).toHaveLength(10);
 
-  await flushStopGps(company.tenantId, deps);
+  await flushStopGps(company.tenantId, services);
   expect(storageFake.json<unknown[]>(TRAIL_QUEUE_PREFIX + company.tenantId)).toEqual([]);
   expect(await storedCount(serviceId)).toBe(10);
 });
 
 it('drops only the points of a job deleted meanwhile; the rest of their batch arrives', async () => {
   const [kept, deleted] = [await newJob(), await newJob()];
-  const deps = { client: company.client };
-  await queueTrailPoints(company.tenantId, [...points(kept, 3), ...points(deleted, 2, 3), ...points(kept, 3, 5)], deps);
+  const services = phoneServices();
+  await queueTrailPoints(company.tenantId, [...points(kept, 3), ...points(deleted, 2, 3), ...points(kept, 3, 5)], services);
   const gone = await company.client.from('Services').delete().eq('id', deleted);
   expect(gone.error).toBeNull();
-
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await flushStopGps(company.tenantId, deps);
-  expect(warn).toHaveBeenCalledWith(expect.stringMatching(/stop trail: 2 entries refused and dropped/), expect.any(String));
-  warn.mockRestore();
+  await flushStopGps(company.tenantId, services);
+  expect(warnings()).toContainEqual(expect.stringMatching(/^\[StopGps\] queue stop trail: 2 entries refused and dropped \S/));
   expect(storageFake.json<unknown[]>(TRAIL_QUEUE_PREFIX + company.tenantId)).toEqual([]);
   expect(await storedCount(kept)).toBe(6);
   expect(await storedCount(deleted)).toBe(0);

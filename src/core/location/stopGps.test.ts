@@ -1,6 +1,8 @@
 import { locationFake, makePosition, storageFake } from '../../testing/fakes';
-import { createFakeBackend, fakeClient, type Answer, type FakeBackend, type FakeRequest } from '../../testing/fakeBackend';
+import { createFakeBackend, type Answer, type FakeBackend, type FakeRequest } from '../../testing/fakeBackend';
+import { testServices, type TestServices } from '../../testing/services';
 import {
+  FIX_TIMEOUT_MS,
   flushStopGps,
   getFix,
   queueTrailPoints,
@@ -11,8 +13,6 @@ import {
   type StampEntry,
   type TrailPoint,
 } from './stopGps';
-
-jest.mock('../backend/sb', () => ({ sb: {} }));
 
 const OWNER = 'tenant-1';
 const STAMPS = STOPGPS_QUEUE_PREFIX + OWNER;
@@ -25,11 +25,13 @@ type Stored<T> = T & { _qid: string };
 type Row = TrailPoint & { id: string };
 
 let backend: FakeBackend;
-let deps: { client: ReturnType<typeof fakeClient> };
+let services: TestServices;
 beforeEach(() => {
   backend = createFakeBackend();
-  deps = { client: fakeClient(backend) };
+  services = testServices(backend);
 });
+
+const warnings = () => services.logLines.filter(([level]) => level === 'warn').map(([, line]) => line);
 
 const SESSION_REFUSAL: Reply = { status: 401, body: { code: 'PGRST303', message: 'JWT expired', details: null, hint: null } };
 const REFUSAL: Reply = { status: 403, body: { code: '42501', message: 'new row violates row-level security policy', details: null, hint: null } };
@@ -59,7 +61,7 @@ describe('getFix', () => {
 
   it('answers the current position', async () => {
     locationFake.current.answerOnce(makePosition({ latitude: 1, longitude: 2, accuracy: 3.33, timestamp: 42 }));
-    await expect(getFix()).resolves.toEqual({ lat: 1, lng: 2, acc: 3.33, at: 42 });
+    await expect(getFix(FIX_TIMEOUT_MS, services)).resolves.toEqual({ lat: 1, lng: 2, acc: 3.33, at: 42 });
   });
 
   it.each([
@@ -77,7 +79,7 @@ describe('getFix', () => {
     ['a time-out and no last known position', () => locationFake.current.delay(30_000), 8_000, null],
   ])('%s', async (_name, arrange, wait, expected) => {
     arrange();
-    const fix = getFix();
+    const fix = getFix(FIX_TIMEOUT_MS, services);
     await jest.advanceTimersByTimeAsync(wait);
     await expect(fix).resolves.toEqual(expected);
     if (expected == null && wait === 0) expect(locationFake.lastKnown.calls).toBe(0);
@@ -86,7 +88,7 @@ describe('getFix', () => {
   it('waits the given time-out, not the default', async () => {
     locationFake.current.delay(30_000);
     let done = false;
-    void getFix(15_000).then(() => (done = true));
+    void getFix(15_000, services).then(() => (done = true));
     await jest.advanceTimersByTimeAsync(14_999);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -101,15 +103,15 @@ describe('stampStopGps', () => {
     ['skip (any other kind stamps the stop)', null, { stop_lat: 30.5, stop_lng: -97.25, stop_acc: null }],
   ])('%s: patch keys and rounding', async (kind, accuracy, patch) => {
     locationFake.current.answerOnce(makePosition({ latitude: 30.5, longitude: -97.25, accuracy }));
-    await stampStopGps(kind, ['a', '', null, 7], OWNER, undefined, deps);
+    await stampStopGps(kind, ['a', '', null, 7], OWNER, undefined, services);
     expect(updates().map((c) => [c.query.get('id'), c.body])).toEqual([['in.(a,7)', patch]]);
   });
 
   it('uses a fix handed over, and reads afresh when that one rejects', async () => {
     const fix: Fix = { lat: 1, lng: 2, acc: 3, at: 4 };
-    await stampStopGps('stop', ['a'], OWNER, Promise.resolve(fix), deps);
+    await stampStopGps('stop', ['a'], OWNER, Promise.resolve(fix), services);
     expect(locationFake.foreground.calls).toBe(0);
-    await stampStopGps('stop', ['a'], OWNER, Promise.reject(new Error('gone')), deps);
+    await stampStopGps('stop', ['a'], OWNER, Promise.reject(new Error('gone')), services);
     expect(locationFake.current.calls).toBe(1);
     expect(updates()).toHaveLength(2);
   });
@@ -119,7 +121,7 @@ describe('stampStopGps', () => {
     ['no fix', ['a']],
   ])('with %s writes and queues nothing', async (_name, ids) => {
     locationFake.denyForeground();
-    await stampStopGps('start', ids, OWNER, undefined, deps);
+    await stampStopGps('start', ids, OWNER, undefined, services);
     expect(backend.calls).toHaveLength(0);
     expect(storageFake.data.size).toBe(0);
   });
@@ -132,21 +134,19 @@ describe('stampStopGps', () => {
     ['a reply that is not JSON', 0, { status: 200, text: '<html>Welcome! Please log in.</html>' }],
   ])('%s: queued %i', async (_name, queued, reply) => {
     script(SERVICES, 'PATCH', reply);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(stampStopGps('start', ['a'], OWNER, undefined, deps)).resolves.toBeUndefined();
+    await expect(stampStopGps('start', ['a'], OWNER, undefined, services)).resolves.toBeUndefined();
     expect(stamps()).toHaveLength(queued);
-    warn.mockRestore();
   });
 
   it('queues while offline and a later flush writes the stamps, in order', async () => {
     backend.setAllDown(true);
-    await stampStopGps('start', ['a'], OWNER, Promise.resolve({ lat: 1, lng: 1, acc: 1, at: 0 }), deps);
-    await stampStopGps('stop', ['a', 'b'], OWNER, Promise.resolve({ lat: 2, lng: 2, acc: 2, at: 0 }), deps);
+    await stampStopGps('start', ['a'], OWNER, Promise.resolve({ lat: 1, lng: 1, acc: 1, at: 0 }), services);
+    await stampStopGps('stop', ['a', 'b'], OWNER, Promise.resolve({ lat: 2, lng: 2, acc: 2, at: 0 }), services);
     expect(stamps().map((e) => e.ids)).toEqual([['a'], ['a', 'b']]);
 
     backend.setAllDown(false);
     backend.clearCalls();
-    await flushStopGps(OWNER, deps);
+    await flushStopGps(OWNER, services);
     expect(updates().map((c) => [c.body, c.query.get('id')])).toEqual([
       [{ start_lat: 1, start_lng: 1, start_acc: 1 }, 'in.(a)'],
       [{ stop_lat: 2, stop_lng: 2, stop_acc: 2 }, 'in.(a,b)'],
@@ -157,11 +157,9 @@ describe('stampStopGps', () => {
   it('tells the caller nothing but logs it when a stamp to queue cannot be stored', async () => {
     backend.setAllDown(true);
     storageFake.failNextWrite('disk full');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(stampStopGps('start', ['a'], OWNER, Promise.resolve({ lat: 1, lng: 1, acc: 1, at: 0 }), deps)).resolves.toBeUndefined();
+    await expect(stampStopGps('start', ['a'], OWNER, Promise.resolve({ lat: 1, lng: 1, acc: 1, at: 0 }), services)).resolves.toBeUndefined();
     expect(stamps()).toEqual([]);
-    expect(warn.mock.calls.join('\n')).toMatch(/write failed: disk full/);
-    warn.mockRestore();
+    expect(warnings().join('\n')).toMatch(/write failed: disk full/);
   });
 });
 
@@ -170,18 +168,28 @@ describe('replaying stamps', () => {
     const replies: Reply[] = [SESSION_REFUSAL, REFUSAL, { status: 204 }, 'network'];
     storageFake.seed({ [STAMPS]: [0, 1, 2, 3, 4].map((i) => ({ _qid: `s${i}`, ids: [`id${i}`], patch: { start_lat: i } })) });
     script(SERVICES, 'PATCH', ...replies);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await flushStopGps(OWNER, deps);
-    warn.mockRestore();
+    await flushStopGps(OWNER, services);
     expect(updates().map((c) => c.query.get('id'))).toEqual(['in.(id0)', 'in.(id1)', 'in.(id2)', 'in.(id3)']);
     expect(stamps().map((e) => e._qid)).toEqual(['s0', 's3', 's4']);
+  });
+
+  it('drops a stored stamp that would write anything but the position columns', async () => {
+    storageFake.seed({
+      [STAMPS]: [
+        { _qid: 'good', ids: ['a'], patch: { stop_lat: 1, stop_lng: 2, stop_acc: null } },
+        { _qid: 'foreign', ids: ['a'], patch: { start_lat: 1, status: 0 } },
+      ],
+    });
+    await flushStopGps(OWNER, services);
+    expect(updates().map((c) => c.body)).toEqual([{ stop_lat: 1, stop_lng: 2, stop_acc: null }]);
+    expect(stamps()).toEqual([]);
   });
 });
 
 describe('trail passes', () => {
   it('uploads 1,200 points in passes of 500, 500 and 200, each row under its local id, written insert-or-ignore', async () => {
     seedTrail(0, 1200);
-    for (let pass = 0; pass < 4; pass++) await flushStopGps(OWNER, deps);
+    for (let pass = 0; pass < 4; pass++) await flushStopGps(OWNER, services);
     expect(inserted().map((rows) => rows.length)).toEqual([500, 500, 200]);
     expect(inserted().flat()).toEqual(Array.from({ length: 1200 }, (_, i) => row(i)));
     const first = posts()[0];
@@ -196,7 +204,7 @@ describe('trail passes', () => {
   ])('%s', async (_name, reply, left, requests) => {
     seedTrail(0, 600);
     script(POINTS, 'POST', reply);
-    await flushStopGps(OWNER, deps);
+    await flushStopGps(OWNER, services);
     expect(trail()).toHaveLength(left);
     expect(posts()).toHaveLength(requests);
   });
@@ -206,24 +214,20 @@ describe('trail passes', () => {
     const gone = { ...entry(3), service_id: 'deleted-job' };
     storageFake.seed({ [TRAIL]: [...trail().slice(0, 3), gone, ...trail().slice(4)] });
     backend.answer({ path: POINTS, where: (r) => (r.body as Row[]).some((row) => row.service_id === 'deleted-job') }, JOB_GONE);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await flushStopGps(OWNER, deps);
+    await flushStopGps(OWNER, services);
 
     const [whole, ...alone] = inserted();
     expect(whole).toHaveLength(500);
     expect(alone.every((rows) => rows.length === 1)).toBe(true);
     expect(alone).toHaveLength(500);
     expect(trail().map((e) => e._qid)).toEqual(Array.from({ length: 100 }, (_, k) => `q${500 + k}`));
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/stop trail: 1 entries refused and dropped/), expect.stringMatching(/foreign key/));
-    warn.mockRestore();
+    expect(warnings()).toContainEqual(expect.stringMatching(/^\[StopGps\] queue stop trail: 1 entries refused and dropped .*foreign key/));
   });
 
   it('a batch every row of which is refused is dropped, row by row', async () => {
     seedTrail(0, 600);
     backend.answer(POINTS, REFUSAL);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await flushStopGps(OWNER, deps);
-    warn.mockRestore();
+    await flushStopGps(OWNER, services);
     expect(trail()).toHaveLength(100);
     expect(posts()).toHaveLength(501);
   });
@@ -231,24 +235,22 @@ describe('trail passes', () => {
   it('skips a flush asked for during a pass, and does nothing without an owner', async () => {
     seedTrail(0, 10);
     const release = backend.hold(POINTS);
-    const pass = flushStopGps(OWNER, deps);
+    const pass = flushStopGps(OWNER, services);
     await new Promise((r) => setImmediate(r));
-    await flushStopGps(OWNER, deps);
-    await flushStopGps('other-owner', deps);
+    await flushStopGps(OWNER, services);
+    await flushStopGps('other-owner', services);
     release();
     await pass;
     expect(posts()).toHaveLength(1);
-    await flushStopGps(null, deps);
-    await flushStopGps('', deps);
+    await flushStopGps(null, services);
+    await flushStopGps('', services);
     expect(posts()).toHaveLength(1);
   });
 
   it('keeps the newest 3,000 entries, and says how many it dropped', async () => {
     seedTrail(0, 3000);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await queueTrailPoints(OWNER, [point(3000), point(3001)], deps);
-    expect(warn).toHaveBeenCalledWith(`queue ${TRAIL} is full: dropped its 2 oldest entries`);
-    warn.mockRestore();
+    await queueTrailPoints(OWNER, [point(3000), point(3001)], services);
+    expect(warnings()).toContain(`[StopGps] queue ${TRAIL} is full: dropped its 2 oldest entries`);
     const q = trail();
     expect(q).toHaveLength(3000);
     expect(q[0]?.at).toBe(point(2).at);
@@ -259,11 +261,9 @@ describe('trail passes', () => {
   it('removes exactly what it sent when the cap trimmed the front and new points arrived meanwhile', async () => {
     seedTrail(0, 3000);
     const release = backend.hold(POINTS);
-    const pass = flushStopGps(OWNER, deps);
+    const pass = flushStopGps(OWNER, services);
     await new Promise((r) => setImmediate(r));
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await queueTrailPoints(OWNER, Array.from({ length: 10 }, (_, k) => point(5000 + k)), deps);
-    warn.mockRestore();
+    await queueTrailPoints(OWNER, Array.from({ length: 10 }, (_, k) => point(5000 + k)), services);
     release();
     await pass;
     // sent 0..499; 0..9 were trimmed by the cap; 500..2999 and the 10 new ones stay
@@ -276,12 +276,10 @@ describe('trail passes', () => {
   it('loses no point when the write-back after an insert fails, and sends the batch again under the same ids', async () => {
     seedTrail(0, 700);
     storageFake.failNextWrite('disk full');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await flushStopGps(OWNER, deps);
-    warn.mockRestore();
+    await flushStopGps(OWNER, services);
     expect(trail()).toHaveLength(700);
-    await flushStopGps(OWNER, deps);
-    await flushStopGps(OWNER, deps);
+    await flushStopGps(OWNER, services);
+    await flushStopGps(OWNER, services);
     expect(trail()).toEqual([]);
     expect(inserted().map((rows) => rows.length)).toEqual([500, 500, 200]);
     // the backend keeps the first of each id, so the second send adds no row
@@ -291,18 +289,14 @@ describe('trail passes', () => {
 
   it('answers false, and keeps nothing, when points cannot be stored', async () => {
     storageFake.failNextWrite('disk full');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(queueTrailPoints(OWNER, [point(0)], deps)).resolves.toBe(false);
-    warn.mockRestore();
+    await expect(queueTrailPoints(OWNER, [point(0)], services)).resolves.toBe(false);
     expect(trail()).toEqual([]);
   });
 
   it('drops unreadable entries before sending', async () => {
     storageFake.seed({ [TRAIL]: [entry(0), { lat: 'x', _qid: 'bad' }, null, { ...point(1) }, entry(2)] });
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await flushStopGps(OWNER, deps);
+    await flushStopGps(OWNER, services);
     expect(inserted()).toEqual([[row(0), row(2)]]);
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
+    expect(warnings()).not.toHaveLength(0);
   });
 });

@@ -1,11 +1,9 @@
 // Stop position stamps on `Services` and trail points for `stop_trail_points`, each kept in a local
 // queue while the backend cannot be reached and uploaded later by `flushStopGps`.
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { defineQueue, type OfflineQueue, type QueueDeclaration, type QueueEnv, type Verdict } from '../../lib/offlineQueue';
-import { location } from '../../platform/location';
-import { storage as platformStorage, type KeyValueStorage } from '../../platform/storage';
-import { sb } from '../backend/sb';
+import type { Database } from '../backend/database.types';
+import type { Sb } from '../backend/sb';
+import type { Services } from '../services';
 
 export const FIX_TIMEOUT_MS = 8_000;
 export const LAST_KNOWN_MAX_AGE_MS = 120_000;
@@ -23,23 +21,16 @@ export type Fix = { lat: number; lng: number; acc: number | null; at: number };
 
 /** "start" stamps the start columns; any other kind (a skip, say) the stop columns */
 export type StampKind = 'start' | 'stop' | (string & {});
-export type StampPatch = Record<string, number | null>;
+const STAMP_COLUMNS = ['start_lat', 'start_lng', 'start_acc', 'stop_lat', 'stop_lng', 'stop_acc'] as const;
+export type StampPatch = Pick<Database['public']['Tables']['Services']['Update'], (typeof STAMP_COLUMNS)[number]>;
+const isStampColumn = (column: string): boolean => (STAMP_COLUMNS as readonly string[]).includes(column);
 
 export type StampEntry = { ids: ServiceId[]; patch: StampPatch };
 
 export type TrailPoint = { user_id: string; service_id: ServiceId; lat: number; lng: number; acc: number | null; at: string };
 
-export type StopGpsDeps = {
-  client?: SupabaseClient;
-  storage?: KeyValueStorage;
-  now?: () => number;
-};
-
-type Resolved = { client: SupabaseClient; storage: KeyValueStorage; now: () => number };
-
-function resolve(deps: StopGpsDeps): Resolved {
-  return { client: deps.client ?? sb, storage: deps.storage ?? platformStorage, now: deps.now ?? Date.now };
-}
+/** what the stamps, the trail and the one-shot position use of the services */
+export type StopGpsServices = Pick<Services, 'sb' | 'storage' | 'clock' | 'log' | 'uuid' | 'location'>;
 
 export const roundAcc = (acc: number | null | undefined): number | null =>
   acc == null || !Number.isFinite(acc) ? null : Math.round(acc * 10) / 10;
@@ -54,7 +45,7 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 function decodeStamp(raw: Readonly<Record<string, unknown>>): StampEntry | null {
   const { ids, patch } = raw;
   if (!Array.isArray(ids) || !ids.every(isId) || !isRecord(patch)) return null;
-  if (!Object.values(patch).every((v) => v === null || isNum(v))) return null;
+  if (!Object.entries(patch).every(([column, v]) => isStampColumn(column) && (v === null || isNum(v)))) return null;
   return { ids, patch: patch as StampPatch };
 }
 
@@ -79,20 +70,20 @@ export function isSessionRefusal(error: unknown, status?: number): boolean {
 // an expired session keeps the entries for a pass after the renewal; any other refusal drops them
 const classify = (error: unknown, status: number | undefined): Verdict => (isSessionRefusal(error, status) ? 'keep' : 'drop');
 
-export function stampDeclaration(client: SupabaseClient): QueueDeclaration<StampEntry> {
+export function stampDeclaration(client: Sb): QueueDeclaration<StampEntry> {
   return {
     name: 'stop stamps',
     key: (owner) => STOPGPS_QUEUE_PREFIX + owner,
     decode: decodeStamp,
     // each stamp names its own rows and columns: one update per entry, in order
-    send: ([stamp]) => (stamp ? client.from('Services').update(stamp.patch).in('id', stamp.ids) : Promise.resolve({ error: null })),
+    send: ([stamp]) => (stamp ? client.from('Services').update(stamp.patch).in('id', stamp.ids.map(String)) : Promise.resolve({ error: null })),
     network: STOP_GPS_NET_PATTERN,
     classify,
     cap: QUEUE_CAP,
   };
 }
 
-export function trailDeclaration(client: SupabaseClient): QueueDeclaration<TrailPoint> {
+export function trailDeclaration(client: Sb): QueueDeclaration<TrailPoint> {
   return {
     name: 'stop trail',
     key: (owner) => TRAIL_QUEUE_PREFIX + owner,
@@ -100,7 +91,7 @@ export function trailDeclaration(client: SupabaseClient): QueueDeclaration<Trail
     // the local id is the row's id: a batch sent again after a lost write-back adds no second row
     send: (points, ids) =>
       client.from('stop_trail_points').upsert(
-        points.map((p, i) => ({ id: ids[i], ...p })),
+        points.map((p, i) => ({ id: ids[i], ...p, service_id: String(p.service_id) })),
         { onConflict: 'id', ignoreDuplicates: true },
       ),
     network: STOP_GPS_NET_PATTERN,
@@ -111,22 +102,27 @@ export function trailDeclaration(client: SupabaseClient): QueueDeclaration<Trail
   };
 }
 
-const queueEnv = (d: Resolved): QueueEnv => ({ storage: d.storage, now: d.now });
+/** the queues alone need no position */
+export type StopQueueServices = Omit<StopGpsServices, 'location'>;
 
-export const stampQueue = (deps: StopGpsDeps = {}): OfflineQueue<StampEntry> => {
-  const d = resolve(deps);
-  return defineQueue(stampDeclaration(d.client), queueEnv(d));
-};
+function queueEnv(services: StopQueueServices): QueueEnv {
+  const log = services.log.child('StopGps');
+  return {
+    storage: services.storage,
+    now: () => services.clock.now(),
+    newId: services.uuid,
+    log: (message, context) => (context === undefined ? log.warn(message) : log.warn(message, context)),
+  };
+}
 
-export const trailQueue = (deps: StopGpsDeps = {}): OfflineQueue<TrailPoint> => {
-  const d = resolve(deps);
-  return defineQueue(trailDeclaration(d.client), queueEnv(d));
-};
+export const stampQueue = (services: StopQueueServices): OfflineQueue<StampEntry> => defineQueue(stampDeclaration(services.sb), queueEnv(services));
+
+export const trailQueue = (services: StopQueueServices): OfflineQueue<TrailPoint> => defineQueue(trailDeclaration(services.sb), queueEnv(services));
 
 /** Adds trail points to the owner's queue; answers false (and queues none) when they could not be stored. */
-export async function queueTrailPoints(owner: string, points: readonly TrailPoint[], deps: StopGpsDeps = {}): Promise<boolean> {
+export async function queueTrailPoints(owner: string, points: readonly TrailPoint[], services: StopQueueServices): Promise<boolean> {
   if (points.length === 0) return true;
-  const { error } = await trailQueue(deps).enqueue(owner, ...points);
+  const { error } = await trailQueue(services).enqueue(owner, ...points);
   return error == null;
 }
 
@@ -137,10 +133,11 @@ function toFix(p: { latitude: number; longitude: number; accuracy: number | null
 }
 
 /**
- * The current position, else (only after a time-out) a last known one no older than 2 minutes.
- * The second number some callers pass is not used: the last known age is the same for all.
+ * The current position, else (only after a time-out) a last known one no older than 2 minutes, the
+ * same age for every caller. `FIX_TIMEOUT_MS` is the usual time-out.
  */
-export async function getFix(timeoutMs: number = FIX_TIMEOUT_MS, _unused?: number): Promise<Fix | null> {
+export async function getFix(timeoutMs: number, services: Pick<Services, 'location'>): Promise<Fix | null> {
+  const { location } = services;
   try {
     const permission = await location.getForegroundPermission();
     if (!permission.granted) return null;
@@ -170,8 +167,8 @@ export async function getFix(timeoutMs: number = FIX_TIMEOUT_MS, _unused?: numbe
 // ---- backend writes ----
 
 export function stampPatch(kind: string, fix: Fix): StampPatch {
-  const prefix = kind === 'start' ? 'start_' : 'stop_';
-  return { [`${prefix}lat`]: fix.lat, [`${prefix}lng`]: fix.lng, [`${prefix}acc`]: roundAcc(fix.acc) };
+  const acc = roundAcc(fix.acc);
+  return kind === 'start' ? { start_lat: fix.lat, start_lng: fix.lng, start_acc: acc } : { stop_lat: fix.lat, stop_lng: fix.lng, stop_acc: acc };
 }
 
 /**
@@ -182,21 +179,20 @@ export async function stampStopGps(
   kind: StampKind,
   ids: readonly (ServiceId | null | undefined)[],
   owner: string,
-  fixPromise?: Promise<Fix | null> | null,
-  deps: StopGpsDeps = {},
+  fixPromise: Promise<Fix | null> | null | undefined,
+  services: StopGpsServices,
 ): Promise<void> {
   try {
     const kept = nonEmptyIds(ids);
     if (kept.length === 0) return;
-    const d = resolve(deps);
 
     let fix: Fix | null = null;
     if (fixPromise) fix = await fixPromise.catch(() => null);
-    if (!fix) fix = await getFix();
+    if (!fix) fix = await getFix(FIX_TIMEOUT_MS, services);
     if (!fix) return;
 
     // a stamp that could not be stored is logged by the queue; the stop goes on
-    await stampQueue(d).submit(owner, { ids: kept, patch: stampPatch(kind, fix) });
+    await stampQueue(services).submit(owner, { ids: kept, patch: stampPatch(kind, fix) });
   } catch {
     // best effort: a stamp never breaks the stop it belongs to
   }
@@ -208,9 +204,8 @@ export async function stampStopGps(
  * One upload pass for the owner's queues: stamps in order, then at most 500 trail points. One pass
  * per queue and owner at a time: a call during a pass, or without owner, returns at once.
  */
-export async function flushStopGps(owner: string | null | undefined, deps: StopGpsDeps = {}): Promise<void> {
+export async function flushStopGps(owner: string | null | undefined, services: StopQueueServices): Promise<void> {
   if (!owner) return;
-  const d = resolve(deps);
-  await stampQueue(d).flush(owner);
-  await trailQueue(d).flush(owner);
+  await stampQueue(services).flush(owner);
+  await trailQueue(services).flush(owner);
 }

@@ -2,13 +2,12 @@
 // and hands the points to the trail queue in small moves, each followed by an upload pass.
 import { useEffect, useRef } from 'react';
 
-import { appState } from '../../platform/appState';
-import { flushStopGps, getFix, nonEmptyIds, queueTrailPoints, roundAcc, type ServiceId, type StopGpsDeps, type TrailPoint } from './stopGps';
+import { useServices, type Services } from '../services';
+
+import { flushStopGps, getFix, nonEmptyIds, queueTrailPoints, roundAcc, type ServiceId, type StopGpsServices, type TrailPoint } from './stopGps';
 
 export const TRAIL_PERIOD_MS = 20_000;
 export const TRAIL_FIX_TIMEOUT_MS = 15_000;
-/** the second number the sampler hands to getFix; getFix does not use it */
-const TRAIL_FIX_SECOND = 5_000;
 export const TRAIL_MAX_ACC_M = 50;
 export const TRAIL_MOVE_AT = 3;
 export const TRAIL_MOVE_AFTER_MS = 60_000;
@@ -23,12 +22,15 @@ export const isTrailAccuracy = (acc: number | null | undefined): acc is number =
 
 export type TrailSampler = { end(): void };
 
+export type TrailServices = StopGpsServices & Pick<Services, 'appState'>;
+
 /**
  * One sampler for one set of stops and one owner. The buffer belongs to the caller and outlives
  * the sampler; the sampler empties it into the queue whenever it stops.
  */
-export function startTrailSampler(ids: readonly ServiceId[], owner: string, buffer: TrailPoint[], deps: StopGpsDeps = {}): TrailSampler {
-  const now = deps.now ?? Date.now;
+export function startTrailSampler(ids: readonly ServiceId[], owner: string, buffer: TrailPoint[], services: TrailServices): TrailSampler {
+  const { appState } = services;
+  const now = () => services.clock.now();
   let alive = true;
   let busy = false;
   let timer: ReturnType<typeof setInterval> | null = null;
@@ -40,18 +42,18 @@ export function startTrailSampler(ids: readonly ServiceId[], owner: string, buff
     const taken = buffer.splice(0);
     lastMoveAt = now();
     // points the queue could not store go back to the buffer, ahead of newer ones, for the next move
-    if (!(await queueTrailPoints(owner, taken, deps))) {
+    if (!(await queueTrailPoints(owner, taken, services))) {
       buffer.unshift(...taken);
       return;
     }
-    void flushStopGps(owner, deps);
+    void flushStopGps(owner, services);
   }
 
   async function sample(): Promise<void> {
     if (busy || !alive) return;
     busy = true;
     try {
-      const fix = await getFix(TRAIL_FIX_TIMEOUT_MS, TRAIL_FIX_SECOND);
+      const fix = await getFix(TRAIL_FIX_TIMEOUT_MS, services);
       if (alive && fix && isTrailAccuracy(fix.acc)) {
         const at = new Date(now()).toISOString();
         for (const id of ids) buffer.push({ user_id: owner, service_id: id, lat: fix.lat, lng: fix.lng, acc: roundAcc(fix.acc), at });
@@ -95,19 +97,20 @@ export function startTrailSampler(ids: readonly ServiceId[], owner: string, buff
  * Samples a trail for the running stops while the app is in the foreground. The main screen runs it
  * on every redraw with the ids of its running stops and the owner id.
  */
-export function useStopTrail(ids: readonly (ServiceId | null | undefined)[], owner: string | null | undefined, deps?: StopGpsDeps): void {
+export function useStopTrail(ids: readonly (ServiceId | null | undefined)[], owner: string | null | undefined): void {
+  const services = useServices();
   const buffer = useRef<TrailPoint[]>([]);
-  const latest = useRef({ ids, deps });
+  const latest = useRef(ids);
   const key = trailKey(ids);
 
   // runs before the sampler effect below, so a new sampler sees this redraw's ids
   useEffect(() => {
-    latest.current = { ids, deps };
+    latest.current = ids;
   });
 
   useEffect(() => {
     if (!owner || key === '') return;
-    const sampler = startTrailSampler(nonEmptyIds(latest.current.ids), owner, buffer.current, latest.current.deps);
+    const sampler = startTrailSampler(nonEmptyIds(latest.current), owner, buffer.current, services);
     return () => sampler.end();
-  }, [key, owner]);
+  }, [key, owner, services]);
 }

@@ -3,11 +3,11 @@ import type { User } from '@supabase/supabase-js';
 import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, View } from 'react-native';
 
-import { sb } from '../backend/sb';
 import { useBrand } from '../brand/brand';
 import { useStyles } from '../brand/styles';
 import { Tap } from '../chrome/Tap';
 import { Text, TextInput, t } from '../i18n';
+import { useServices } from '../services';
 import { settings } from '../settings';
 
 import { EMPTY_TEXT, handleLogin } from './handleLogin';
@@ -16,6 +16,7 @@ import { LangSwitch } from './LangSwitch';
 type Field = 'username' | 'password' | null;
 
 export function LoginScreen({ onLogin }: { onLogin: (user: User) => void }) {
+  const { sb } = useServices();
   const brand = useBrand();
   const s = useStyles();
   const [username, setUsername] = useState('');

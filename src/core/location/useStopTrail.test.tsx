@@ -1,21 +1,23 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { appStateFake, locationFake, makePosition, storageFake } from '../../testing/fakes';
-import { createFakeBackend, fakeClient, type FakeBackend } from '../../testing/fakeBackend';
+import { createFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
+import { testServices, type TestServices } from '../../testing/services';
+import { ServicesProvider } from '../services';
+
 import { TRAIL_QUEUE_PREFIX, type ServiceId, type TrailPoint } from './stopGps';
 import { trailKey, useStopTrail } from './useStopTrail';
-
-jest.mock('../backend/sb', () => ({ sb: {} }));
 
 const OWNER = 'tenant-1';
 const T0 = Date.UTC(2030, 0, 1, 12, 0, 0);
 const POINTS = '/rest/v1/stop_trail_points';
 let backend: FakeBackend;
-let deps: { client: ReturnType<typeof fakeClient> };
+let services: TestServices;
 
 beforeEach(() => {
   backend = createFakeBackend();
-  deps = { client: fakeClient(backend) };
+  services = testServices(backend);
   jest.useFakeTimers({ now: T0 });
 });
 afterEach(() => jest.useRealTimers());
@@ -26,7 +28,8 @@ const queued = () => storageFake.json<TrailPoint[]>(TRAIL_QUEUE_PREFIX + OWNER) 
 const at = (s: number) => new Date(T0 + s * 1000).toISOString();
 
 function run(ids: ServiceId[], owner: string | null = OWNER) {
-  return renderHook<void, { ids: ServiceId[]; owner: string | null }>(({ ids: i, owner: o }) => useStopTrail(i, o, deps), { initialProps: { ids, owner } });
+  const wrapper = ({ children }: { children: ReactNode }) => <ServicesProvider services={services}>{children}</ServicesProvider>;
+  return renderHook<void, { ids: ServiceId[]; owner: string | null }>(({ ids: i, owner: o }) => useStopTrail(i, o), { initialProps: { ids, owner }, wrapper });
 }
 
 describe('the key of the running stops', () => {
@@ -137,13 +140,11 @@ describe('sampling', () => {
 
   it('keeps in memory the points the queue could not store, and moves them with the next ones', async () => {
     storageFake.failNextWrite('disk full');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     run(['s1']);
     await advance(40_000);
     expect(queued()).toEqual([]);
     expect(sent()).toEqual([]);
     await advance(20_000);
-    warn.mockRestore();
     expect(sent().map((p) => p.at)).toEqual([at(0), at(20), at(40), at(60)]);
   });
 });

@@ -5,6 +5,7 @@
 import { storage as platformStorage, type KeyValueStorage } from '../platform/storage';
 import { randomUUID } from '../platform/uuid';
 
+import { log as rootLog } from './log';
 import { failureText, makeNetworkTest } from './netError';
 import { queueStore, type QueueLog, type QueueStorageError, type StoreAnswer, type StoredEntry } from './queueStore';
 
@@ -89,7 +90,8 @@ function sharedOf(storage: KeyValueStorage): Shared {
   return s;
 }
 
-const consoleLog: QueueLog = (message, context) => (context === undefined ? console.warn(message) : console.warn(message, context));
+const queueLog = rootLog.child('Queue');
+const defaultLog: QueueLog = (message, context) => (context === undefined ? queueLog.warn(message) : queueLog.warn(message, context));
 
 // what the pass read, to tell whether the stored entry is still that one at write-back
 const fingerprint = (entry: unknown): string => JSON.stringify(entry);
@@ -99,7 +101,7 @@ type Attempt<T> = { verdict: 'sent' | Verdict; error: unknown; progress?: Readon
 export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): OfflineQueue<T> {
   const storage = env.storage ?? platformStorage;
   const newId = env.newId ?? randomUUID;
-  const log = env.log ?? consoleLog;
+  const log = env.log ?? defaultLog;
   const isNetwork = makeNetworkTest(decl.network);
   const batchSize = Math.max(1, decl.batchSize ?? 1);
   const batchesPerPass = decl.batchesPerPass ?? Infinity;

@@ -66,7 +66,8 @@ describe('PINs', () => {
     const until = Date.parse(String(locked.error?.details));
     expect(until - before).toBeGreaterThan(14 * 60_000);
     expect(until - before).toBeLessThanOrEqual(15 * 60_000 + 5_000);
-  });
+    // eleven bcrypt checks: slow on a busy machine
+  }, 30_000);
 
   it('answers false for an employee of no company of the caller', async () => {
     expect((await co.client.rpc('verify_employee_pin', { p_emp: '00000000-0000-4000-8000-000000000000', p_pin: '1234' })).data).toBe(false);

@@ -85,7 +85,7 @@ describe('the clock stamps its shift', () => {
     const ctx = ctxAt(9);
     startLooking(ctx, maria);
     startLooking(ctx, maria);
-    patch(ctx.store, 'crew', (c) => ({ employees: [...c.employees, { ...james, empStatus: 'active', timeLogId: 'log-j' }] }));
+    patch(ctx.store, 'crew', (c) => ({ employees: [...c.employees, { ...james, empStatus: 'active' as const, timeLogId: 'log-j' }] }));
     expect(writes(ctx)).toEqual([]);
     uuidFake.queue('log-m');
     await clockInFromLook(ctx, crewOf(ctx)[0] as Employee);

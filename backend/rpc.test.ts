@@ -51,13 +51,23 @@ describe('PINs', () => {
     expect(fresh.error?.code).toBe('22023');
   });
 
-  it('locks after five wrong PINs in a row', async () => {
+  it('locks after five wrong PINs in a row, and says so with when the lock ends', async () => {
     const ben = co.employees[1] as TestCompany['employees'][number];
+    // four wrong and the right one: the count starts again
+    for (let i = 0; i < 4; i++) expect((await co.client.rpc('verify_employee_pin', { p_emp: ben.id, p_pin: '1111' })).data).toBe(false);
+    expect((await co.client.rpc('verify_employee_pin', { p_emp: ben.id, p_pin: ben.pin })).data).toBe(true);
+    // the fifth wrong in a row still answers false: it sets the lock, which a refusal would roll back
     for (let i = 0; i < 5; i++) expect((await co.client.rpc('verify_employee_pin', { p_emp: ben.id, p_pin: '1111' })).data).toBe(false);
+    const before = Date.now();
     const locked = await co.client.rpc('verify_employee_pin', { p_emp: ben.id, p_pin: ben.pin });
     expect(locked.data).toBeNull();
-    expect(locked.error?.message).toMatch(/Too many wrong PINs/);
-  });
+    expect(locked.status).toBe(423);
+    expect(locked.error).toMatchObject({ code: 'PT423', message: expect.stringMatching(/Too many wrong PINs/) });
+    const until = Date.parse(String(locked.error?.details));
+    expect(until - before).toBeGreaterThan(14 * 60_000);
+    expect(until - before).toBeLessThanOrEqual(15 * 60_000 + 5_000);
+    // eleven bcrypt checks: slow on a busy machine
+  }, 30_000);
 
   it('answers false for an employee of no company of the caller', async () => {
     expect((await co.client.rpc('verify_employee_pin', { p_emp: '00000000-0000-4000-8000-000000000000', p_pin: '1234' })).data).toBe(false);

@@ -57,6 +57,8 @@ describe('the main screen in the browser', () => {
     await waitForMenuEntry('meetings');
     expect(await menuKeys()).toEqual(['menu-tips', 'menu-social', 'menu-clients', 'menu-meetings', 'menu-equipment', 'menu-deleteaccount', 'menu-logout']);
 
+    // Maria speaks Spanish by the office's row; on this phone she chose English
+    await page.evaluate((id) => localStorage.setItem(`tq_lang_emp_${id}`, 'en'), MARIA.id);
     await storeCrewAndReload(page, [MARIA]);
     await byTestId(page, 'tab-me').click();
     await waitForMenuEntry('estimates');

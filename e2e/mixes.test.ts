@@ -25,6 +25,8 @@ describe('the mixes screen in the browser', () => {
     await openLogin(page);
     await signIn(page);
     await mainScreen(page);
+    // Maria speaks Spanish by the office's row; on this phone she chose English
+    await page.evaluate((id) => localStorage.setItem(`tq_lang_emp_${id}`, 'en'), MARIA.id);
     await storeCrewAndReload(page, [MARIA]);
     await byTestId(page, 'tab-schedule').click();
     await byTestId(page, 'sub-tab-mixes').click();

@@ -34,6 +34,8 @@ type PgError = { code?: string; message?: string; detail?: string; hint?: string
 
 /** PostgREST's mapping from SQLSTATE to HTTP status. */
 export function pgStatus(code: string, role: string): number {
+  // a procedure's own status: RAISE ... USING ERRCODE = 'PT423' answers 423
+  if (/^PT[1-5]\d\d$/.test(code)) return Number(code.slice(2));
   if (code === '42501') return role === 'anon' ? 401 : 403;
   if (code === '23503' || code === '23505') return 409;
   if (code === '25006') return 405;

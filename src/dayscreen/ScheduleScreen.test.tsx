@@ -188,6 +188,7 @@ describe('Log Out from the Menu', () => {
     expect(storageFake.json(crewKey)).toEqual([maria]);
     expect(storageFake.json(CLOCKED_IN_KEY)).toEqual(['Maria Lopez']);
     expect(storageFake.data.get(MINE_ONLY_KEY)).toBe('1');
-    expect(backend.calls.filter((c) => c.path.includes('employee_time_logs'))).toEqual([]);
+    // the Menu's time clock reads the open shifts; nothing is written to them
+    expect(backend.calls.filter((c) => c.path.includes('employee_time_logs') && c.method !== 'GET')).toEqual([]);
   });
 });

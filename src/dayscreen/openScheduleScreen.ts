@@ -1,11 +1,12 @@
 // What runs while the main screen is open: the crew restore and the writes that follow the crew, the
-// crew's language, the permission loads per tenant, the day rollover and the live truck changes.
+// crew's language, the crew's clock, the permission loads per tenant, the day rollover and the live truck changes.
 // Answers the close, which ends all of it; nothing on the phone is cleared.
 import { applyEmployeeLang, clearEmployeeLang } from '../core/i18n';
 import { toLocalISO } from '../jobmodel/dates';
 
 import type { DayCtx } from './context';
 import { crewFlags } from './derive';
+import { openCrewClock } from './crew/openCrewClock';
 import { readMineOnly, restoreCrew, selectedCrewKey, writeCrew } from './crew/crewMemory';
 import { refreshAll } from './handlers/refresh';
 import { loadCompanySettings } from './permissions/loadCompanySettings';
@@ -149,6 +150,9 @@ export function openScheduleScreen(ctx: DayCtx): OpenScreen {
   );
 
   writeCrew(ctx, state().crew.employees, selectedCrewKey(state().session.user?.id));
+  const crewClock = openCrewClock(ctx);
+  cleanups.push(() => crewClock.close());
+  pending.push(crewClock.ready);
   pending.push(alertedRead, readMineOnly(ctx));
   pending.push(restoreFor(selectedCrewKey(state().session.user?.id)));
   pending.push(loadSettingsFor(state().session.tenantId));

@@ -2,10 +2,11 @@
 // sales and report screens' caches and switches. Each has the smallest honest stand-in until its
 // feature lands (it does nothing, or says plainly that the feature is not available yet).
 import type { Services } from '../core/services';
-import { t, tx } from '../core/i18n';
+import { tx } from '../core/i18n';
 import { stopLocationTracking } from '../core/location/tracking';
 
 import type { DayCtx } from './context';
+import { clockIn, clockInFromLook, clockOut, endBreak, endLunch, startBreak, startLooking, startLunch } from './crew/clock';
 import { canDamage, crewTabEnabled, meetingsOn, money } from './neighbours';
 import type { Employee } from './records';
 import { patch } from './store/dayStore';
@@ -15,14 +16,16 @@ export const NOT_YET_TEXT = tx('This part of the app is not available yet.');
 /** an `employees` row as a realtime update delivers it */
 export type EmployeeChange = { id?: unknown; truck_id?: unknown };
 
+/** the crew's clock; each settles once its time-log write is sent or kept on the phone */
 export type CrewActions = {
-  clockIn(ctx: DayCtx, member: Employee): void;
-  clockInFromLook(ctx: DayCtx, member: Employee): void;
-  clockOut(ctx: DayCtx, member: Employee): void;
-  startLunch(ctx: DayCtx, member: Employee): void;
-  endLunch(ctx: DayCtx, member: Employee): void;
-  startBreak(ctx: DayCtx, member: Employee): void;
-  endBreak(ctx: DayCtx, member: Employee): void;
+  startLooking(ctx: DayCtx, member: Employee): void;
+  clockIn(ctx: DayCtx, member: Employee): Promise<unknown>;
+  clockInFromLook(ctx: DayCtx, member: Employee): Promise<unknown>;
+  clockOut(ctx: DayCtx, member: Employee): Promise<unknown>;
+  startLunch(ctx: DayCtx, member: Employee): Promise<unknown>;
+  endLunch(ctx: DayCtx, member: Employee): Promise<unknown>;
+  startBreak(ctx: DayCtx, member: Employee): Promise<unknown>;
+  endBreak(ctx: DayCtx, member: Employee): Promise<unknown>;
 };
 
 export type DayParts = {
@@ -61,7 +64,6 @@ export function subscribeTruckChanges(services: Services, onChange: (row: Employ
   };
 }
 
-const notYet = (ctx: DayCtx) => patch(ctx.store, 'notice', { notice: t(NOT_YET_TEXT) });
 const closeDisclosure = (ctx: DayCtx) => patch(ctx.store, 'location', { disclosureOpen: false });
 
 export const defaultParts: DayParts = {
@@ -75,15 +77,7 @@ export const defaultParts: DayParts = {
   money,
   stopTracking: stopLocationTracking,
   subscribeTruckChanges,
-  crew: {
-    clockIn: notYet,
-    clockInFromLook: notYet,
-    clockOut: notYet,
-    startLunch: notYet,
-    endLunch: notYet,
-    startBreak: notYet,
-    endBreak: notYet,
-  },
+  crew: { startLooking, clockIn, clockInFromLook, clockOut, startLunch, endLunch, startBreak, endBreak },
   recountIssues: () => {},
   refreshFeedStatus: () => {},
   acceptLocDisclosure: closeDisclosure,

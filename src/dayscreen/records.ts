@@ -31,6 +31,22 @@ export type Employee = {
 };
 
 /**
+ * One `employee_time_logs` row: one shift. `user_id` is the signed-in account's own id (not the
+ * company's). A shift holds one lunch and one break: a later one overwrites the stamps.
+ */
+export type TimeLog = {
+  id: string;
+  employee_id: string;
+  user_id?: string | null;
+  clock_in: string | null;
+  clock_out: string | null;
+  lunch_start: string | null;
+  lunch_end: string | null;
+  break_start: string | null;
+  break_end: string | null;
+};
+
+/**
  * One property's jobs of the day. The day load fills in the job's columns; the screen itself reads
  * only the fields named here.
  */

@@ -11,11 +11,15 @@ import { t, Text } from '../core/i18n';
 import { LocationDisclosure } from '../core/location/LocationDisclosure';
 import { MixesScreen } from '../jobmodel/MixesScreen';
 
-import { useDay, useDayScreen } from './frame/DayScreenContext';
+import { CrewPicker } from './crew/CrewPicker';
+import { LookChoiceSheet } from './crew/LookChoiceSheet';
+import { MemberSheet } from './crew/MemberSheet';
+import MyTimeScreen from './crew/MyTimeScreen';
+import { PinPrompt } from './crew/PinPrompt';
+import { TimeClockSection } from './crew/TimeClockSection';
 import type { Balance, CardService, ClientCard, EstimateStart, Meeting } from './neighbourTypes';
 import { NOT_YET_TEXT } from './parts';
 import type { Employee, HandedStop, Stop } from './records';
-import { patch } from './store/dayStore';
 import { Tap } from '@/core/chrome/Tap';
 
 type Crew = { employees: readonly Employee[] };
@@ -137,24 +141,6 @@ function NotYetSearch({ visible, onClose, backLabel }: { visible: boolean; onClo
   );
 }
 
-/** the crew sign-in is its own feature: until it lands the crew bar's picker says so */
-function NotYetCrewPicker() {
-  const { ctx } = useDayScreen();
-  const open = useDay((s) => s.crew.pickerOpen);
-  const close = () => patch(ctx.store, 'crew', { pickerOpen: false });
-  return (
-    <Modal visible={open} animationType="slide" onRequestClose={close}>
-      <View testID="crew-picker-not-yet" style={styles.sheet}>
-        <Text style={styles.title}>Employees</Text>
-        <Text style={styles.text}>{NOT_YET_TEXT}</Text>
-        <Tap testID="crew-picker-close" onPress={close} style={styles.back}>
-          <Text style={styles.backText}>Close</Text>
-        </Tap>
-      </View>
-    </Modal>
-  );
-}
-
 function PlainStopCard({ stop }: { stop: Stop }) {
   return (
     <View testID={`stop-${stop.id}`} style={styles.card}>
@@ -167,7 +153,7 @@ function PlainStopCard({ stop }: { stop: Stop }) {
 
 export const standInSlots: DaySlots = {
   MixesScreen,
-  MyTimeScreen: NotYetScreen,
+  MyTimeScreen,
   SalesHome: NotYetScreen,
   SocialMediaScreen: NotYetScreen,
   StormScreen: NotYetScreen,
@@ -187,12 +173,12 @@ export const standInSlots: DaySlots = {
   DaySummary: Nothing,
   DayProgress: Nothing,
   MeetingCards: Nothing,
-  TimeClockSection: Nothing,
+  TimeClockSection,
 
-  CrewPicker: NotYetCrewPicker,
-  LookChoiceSheet: Nothing,
-  PinPrompt: Nothing,
-  MemberSheet: Nothing,
+  CrewPicker,
+  LookChoiceSheet,
+  PinPrompt,
+  MemberSheet,
   CompletionSheet: Nothing,
   ReopenConfirmSheet: Nothing,
   EditNotesSheet: Nothing,
@@ -221,7 +207,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   sheet: { flex: 1, backgroundColor: '#0a0a0a', padding: 20, paddingTop: 48, gap: 24 },
   text: { color: '#9ca3af', fontSize: 16, textAlign: 'center' },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: '800', textAlign: 'center' },
   back: { alignSelf: 'flex-start', paddingVertical: 8 },
   backText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
   card: { backgroundColor: '#ffffff', borderRadius: 12, marginHorizontal: 12, marginVertical: 6, padding: 12 },

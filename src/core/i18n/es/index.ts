@@ -1,9 +1,10 @@
 // The Spanish dictionary: English text → Spanish, one data file per area of the app.
 import account from './account';
 import core from './core';
+import crew from './crew';
 import dayscreen from './dayscreen';
 import jobmodel from './jobmodel';
 import location from './location';
 import mixes from './mixes';
 
-export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen };
+export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen, ...crew };

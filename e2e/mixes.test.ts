@@ -54,6 +54,7 @@ describe('already mixed in the browser', () => {
       await openLogin(own);
       await signIn(own);
       await mainScreen(own);
+      await own.evaluate((id) => localStorage.setItem(`tq_lang_emp_${id}`, 'en'), MARIA.id);
       await storeCrewAndReload(own, [MARIA]);
       await byTestId(own, 'tab-schedule').click();
       await byTestId(own, 'sub-tab-mixes').click();

@@ -93,8 +93,9 @@ export function openScheduleScreen(ctx: DayCtx): OpenScreen {
     });
   };
 
-  // The day follows the chosen day, the screen key and the crew's trucks.
-  const dayKey = (s: DayState) => `${toLocalISO(s.nav.selectedDay)}|${s.nav.screen}|${truckKey(s.crew.employees)}|${crewFlags(s.crew.employees).allMeetingsOnly}`;
+  // The day follows the chosen day, the screen key, the crew's trucks and whether finished stops stay listed.
+  const dayKey = (s: DayState) =>
+    `${toLocalISO(s.nav.selectedDay)}|${s.nav.screen}|${truckKey(s.crew.employees)}|${crewFlags(s.crew.employees).allMeetingsOnly}|${s.permissions.dayListAllowed}`;
   let lastDayKey = dayKey(state());
   const loadDay = () => {
     void parts.loadJobs(ctx, state().nav.selectedDay).catch((e: unknown) => log.warn('day load failed', e));

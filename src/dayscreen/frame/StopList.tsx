@@ -81,7 +81,6 @@ export function StopList() {
   const crew = useDay((s) => s.crew.employees);
   const mineOnly = useDay((s) => s.filter.mineOnly);
   const dayListAllowed = useDay((s) => s.permissions.dayListAllowed);
-  const tick = useDay((s) => s.rhythms.tick);
   const flashStopId = useDay((s) => s.map.flashStopId);
   const { allOwnStopsOnly } = useCrewFlags();
   const stops = useMemo(
@@ -104,12 +103,13 @@ export function StopList() {
       contentContainerStyle={styles.listContent}
       data={stops as Stop[]}
       keyExtractor={(s) => s.id}
-      extraData={`${tick}|${flashStopId ?? ''}`}
+      // the running timers follow the tick by themselves; only the highlight redraws rows from here
+      extraData={flashStopId}
       ListHeaderComponent={ListHeader}
       ListEmptyComponent={
         <EmptyText text={allOwnStopsOnly ? NONE_MINE_TEXT : NONE_MINE_ALL_TEXT} />
       }
-      renderItem={({ item }) => <slots.StopCard stop={item} tick={tick} flashStopId={flashStopId} />}
+      renderItem={({ item, index }) => <slots.StopCard stop={item} index={index} flashed={item.id === flashStopId} />}
     />
   );
 }

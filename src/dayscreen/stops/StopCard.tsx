@@ -1,7 +1,7 @@
 // One stop of the day list: what the crew needs at the door. It makes no backend call; every tap sets
 // the screen's state or calls another feature's handler. Memoized: a card draws again only when its
 // stop, its place or its highlight change, or a screen value it reads does.
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useBrand } from '../../core/brand/brand';
@@ -154,7 +154,10 @@ function ServicesAndGate({ stop }: { stop: Stop }) {
 
 function Assignees({ stop }: { stop: Stop }) {
   const styles = useStopStyles();
-  const roster = useDay((s) => s.crew.employeeChoices);
+  const choices = useDay((s) => s.crew.employeeChoices);
+  const crew = useDay((s) => s.crew.employees);
+  // the company's roster; until the picker's list has come, the crew on the phone names itself
+  const roster = useMemo(() => [...choices, ...crew], [choices, crew]);
   const screen = useDay((s) => s.nav.screen);
   const { allOwnStopsOnly } = useCrewFlags();
   const label = assigneeLabel(stop, roster);

@@ -219,6 +219,7 @@ where not exists (select 1 from public.sms_messages m where m.user_id = c.tenant
 -- address but no property. The day list keeps the finished stops, and payments are on.
 update public.company_info set data = data || '{"crew_day_list_allowed": true, "crew_collect_payment": true}'
 where id = 'd0000000-0000-4000-8000-0000000000c1';
+update public.role_permissions set crew_day_list = true where id = 'd0000000-0000-4000-8000-0000000000a1';
 
 insert into public."Clients" (id, user_id, name, first_name, last_name, email, phone, cell)
 select ('d3000000-0000-4000-8000-0000000000' || v.n::text)::uuid, c.tenant, v.first || ' ' || v.last, v.first, v.last,

@@ -28,31 +28,32 @@ export function serviceItem(job: Partial<Job> & { id: string }): ServiceItem {
 }
 
 type Groupable = Partial<Job> & { id: string };
+type Grouped = Stop & { _assignees: string[]; _serviceNames: string[]; _serviceItems: ServiceItem[] };
 
 /**
  * The day's stops. A stop carries its first job's fields and every job's id, assignee, service name
  * and item; its `service` is the names joined.
  */
 export function groupJobs(jobs: readonly Groupable[], dayListMode: boolean): Stop[] {
-  const byKey = new Map<string, Stop & { _assignees: string[]; _serviceNames: string[]; _serviceItems: ServiceItem[] }>();
+  const byKey = new Map<string, Grouped>();
   for (const job of jobs) {
     const key = stopKey({ id: job.id, property_id: job.property_id ?? null, address: job.address ?? null, status: job.status ?? 'scheduled' }, dayListMode);
     const assignee = asText(job.assigned_to);
     const held = byKey.get(key);
     if (held == null) {
       const property = job.Properties ?? null;
-      byKey.set(key, {
-        ...job,
-        id: String(job.id),
-        ids: [String(job.id)],
-        _assignees: assignee != null ? [assignee] : [],
-        _serviceNames: job.service ? [job.service] : [],
-        _serviceItems: [serviceItem(job)],
-        alert_scheduled_next: property?.alert_scheduled_next ?? false,
-        client_phone: property?.Clients?.phone ?? null,
-        lat: property?.lat ?? null,
-        lng: property?.lng ?? null,
-      });
+      // the added fields are written out before the job's and set after them: a copy of a wide row that
+      // gets new keys afterwards (or a spread of another object) made a day of a thousand jobs slow to group
+      const stop: Grouped = { ids: [], _assignees: [], _serviceNames: [], _serviceItems: [], alert_scheduled_next: false, client_phone: null, lat: null, lng: null, ...job, id: String(job.id) };
+      stop.ids = [stop.id];
+      stop._assignees = assignee != null ? [assignee] : [];
+      stop._serviceNames = job.service ? [job.service] : [];
+      stop._serviceItems = [serviceItem(job)];
+      stop.alert_scheduled_next = property?.alert_scheduled_next ?? false;
+      stop.client_phone = property?.Clients?.phone ?? null;
+      stop.lat = property?.lat ?? null;
+      stop.lng = property?.lng ?? null;
+      byKey.set(key, stop);
       continue;
     }
     held.ids.push(String(job.id));
@@ -60,5 +61,7 @@ export function groupJobs(jobs: readonly Groupable[], dayListMode: boolean): Sto
     if (job.service) held._serviceNames.push(job.service);
     held._serviceItems.push(serviceItem(job));
   }
-  return [...byKey.values()].map((stop) => ({ ...stop, service: stop._serviceNames.join(', ') }));
+  const stops = [...byKey.values()];
+  for (const stop of stops) stop.service = stop._serviceNames.join(', ');
+  return stops;
 }

@@ -4,32 +4,12 @@
 //  2. the day list's first draw of 1,000 stops against 100 (react-native-web into jsdom, production React),
 //     against the same cards drawn all at once in a ScrollView, and a tick's redraw of the whole list.
 // Not a test: it prints numbers. No JSX here: React must load after NODE_ENV is set, for its production build.
-import Module from 'node:module';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { WebSocket as NodeWebSocket } from 'ws';
+
+import { platformAsInTests } from './nodePlatform';
 
 process.env.NODE_ENV = 'production';
-const ROOT = join(__dirname, '..');
-
-// App modules reach the phone through src/platform: in Node each is its fake (or its browser twin), and
-// React Native is react-native-web, as in the browser build.
-type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
-const mod = Module as unknown as { _resolveFilename: Resolve };
-const resolveFilename = mod._resolveFilename;
-mod._resolveFilename = function (request, parent, ...rest) {
-  if (request === 'react-native') return resolveFilename.call(this, 'react-native-web', parent, ...rest);
-  const resolved = resolveFilename.call(this, request, parent, ...rest);
-  const m = /[\\/]src[\\/]platform[\\/]([^\\/]+)[\\/]index\.ts$/.exec(resolved);
-  if (m == null) return resolved;
-  const fake = join(ROOT, 'src', 'testing', 'fakes', `${m[1]}.ts`);
-  const web = join(ROOT, 'src', 'platform', m[1] as string, 'index.web.ts');
-  return existsSync(fake) ? fake : existsSync(web) ? web : resolved;
-};
-
-// the clients are made with realtime; Node 20 has no WebSocket of its own
-(globalThis as { WebSocket?: unknown }).WebSocket ??= NodeWebSocket;
+platformAsInTests({ reactNative: 'web' });
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);

@@ -4,22 +4,12 @@ import { View } from 'react-native';
 
 import { t, Text, tn, useT } from '../../core/i18n';
 import { Tap } from '@/core/chrome/Tap';
-import { openStops, visibleStops, type StopsInput } from '../derive';
-import { useCrewFlags, useDay, useDayScreen } from '../frame/DayScreenContext';
+import { openStops, visibleStops } from '../derive';
+import { useDay, useDayScreen, useStopsInput } from '../frame/DayScreenContext';
 import { patch } from '../store/dayStore';
 
 import { dayProgress, daySummaryOf, summaryArea } from './dayCards';
 import { useStopStyles } from './stopStyles';
-
-function useStopsInput(): StopsInput {
-  const dayStops = useDay((s) => s.day.dayStops);
-  const crew = useDay((s) => s.crew.employees);
-  const screen = useDay((s) => s.nav.screen);
-  const mineOnly = useDay((s) => s.filter.mineOnly);
-  const dayListAllowed = useDay((s) => s.permissions.dayListAllowed);
-  const { allOwnStopsOnly } = useCrewFlags();
-  return useMemo(() => ({ dayStops, crew, screen, mineOnly, allOwnStopsOnly, dayListAllowed }), [dayStops, crew, screen, mineOnly, allOwnStopsOnly, dayListAllowed]);
-}
 
 export function DayProgressCard() {
   useT();

@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 
 describe('the demo company', () => {
-  it('has jobs today for both trucks, each with its property and client embedded', async () => {
+  it('has jobs today for both trucks, each with its property and client embedded where it has a property', async () => {
     const trucks = await client.rpc('mobile_truck_list');
     expect(trucks.error).toBeNull();
     const truckIds = (trucks.data as { id: string }[]).map((t) => t.id);
@@ -34,9 +34,11 @@ describe('the demo company', () => {
       .in('status', ['scheduled', 'rescheduled'])
       .order('route_order', { ascending: true });
     expect(error).toBeNull();
-    const jobs = data as unknown as { truck_id: string; Properties: { lat: number; Clients: { phone: string } | null } | null }[];
+    const jobs = data as unknown as { truck_id: string; property_id: string | null; Properties: { lat: number; Clients: { phone: string } | null } | null }[];
     for (const id of truckIds) expect(jobs.filter((j) => j.truck_id === id).length).toBeGreaterThanOrEqual(5);
-    for (const job of jobs) {
+    // one job has an address but no property, as the office sometimes books them
+    expect(jobs.filter((j) => j.property_id == null)).toHaveLength(1);
+    for (const job of jobs.filter((j) => j.property_id != null)) {
       expect(job.Properties?.lat).toEqual(expect.any(Number));
       expect(job.Properties?.Clients?.phone).toMatch(/\d{3}.*\d{4}/);
     }

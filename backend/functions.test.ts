@@ -1,6 +1,6 @@
 // /functions/v1/NAME: the runner's checks (a signed-in user's token, the company from the token, never
 // from the body) and each server function's happy path with what it records in the outbox.
-import { accessToken, backendEnv, nodeClient } from '../src/testing/backendClient';
+import { accessToken, adminClient, backendEnv, nodeClient } from '../src/testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
 
 let a: TestCompany;
@@ -232,6 +232,18 @@ describe('crew-collect-payment balances', () => {
     expect(r.status).toBe(200);
     // job 0 is at the property of the fixture's invoice; job 1 has none and is left out
     expect(r.json.balances).toEqual({ [a.jobs[0] as string]: { invoice_id: a.rows.Invoices?.[0], owed: 50, total: 50, upfront: false } });
+  });
+
+  it('marks an invoice paid before the visit as up front', async () => {
+    const job = a.jobs[1] as string;
+    const { data, error } = await adminClient()
+      .from('Invoices')
+      .insert({ user_id: a.tenantId, property_id: a.properties[1], inv_num: '1002', inv_total: 80, inv_bal: 0, upfront: true, service_lines: [{ service_id: job }] })
+      .select('id')
+      .single();
+    expect(error).toBeNull();
+    const r = await call('crew-collect-payment', { action: 'balances', service_ids: [job] });
+    expect(r.json.balances).toEqual({ [job]: { invoice_id: data?.id, owed: 0, total: 80, upfront: true } });
   });
 
   it('refuses another company’s service ids with 403', async () => {

@@ -32,7 +32,7 @@ async function rest(path: string, init: RequestInit = {}): Promise<Response> {
 }
 
 describe('the day query', () => {
-  it('answers the day\'s jobs in route order with exactly the 41 columns and the embedded property and client', async () => {
+  it('answers the day\'s jobs in route order with exactly the app\'s columns and the embedded property and client', async () => {
     const { data, error, status } = await dayQuery(db, co.day, co.trucks, ['scheduled', 'rescheduled']);
     expect(error).toBeNull();
     expect(status).toBe(200);

@@ -2,32 +2,14 @@
 //  1. one enqueue into a trail queue already holding 300 / 3,000 / 30,000 entries (in-memory storage);
 //  2. a flush of 500 entries to the local backend against a bare loop of the same supabase-js writes.
 // Not a test: it prints numbers. The backend runs in this process on a free loopback port.
-import Module from 'node:module';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { WebSocket as NodeWebSocket } from 'ws';
 
 import type { TrailPoint } from '../src/core/location/stopGps';
 import type { KeyValueStorage } from '../src/platform/storage';
 
-const ROOT = join(__dirname, '..');
+import { platformAsInTests } from './nodePlatform';
 
-// App modules reach the phone through src/platform; in Node each module is its fake, as under Jest
-// (or its browser twin where no fake exists).
-type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
-const mod = Module as unknown as { _resolveFilename: Resolve };
-const resolveFilename = mod._resolveFilename;
-mod._resolveFilename = function (request, parent, ...rest) {
-  const resolved = resolveFilename.call(this, request, parent, ...rest);
-  const m = /[\\/]src[\\/]platform[\\/]([^\\/]+)[\\/]index\.ts$/.exec(resolved);
-  if (m == null) return resolved;
-  const fake = join(ROOT, 'src', 'testing', 'fakes', `${m[1]}.ts`);
-  const web = join(ROOT, 'src', 'platform', m[1] as string, 'index.web.ts');
-  return existsSync(fake) ? fake : existsSync(web) ? web : resolved;
-};
-// the app's client module makes its client when loaded; Node 20 has no WebSocket of its own
-(globalThis as { WebSocket?: unknown }).WebSocket ??= NodeWebSocket;
+platformAsInTests();
 
 function memoryStorage(): KeyValueStorage & { data: Map<string, string> } {
   const data = new Map<string, string>();

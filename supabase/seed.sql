@@ -214,4 +214,80 @@ from seed_ctx c, (values
 ) v (body, dir, pfrom, pto, at, name, alert)
 where not exists (select 1 from public.sms_messages m where m.user_id = c.tenant and m.sent_at::date = c.today);
 
+-- Stops for every case of the stop card on Sprayer 1 (the README's Maria and James): notes in and out
+-- of their dates, a pet to mind, a stop done, one skipped, one paid before the visit and a job with an
+-- address but no property. The day list keeps the finished stops, and payments are on.
+update public.company_info set data = data || '{"crew_day_list_allowed": true, "crew_collect_payment": true}'
+where id = 'd0000000-0000-4000-8000-0000000000c1';
+update public.role_permissions set crew_day_list = true where id = 'd0000000-0000-4000-8000-0000000000a1';
+
+insert into public."Clients" (id, user_id, name, first_name, last_name, email, phone, cell)
+select ('d3000000-0000-4000-8000-0000000000' || v.n::text)::uuid, c.tenant, v.first || ' ' || v.last, v.first, v.last,
+       lower(v.first) || '@example.com', v.phone, v.phone
+from seed_ctx c, (values
+  (11, 'Karen', 'Davis', '(512) 555-0111'), (12, 'Luis', 'Torres', '(512) 555-0112'), (13, 'Mona', 'Hall', '(512) 555-0113'),
+  (14, 'Nate', 'Young', '(512) 555-0114'), (15, 'Olivia', 'King', '(512) 555-0115')
+) v (n, first, last, phone)
+on conflict do nothing;
+
+insert into public."Properties" (id, user_id, client_id, address, city, state, zip, lat, lng, area_treated, gate_alerts, sales_tax_id)
+select ('d4000000-0000-4000-8000-0000000000' || v.n::text)::uuid, c.tenant, ('d3000000-0000-4000-8000-0000000000' || v.n::text)::uuid,
+       v.addr, 'Austin', 'TX', v.zip, v.lat, v.lng, v.areas::jsonb, v.gate::jsonb, 'd9000000-0000-4000-8000-000000000001'
+from seed_ctx c, (values
+  (11, '2404 Bluebonnet Ln', '78704', 30.2460, -97.7800, '{"lawn_care": 5900}', '{}'),
+  (12, '1806 Robert E Lee Rd', '78704', 30.2560, -97.7690, '{"lawn_care": 4300}', '{"gate_code": "2580"}'),
+  (13, '3110 Harris Park Ave', '78705', 30.2990, -97.7390, '{"pest_control": 1900, "pest_control_linear_ft": 170}', '{}'),
+  (14, '4709 Rosedale Ave', '78756', 30.3170, -97.7470, '{"mosquito_linear_ft": 300}', '{}'),
+  (15, '1210 Newning Ave', '78704', 30.2500, -97.7450, '{"flower_beds": 380}', '{}')
+) v (n, addr, zip, lat, lng, areas, gate)
+on conflict do nothing;
+
+-- The notes' dates follow the day the demo is served: one for every service, one that starts today and
+-- names its service as the office types it, one that ended yesterday and one that starts tomorrow.
+update public."Properties" p set property_notes = jsonb_build_array(
+  jsonb_build_object('note', 'Side gate sticks: lift it before you push', 'type', 'Master Note'),
+  jsonb_build_object('note', 'Aerate the front strip this visit', 'type', 'Lawn Care Round 3', 'start_date', c.today::text),
+  jsonb_build_object('note', 'Skip the bed edges until the mulch settles', 'type', 'Lawn Care', 'end_date', (c.today - 1)::text),
+  jsonb_build_object('note', 'Water the day before the summer visits', 'type', '', 'start_date', (c.today + 1)::text))
+from seed_ctx c
+where p.id = 'd4000000-0000-4000-8000-000000000011';
+
+insert into public."Services" (user_id, property_id, customer_id, truck_id, client_name, address, service, assigned_to,
+                               slot_time, route_order, status, dispatched, amount, sched_notes, scheduled_date, service_lines,
+                               job_category, vehicle, started_at, stopped_at, completed_date, skipped_date, skip_reason)
+select c.tenant, p.id, p.client_id, 'd1000000-0000-4000-8000-000000000001', coalesce(cl.name, v.client), coalesce(p.address, v.addr),
+       v.svc, v.assigned, v.slot, v.route, v.status, true, v.amount, v.notes, c.today,
+       jsonb_build_array(jsonb_build_object('service_id', t.id, 'name', v.svc, 'rate', v.amount)), 'lawn', v.vehicle::jsonb,
+       (c.today::timestamp + v.started::interval) at time zone 'UTC', (c.today::timestamp + v.stopped::interval) at time zone 'UTC',
+       case when v.status = 'completed' then (c.today::timestamp + v.stopped::interval) at time zone 'UTC' end,
+       case when v.status = 'skipped' then c.today end, v.reason
+from seed_ctx c
+cross join (values
+  (11, null, null, 'Lawn Care', 'James C.', null, 6, 'scheduled', 65, null, null, null, null, null),
+  (12, null, null, 'Lawn Care', null, '9', 7, 'scheduled', 65, null,
+   '{"pets": [{"name": "Biscuit", "species": "Dog", "breed": "Beagle", "size": "Large", "coat": "Short", "notes": "Friendly; keep him off the lawn for two hours"}]}',
+   null, null, null),
+  (13, null, null, 'Pest Control', null, null, 8, 'completed', 85, null, null, '13 hours 5 minutes', '13 hours 40 minutes', null),
+  (14, null, null, 'Mosquito Barrier', null, null, 9, 'skipped', 55, null, null, null, null, 'Gate locked, nobody home'),
+  (15, null, null, 'Flower Bed Weed Control', null, null, 10, 'scheduled', 40, null, null, null, null, null),
+  (null, 'Capitol Tower', '600 Congress Ave (lobby planters)', 'Flower Bed Weed Control', null, '16:15', 11, 'scheduled', 40,
+   'Check in at the front desk', null, null, null, null)
+) v (n, client, addr, svc, assigned, slot, route, status, amount, notes, vehicle, started, stopped, reason)
+left join public."Properties" p on p.id = ('d4000000-0000-4000-8000-0000000000' || v.n::text)::uuid
+left join public."Clients" cl on cl.id = p.client_id
+join public."Services" t on t.user_id = c.tenant and t.property_id is null and t.name = v.svc
+where not exists (
+  select 1 from public."Services" s
+  where s.user_id = c.tenant and s.scheduled_date = c.today and s.truck_id = 'd1000000-0000-4000-8000-000000000001' and s.route_order = v.route
+);
+
+-- The finished stop owes its visit; the last stop's customer paid up front.
+insert into public."Invoices" (user_id, property_id, client_name, address, date, inv_num, inv_total, inv_bal, upfront, service_lines)
+select c.tenant, s.property_id, s.client_name, s.address, c.today, 'D-' || to_char(c.today, 'YYYYMMDD') || '-' || v.route, v.total, v.bal, v.upfront,
+       jsonb_build_array(jsonb_build_object('service_id', s.id, 'name', s.service, 'rate', v.total))
+from seed_ctx c
+cross join (values (8, 85, 85, false), (10, 40, 0, true)) v (route, total, bal, upfront)
+join public."Services" s on s.user_id = c.tenant and s.scheduled_date = c.today and s.truck_id = 'd1000000-0000-4000-8000-000000000001' and s.route_order = v.route
+where not exists (select 1 from public."Invoices" i where i.user_id = c.tenant and i.service_lines @> jsonb_build_array(jsonb_build_object('service_id', s.id)));
+
 drop table seed_ctx;

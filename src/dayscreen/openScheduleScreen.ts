@@ -1,5 +1,6 @@
 // What runs while the main screen is open: the crew restore and the writes that follow the crew, the
-// crew's language, the crew's clock, the permission loads per tenant, the day rollover and the live truck changes.
+// crew's language, the crew's clock, the permission loads per tenant, the day rollover, the live truck
+// changes and the stops' open balances.
 // Answers the close, which ends all of it; nothing on the phone is cleared.
 import { applyEmployeeLang, clearEmployeeLang } from '../core/i18n';
 import { toLocalISO } from '../jobmodel/dates';
@@ -13,6 +14,7 @@ import { loadCompanySettings } from './permissions/loadCompanySettings';
 import { truckKey, type Employee } from './records';
 import { alertedKeyFor, rolledNav } from './rollover';
 import { patch } from './store/dayStore';
+import { watchBalances } from './stops/balances';
 import type { DayState } from './store/slices';
 
 export type OpenScreen = {
@@ -94,8 +96,9 @@ export function openScheduleScreen(ctx: DayCtx): OpenScreen {
     });
   };
 
-  // The day follows the chosen day, the screen key and the crew's trucks.
-  const dayKey = (s: DayState) => `${toLocalISO(s.nav.selectedDay)}|${s.nav.screen}|${truckKey(s.crew.employees)}|${crewFlags(s.crew.employees).allMeetingsOnly}`;
+  // The day follows the chosen day, the screen key, the crew's trucks and whether finished stops stay listed.
+  const dayKey = (s: DayState) =>
+    `${toLocalISO(s.nav.selectedDay)}|${s.nav.screen}|${truckKey(s.crew.employees)}|${crewFlags(s.crew.employees).allMeetingsOnly}|${s.permissions.dayListAllowed}`;
   let lastDayKey = dayKey(state());
   const loadDay = () => {
     void parts.loadJobs(ctx, state().nav.selectedDay).catch((e: unknown) => log.warn('day load failed', e));
@@ -148,6 +151,9 @@ export function openScheduleScreen(ctx: DayCtx): OpenScreen {
       if (state().crew.crewRestored) void refreshAll(ctx).catch((e: unknown) => log.warn('refresh failed', e));
     }),
   );
+
+  // the stop cards' open balances follow the day's stops
+  cleanups.push(watchBalances(ctx));
 
   writeCrew(ctx, state().crew.employees, selectedCrewKey(state().session.user?.id));
   const crewClock = openCrewClock(ctx);

@@ -2,13 +2,15 @@
 // sales and report screens' caches and switches. Each has the smallest honest stand-in until its
 // feature lands (it does nothing, or says plainly that the feature is not available yet).
 import type { Services } from '../core/services';
-import { tx } from '../core/i18n';
+import { t, tx } from '../core/i18n';
 import { stopLocationTracking } from '../core/location/tracking';
 
 import type { DayCtx } from './context';
 import { clockIn, clockInFromLook, clockOut, endBreak, endLunch, startBreak, startLooking, startLunch } from './crew/clock';
 import { canDamage, crewTabEnabled, meetingsOn, money } from './neighbours';
-import type { Employee } from './records';
+import { loadJobs } from './stops/loadJobs';
+import { lookBlock } from './handlers/notice';
+import type { Employee, Stop } from './records';
 import { patch } from './store/dayStore';
 
 export const NOT_YET_TEXT = tx('This part of the app is not available yet.');
@@ -28,6 +30,20 @@ export type CrewActions = {
   endBreak(ctx: DayCtx, member: Employee): Promise<unknown>;
 };
 
+/** what the stop card's buttons and links call: the stop visit's, messaging's and checklists' handlers */
+export type StopActions = {
+  handleStartPress(ctx: DayCtx, stop: Stop): void;
+  handleSkipPress(ctx: DayCtx, stop: Stop): void;
+  stopService(ctx: DayCtx, stop: Stop): void;
+  openMove(ctx: DayCtx, stop: Stop): void;
+  openConversation(ctx: DayCtx, phone: string, name: string): void;
+  openPastNotes(ctx: DayCtx, propertyId: string, label: string): void;
+  openChecklist(ctx: DayCtx, stop: Stop): void;
+  openTune(ctx: DayCtx, stop: Stop): void;
+  openWater(ctx: DayCtx, stop: Stop): void;
+  openBottles(ctx: DayCtx, stop: Stop): void;
+};
+
 export type DayParts = {
   /** loads the day's stops for the chosen day into the day slice */
   loadJobs(ctx: DayCtx, day: Date): Promise<void>;
@@ -45,6 +61,7 @@ export type DayParts = {
   /** live `employees` updates while the crew is on the phone; answers the unsubscribe */
   subscribeTruckChanges(services: Services, onChange: (row: EmployeeChange) => void): () => void;
   crew: CrewActions;
+  stops: StopActions;
   /** the Menu badge's open equipment problems, counted again */
   recountIssues(ctx: DayCtx): void;
   /** the team feed's on/unseen state, asked again */
@@ -64,11 +81,15 @@ export function subscribeTruckChanges(services: Services, onChange: (row: Employ
   };
 }
 
+const notYet = (ctx: DayCtx) => patch(ctx.store, 'notice', { notice: t(NOT_YET_TEXT) });
+// a crew action waits for a clock-in first, then says it is not here yet
+const actionNotYet = (ctx: DayCtx) => {
+  if (!lookBlock(ctx)) notYet(ctx);
+};
 const closeDisclosure = (ctx: DayCtx) => patch(ctx.store, 'location', { disclosureOpen: false });
 
 export const defaultParts: DayParts = {
-  // the day load is its own feature: until it lands the day holds no stops
-  loadJobs: async () => {},
+  loadJobs,
   clearClientCardCache: () => {},
   clearStopNamesCache: () => {},
   meetingsOn: (services, tenantId) => meetingsOn(services.sb, tenantId),
@@ -78,6 +99,18 @@ export const defaultParts: DayParts = {
   stopTracking: stopLocationTracking,
   subscribeTruckChanges,
   crew: { startLooking, clockIn, clockInFromLook, clockOut, startLunch, endLunch, startBreak, endBreak },
+  stops: {
+    handleStartPress: actionNotYet,
+    handleSkipPress: actionNotYet,
+    stopService: actionNotYet,
+    openMove: actionNotYet,
+    openConversation: notYet,
+    openPastNotes: notYet,
+    openChecklist: notYet,
+    openTune: notYet,
+    openWater: notYet,
+    openBottles: notYet,
+  },
   recountIssues: () => {},
   refreshFeedStatus: () => {},
   acceptLocDisclosure: closeDisclosure,
@@ -86,5 +119,5 @@ export const defaultParts: DayParts = {
 
 /** the default parts with some replaced (tests, and features as they land) */
 export function withParts(given: Partial<DayParts> = {}): DayParts {
-  return { ...defaultParts, ...given, crew: { ...defaultParts.crew, ...given.crew } };
+  return { ...defaultParts, ...given, crew: { ...defaultParts.crew, ...given.crew }, stops: { ...defaultParts.stops, ...given.stops } };
 }

@@ -1,4 +1,9 @@
 // The records the main screen holds: the crew on the phone and the day's stops.
+import type { ChecklistDone, ChecklistItem } from '../jobmodel/checklists';
+
+import type { Job } from './stops/dayQuery';
+
+export type { Client, Job, Property } from './stops/dayQuery';
 
 /** How a crew member is signed in on the phone. */
 export type EmpStatus = 'looking' | 'active' | 'break' | 'lunch';
@@ -46,12 +51,26 @@ export type TimeLog = {
   break_end: string | null;
 };
 
-/**
- * One property's jobs of the day. The day load fills in the job's columns; the screen itself reads
- * only the fields named here.
- */
-export type Stop = {
+/** One job inside a stop. */
+export type ServiceItem = {
   id: string;
+  /** its service, "" when missing */
+  name: string;
+  /** its job category, "" when missing */
+  cat: string;
+  done: ChecklistDone | null;
+  amount: number | null;
+  _sqft: number;
+  _linft: number;
+};
+
+/**
+ * One property's jobs of the day: the first job's columns (in route order) and what the grouping adds.
+ * Other features patch a stop in place after their saves.
+ */
+export type Stop = Partial<Omit<Job, 'id'>> & {
+  id: string;
+  /** every job of the stop, in route order; every action covers all of them */
   ids: string[];
   status?: string | null;
   property_id?: string | null;
@@ -60,6 +79,18 @@ export type Stop = {
   scheduled_date?: string | null;
   /** crew ids or full names the office assigned the stop to */
   _assignees?: readonly string[] | null;
+  _serviceNames?: readonly string[];
+  _serviceItems?: readonly ServiceItem[];
+  alert_scheduled_next?: boolean;
+  client_phone?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  /** the job checklist, when the stop has one */
+  _cl?: ChecklistItem[];
+  /** a signed link to the checklist plan */
+  _plan?: string;
+  /** whether a service of the stop is chemically tracked; absent when that was not asked */
+  _chem?: boolean;
   [column: string]: unknown;
 };
 

@@ -20,6 +20,9 @@ import { TimeClockSection } from './crew/TimeClockSection';
 import type { Balance, CardService, ClientCard, EstimateStart, Meeting } from './neighbourTypes';
 import { NOT_YET_TEXT } from './parts';
 import type { Employee, HandedStop, Stop } from './records';
+import { DayProgressCard, DaySummaryCard } from './stops/DayCards';
+import { ClientInfoButton, GateCodesOnly } from './stops/standIns';
+import { StopCard } from './stops/StopCard';
 import { Tap } from '@/core/chrome/Tap';
 
 type Crew = { employees: readonly Employee[] };
@@ -47,8 +50,19 @@ export type ScreenSlots = {
 };
 
 export type DayListSlots = {
-  /** one stop of the list; `tick` and `flashStopId` redraw running timers and the highlight */
-  StopCard: ComponentType<{ stop: Stop; tick: number; flashStopId: string | null }>;
+  /** one stop of the list, at its place; `flashed` while the route map highlights it */
+  StopCard: ComponentType<{ stop: Stop; index: number; flashed: boolean }>;
+  /** the stop card's "ⓘ Client info" */
+  ClientInfoButton: ComponentType<{ onPress: () => void }>;
+  /** the stop card's services panel; it shows the property's gate codes */
+  StopServices: ComponentType<{
+    propertyId: string;
+    names: readonly string[] | null;
+    canEstimate: boolean;
+    onEstimate: (card: ClientCard, lines?: CardService | readonly CardService[] | null) => void;
+    lookOnly: boolean;
+    gateCodes: readonly [string, string, string];
+  }>;
   /** the route map toggle and the map once built */
   RouteMapPanel: ComponentType<object>;
   DaySummary: ComponentType<object>;
@@ -141,16 +155,6 @@ function NotYetSearch({ visible, onClose, backLabel }: { visible: boolean; onClo
   );
 }
 
-function PlainStopCard({ stop }: { stop: Stop }) {
-  return (
-    <View testID={`stop-${stop.id}`} style={styles.card}>
-      <Text notr style={styles.cardTitle}>
-        {stop.client_name ?? stop.address ?? ''}
-      </Text>
-    </View>
-  );
-}
-
 export const standInSlots: DaySlots = {
   MixesScreen,
   MyTimeScreen,
@@ -168,10 +172,12 @@ export const standInSlots: DaySlots = {
   MyTipsScreen: NotYetScreen,
   TeamFeed: NotYetScreen,
 
-  StopCard: PlainStopCard,
+  StopCard,
+  ClientInfoButton,
+  StopServices: GateCodesOnly,
   RouteMapPanel: Nothing,
-  DaySummary: Nothing,
-  DayProgress: Nothing,
+  DaySummary: DaySummaryCard,
+  DayProgress: DayProgressCard,
   MeetingCards: Nothing,
   TimeClockSection,
 
@@ -209,6 +215,4 @@ const styles = StyleSheet.create({
   text: { color: '#9ca3af', fontSize: 16, textAlign: 'center' },
   back: { alignSelf: 'flex-start', paddingVertical: 8 },
   backText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
-  card: { backgroundColor: '#ffffff', borderRadius: 12, marginHorizontal: 12, marginVertical: 6, padding: 12 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: '#111111' },
 });

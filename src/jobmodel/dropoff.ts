@@ -10,13 +10,17 @@ export type DropoffJob = {
   dropoff_address?: string | null;
 };
 
+/** The maps directions link to a destination text, or "" for none. */
+export function directionsUrl(dest: string, host: string = settings.mapsDirectionsHost): string {
+  if (!dest) return '';
+  return `${host.replace(/\/+$/, '')}/maps/dir/?api=1&destination=${encodeURIComponent(dest)}`;
+}
 
 /** The maps directions link to the drop-off ("lat,lng" when both are present, 0 included), or "" for none. */
 export function dropoffUrl(job: DropoffJob | null | undefined, host: string = settings.mapsDirectionsHost): string {
   if (!job) return '';
   const dest = present(job.dropoff_lat) && present(job.dropoff_lng) ? `${job.dropoff_lat},${job.dropoff_lng}` : (job.dropoff_address ?? '');
-  if (!dest) return '';
-  return `${host.replace(/\/+$/, '')}/maps/dir/?api=1&destination=${encodeURIComponent(dest)}`;
+  return directionsUrl(dest, host);
 }
 
 /** Opens directions to the drop-off; nothing without a destination. A phone without a maps app is not an error here. */

@@ -4,28 +4,11 @@ import type { Sb } from '@/core/backend/sb';
 
 import type { MixJob, ProductName, Truck } from './mixPlan';
 import { readMixProducts, readMixRate, type Id, type ProductMix } from './rates';
+import { attemptRead as attempt, failedRead as failed, rowsOf, type Read } from '@/lib/read';
 
-export type Read<T> = { data: T; error: null } | { data: null; error: { message: string } };
+export type { Read } from '@/lib/read';
 
 const JOB_COLUMNS = 'id, service, client_name, address, mix_id, sq_feet, areas_treated, status';
-
-const failed = (e: unknown): { data: null; error: { message: string } } => ({
-  data: null,
-  error: e != null && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string' ? (e as { message: string }) : { message: String(e) },
-});
-
-/** The rows of a reply; a missing list or an entry that is not a row is left out. */
-function rowsOf<T extends object>(data: readonly (T | null)[] | null): T[] {
-  return Array.isArray(data) ? data.filter((r): r is T => !!r && typeof r === 'object') : [];
-}
-
-async function attempt<T>(read: () => Promise<Read<T>>): Promise<Read<T>> {
-  try {
-    return await read();
-  } catch (e) {
-    return failed(e);
-  }
-}
 
 /** A truck's dispatched, still scheduled jobs of one day, in id order. */
 export const readDayJobs = (client: Sb, truckId: Id, day: string): Promise<Read<MixJob[]>> =>

@@ -63,6 +63,7 @@ export type Database = {
           past_due: boolean;
           property_id: string | null;
           service_lines: Json;
+          upfront: boolean;
           user_id: string;
         };
         Insert: {
@@ -80,6 +81,7 @@ export type Database = {
           past_due?: boolean;
           property_id?: string | null;
           service_lines?: Json;
+          upfront?: boolean;
           user_id: string;
         };
         Update: {
@@ -97,6 +99,7 @@ export type Database = {
           past_due?: boolean;
           property_id?: string | null;
           service_lines?: Json;
+          upfront?: boolean;
           user_id?: string;
         };
         Relationships: [

@@ -11,7 +11,7 @@ import { switchScreen } from '../handlers/navigation';
 import { patch } from '../store/dayStore';
 import { Tap } from '@/core/chrome/Tap';
 
-import { useCrewFlags, useDay, useDayScreen } from './DayScreenContext';
+import { useCrewFlags, useDay, useDayScreen, useStopsInput } from './DayScreenContext';
 import { useDayStyles } from './dayStyles';
 
 export function MineSwitch() {
@@ -39,13 +39,10 @@ export function MineSwitch() {
 
 export function DaySummaryPlace() {
   const { slots } = useDayScreen();
-  const dayStops = useDay((s) => s.day.dayStops);
-  const crew = useDay((s) => s.crew.employees);
-  const screen = useDay((s) => s.nav.screen);
-  const mineOnly = useDay((s) => s.filter.mineOnly);
-  const dayListAllowed = useDay((s) => s.permissions.dayListAllowed);
-  const { allTimeClockOnly, allOwnStopsOnly } = useCrewFlags();
-  const open = useMemo(() => openStops({ dayStops, crew, screen, mineOnly, allOwnStopsOnly, dayListAllowed }), [dayStops, crew, screen, mineOnly, allOwnStopsOnly, dayListAllowed]);
+  const input = useStopsInput();
+  const { screen } = input;
+  const { allTimeClockOnly } = useCrewFlags();
+  const open = useMemo(() => openStops(input), [input]);
   if (screen !== 'schedule' || allTimeClockOnly || open.length === 0) return null;
   return <slots.DaySummary />;
 }

@@ -3,7 +3,7 @@ import { createContext, useContext, useMemo } from 'react';
 import { useStore } from 'zustand';
 
 import type { DayCtx } from '../context';
-import { crewFlags, type CrewFlags } from '../derive';
+import { crewFlags, type CrewFlags, type StopsInput } from '../derive';
 import type { DaySlots } from '../slots';
 import type { DayState } from '../store/slices';
 
@@ -26,4 +26,15 @@ export function useDay<T>(selector: (state: DayState) => T): T {
 export function useCrewFlags(): CrewFlags {
   const crew = useDay((s) => s.crew.employees);
   return useMemo(() => crewFlags(crew), [crew]);
+}
+
+/** what the visible and open stops are worked out from, recomputed only when one of its values changes */
+export function useStopsInput(): StopsInput {
+  const dayStops = useDay((s) => s.day.dayStops);
+  const crew = useDay((s) => s.crew.employees);
+  const screen = useDay((s) => s.nav.screen);
+  const mineOnly = useDay((s) => s.filter.mineOnly);
+  const dayListAllowed = useDay((s) => s.permissions.dayListAllowed);
+  const { allOwnStopsOnly } = useCrewFlags();
+  return useMemo(() => ({ dayStops, crew, screen, mineOnly, allOwnStopsOnly, dayListAllowed }), [dayStops, crew, screen, mineOnly, allOwnStopsOnly, dayListAllowed]);
 }

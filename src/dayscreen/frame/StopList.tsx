@@ -10,7 +10,7 @@ import type { Stop } from '../records';
 import type { ScreenKey } from '../screenKeys';
 import { Tap } from '@/core/chrome/Tap';
 
-import { useCrewFlags, useDay, useDayScreen } from './DayScreenContext';
+import { useCrewFlags, useDay, useDayScreen, useStopsInput } from './DayScreenContext';
 import { useDayStyles } from './dayStyles';
 
 export const EMPTY_TEXT: Partial<Record<ScreenKey, string>> = {
@@ -75,19 +75,11 @@ function EmptyText({ text }: { text: string }) {
 export function StopList() {
   const styles = useDayStyles();
   const { slots } = useDayScreen();
-  const screen = useDay((s) => s.nav.screen);
-  const dayStops = useDay((s) => s.day.dayStops);
+  const input = useStopsInput();
+  const { screen, dayStops, allOwnStopsOnly } = input;
   const jobsLoading = useDay((s) => s.day.jobsLoading);
-  const crew = useDay((s) => s.crew.employees);
-  const mineOnly = useDay((s) => s.filter.mineOnly);
-  const dayListAllowed = useDay((s) => s.permissions.dayListAllowed);
-  const tick = useDay((s) => s.rhythms.tick);
   const flashStopId = useDay((s) => s.map.flashStopId);
-  const { allOwnStopsOnly } = useCrewFlags();
-  const stops = useMemo(
-    () => visibleStops({ dayStops, crew, screen, mineOnly, allOwnStopsOnly, dayListAllowed }),
-    [dayStops, crew, screen, mineOnly, allOwnStopsOnly, dayListAllowed],
-  );
+  const stops = useMemo(() => visibleStops(input), [input]);
 
   if (dayStops.length === 0 && !jobsLoading) {
     return (
@@ -104,12 +96,13 @@ export function StopList() {
       contentContainerStyle={styles.listContent}
       data={stops as Stop[]}
       keyExtractor={(s) => s.id}
-      extraData={`${tick}|${flashStopId ?? ''}`}
+      // the running timers follow the tick by themselves; only the highlight redraws rows from here
+      extraData={flashStopId}
       ListHeaderComponent={ListHeader}
       ListEmptyComponent={
         <EmptyText text={allOwnStopsOnly ? NONE_MINE_TEXT : NONE_MINE_ALL_TEXT} />
       }
-      renderItem={({ item }) => <slots.StopCard stop={item} tick={tick} flashStopId={flashStopId} />}
+      renderItem={({ item, index }) => <slots.StopCard stop={item} index={index} flashed={item.id === flashStopId} />}
     />
   );
 }

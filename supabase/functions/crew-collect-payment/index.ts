@@ -2,14 +2,15 @@
 // company's `Invoices`. An invoice belongs to a service when one of its service lines names the service,
 // else when it is of the service's property and day, else when it is an undated invoice of the property.
 // Reply: { balances: { [service id]: { invoice_id, owed, total, upfront } } }; services without an
-// invoice are left out. Other actions answer an error (no payment provider on this backend).
+// invoice are left out; `upfront` marks an invoice paid before the visit. Other actions answer an error
+// (no payment provider on this backend).
 import { callerClient } from '../_shared/db';
 import { idList, ownRows } from '../_shared/guard';
 import { handler, HttpError } from '../_shared/http';
 import { serve } from '../_shared/runtime';
 
 type Job = { id: string; property_id: string | null; scheduled_date: string | null };
-type Invoice = { id: string; property_id: string | null; date: string | null; inv_total: number | string | null; inv_bal: number | string | null; service_lines: unknown; created_at: string };
+type Invoice = { id: string; property_id: string | null; date: string | null; inv_total: number | string | null; inv_bal: number | string | null; upfront: boolean | null; service_lines: unknown; created_at: string };
 
 function names(inv: Invoice, serviceId: string): boolean {
   return Array.isArray(inv.service_lines) && inv.service_lines.some((l) => l != null && typeof l === 'object' && ((l as Record<string, unknown>).service_id === serviceId || (l as Record<string, unknown>).job_id === serviceId));
@@ -27,7 +28,7 @@ const collect = handler(async (body, caller) => {
   if (props.length > 0) {
     const { data, error } = await sb
       .from('Invoices')
-      .select('id, property_id, date, inv_total, inv_bal, service_lines, created_at')
+      .select('id, property_id, date, inv_total, inv_bal, upfront, service_lines, created_at')
       .eq('user_id', caller.tenantId)
       .eq('deleted', false)
       .in('property_id', props)
@@ -44,7 +45,7 @@ const collect = handler(async (body, caller) => {
       mine.find((i) => i.date == null);
     if (inv == null) continue;
     const total = num(inv.inv_total);
-    balances[job.id] = { invoice_id: inv.id, owed: inv.inv_bal == null ? total : num(inv.inv_bal), total, upfront: false };
+    balances[job.id] = { invoice_id: inv.id, owed: inv.inv_bal == null ? total : num(inv.inv_bal), total, upfront: inv.upfront === true };
   }
   return { balances };
 });

@@ -6,5 +6,6 @@ import dayscreen from './dayscreen';
 import jobmodel from './jobmodel';
 import location from './location';
 import mixes from './mixes';
+import stops from './stops';
 
-export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen, ...crew };
+export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen, ...crew, ...stops };

@@ -1,0 +1,80 @@
+// The open payment state of the day's stops, asked of the payment function a moment after the list of
+// stops settles, while payments are on. A newer list drops the answer for an older one.
+import type { CallFunction } from '../../core/services';
+import { isFiniteNumber, isRecord, isText } from '../../lib/guards';
+import type { Read } from '../../lib/read';
+import type { DayCtx } from '../context';
+import type { Balance } from '../neighbourTypes';
+import type { Stop } from '../records';
+import { patch } from '../store/dayStore';
+
+export const BALANCE_DELAY_MS = 600;
+export const BALANCE_CAP = 200;
+
+const GONE = new Set(['skipped', 'canceled', 'deleted']);
+
+/** the job ids whose balance the cards may show: not skipped, canceled or deleted; the first 200 */
+export function balanceIds(stops: readonly Stop[]): string[] {
+  const ids = stops.filter((s) => !GONE.has(s.status ?? '')).flatMap((s) => (s.ids.length > 0 ? s.ids : [s.id]));
+  return [...new Set(ids)].slice(0, BALANCE_CAP);
+}
+
+function balanceOf(v: unknown): Balance | null {
+  if (!isRecord(v) || !isText(v.invoice_id) || v.invoice_id === '') return null;
+  return { invoice_id: v.invoice_id, owed: isFiniteNumber(v.owed) ? v.owed : 0, total: isFiniteNumber(v.total) ? v.total : 0, upfront: v.upfront === true };
+}
+
+/** job id → its balance; jobs without an invoice are left out */
+export async function readBalances(call: CallFunction, ids: readonly string[]): Promise<Read<Record<string, Balance>>> {
+  const { data, error } = await call<{ balances?: unknown }>('crew-collect-payment', { action: 'balances', service_ids: ids });
+  if (error) return { data: null, error: { message: error.message } };
+  const out: Record<string, Balance> = {};
+  if (isRecord(data?.balances)) {
+    for (const [id, v] of Object.entries(data.balances)) {
+      const b = balanceOf(v);
+      if (b != null) out[id] = b;
+    }
+  }
+  return { data: out, error: null };
+}
+
+/** Asks for the balances whenever the day's job ids change; answers the stop. Failures leave the cards as they are. */
+export function watchBalances(ctx: DayCtx, schedule: (run: () => void, ms: number) => () => void = defaultSchedule): () => void {
+  const { store, services } = ctx;
+  let lastKey = '';
+  let cancel: (() => void) | null = null;
+  let pass = 0;
+  const follow = () => {
+    const s = store.getState();
+    const ids = s.permissions.canCollect ? balanceIds(s.day.dayStops) : [];
+    const key = ids.join(',');
+    if (key === lastKey) return;
+    lastKey = key;
+    cancel?.();
+    cancel = null;
+    const mine = ++pass;
+    if (ids.length === 0) return;
+    cancel = schedule(() => {
+      void readBalances(services.callFunction, ids).then((r) => {
+        if (mine !== pass || r.data == null) return;
+        const got = r.data;
+        patch(store, 'cards', (c) => ({
+          balanceById: { ...c.balanceById, ...got },
+          owedById: { ...c.owedById, ...Object.fromEntries(Object.entries(got).map(([id, b]) => [id, b.owed])) },
+        }));
+      });
+    }, BALANCE_DELAY_MS);
+  };
+  const unsubscribe = store.subscribe(follow);
+  follow();
+  return () => {
+    unsubscribe();
+    cancel?.();
+    pass += 1;
+  };
+}
+
+function defaultSchedule(run: () => void, ms: number): () => void {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+}

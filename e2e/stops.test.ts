@@ -67,6 +67,8 @@ describe('today’s stops in the browser', () => {
     await openLogin(page);
     await signIn(page);
     await mainScreen(page);
+    // Maria speaks Spanish by the office's row; on this phone she chose English
+    await page.evaluate((id) => localStorage.setItem(`tq_lang_emp_${id}`, 'en'), MARIA.id);
     await storeCrewAndReload(page, [MARIA]);
 
     // the day list: eleven stops of Sprayer 1, two of them finished, one of those skipped

@@ -51,8 +51,10 @@ describe('already mixed in the browser', () => {
     try {
       await openLogin(own);
       await signIn(own);
-      await byTestId(own, 'signed-in-view').waitFor({ timeout: 15000 });
-      await byTestId(own, 'mixes-button').click();
+      await mainScreen(own);
+      await storeCrewAndReload(own, [MARIA]);
+      await byTestId(own, 'tab-schedule').click();
+      await byTestId(own, 'sub-tab-mixes').click();
       const remaining = (text: RegExp) =>
         // the page function takes one object: the test build would turn a destructured array into helpers the page lacks
         own.waitForFunction(

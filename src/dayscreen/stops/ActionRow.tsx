@@ -15,7 +15,7 @@ import { patch } from '../store/dayStore';
 
 import { canReopen, collectButton, payBeforeRow, rowCase } from './actionRow';
 import { RunningTimer } from './RunningTimer';
-import { GREEN, RED, useStopStyles } from './stopStyles';
+import { GREEN, MUTED, useStopStyles } from './stopStyles';
 
 const times = (stop: Stop) => [formatTime(stop.started_at), formatTime(stop.stopped_at)].filter((x) => x !== '').join(' – ');
 
@@ -174,7 +174,7 @@ export function ActionRow({ stop }: { stop: Stop }) {
     case 'all':
       return <AllViewRow stop={stop} />;
     case 'busy':
-      return <ActivityIndicator testID={`busy-${stop.id}`} color={RED} />;
+      return <ActivityIndicator testID={`busy-${stop.id}`} color={MUTED} />;
     case 'running':
       return <OpenRow stop={stop} running />;
     case 'done':

@@ -101,3 +101,27 @@ export async function storeCrewAndReload(page: Page, crew: { first_name: string 
   const first = crew[0]?.first_name ?? '';
   await page.waitForFunction((name) => (document.querySelector('[data-testid="crew-bar"]')?.textContent ?? '').includes(name), first, { timeout: 15000 });
 }
+
+/**
+ * Maria as the crew picker keeps her (her row of the demo company's employee list): master crew on
+ * Sprayer 1, who may estimate, reschedule, file receipts and plant reports.
+ */
+export const DEMO_MARIA = {
+  id: 'd2000000-0000-4000-8000-000000000001',
+  first_name: 'Maria',
+  last_name: 'Lopez',
+  truck_id: 'd1000000-0000-4000-8000-000000000001',
+  is_master: true,
+  can_estimate: true,
+  can_reschedule: true,
+  can_receipts: true,
+  can_plant_reports: true,
+  can_damage_reports: null,
+  empStatus: 'active',
+  timeLogId: null,
+};
+
+/** A member whose office row says Spanish chose English on this phone (the English checks hold then). */
+export async function englishOnPhone(page: Page, memberId: string): Promise<void> {
+  await page.evaluate((id) => localStorage.setItem(`tq_lang_emp_${id}`, 'en'), memberId);
+}

@@ -1,22 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, mainScreen, openLogin, phoneKeys, signIn, storeCrewAndReload, watchErrors } from './browser';
+import { byTestId, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, phoneKeys, signIn, storeCrewAndReload, watchErrors } from './browser';
 
-// Maria as the crew picker keeps her (her row of the demo company's employee list): she may estimate,
-// file receipts and plant reports, so with her on the phone the Menu is complete
-const MARIA = {
-  id: 'd2000000-0000-4000-8000-000000000001',
-  first_name: 'Maria',
-  last_name: 'Lopez',
-  truck_id: 'd1000000-0000-4000-8000-000000000001',
-  is_master: true,
-  can_estimate: true,
-  can_receipts: true,
-  can_plant_reports: true,
-  can_damage_reports: null,
-  empStatus: 'active',
-  timeLogId: null,
-};
+const MARIA = DEMO_MARIA;
 
 let browser: Browser;
 let context: BrowserContext;
@@ -57,8 +43,7 @@ describe('the main screen in the browser', () => {
     await waitForMenuEntry('meetings');
     expect(await menuKeys()).toEqual(['menu-tips', 'menu-social', 'menu-clients', 'menu-meetings', 'menu-equipment', 'menu-deleteaccount', 'menu-logout']);
 
-    // Maria speaks Spanish by the office's row; on this phone she chose English
-    await page.evaluate((id) => localStorage.setItem(`tq_lang_emp_${id}`, 'en'), MARIA.id);
+    await englishOnPhone(page, MARIA.id);
     await storeCrewAndReload(page, [MARIA]);
     await byTestId(page, 'tab-me').click();
     await waitForMenuEntry('estimates');

@@ -1,12 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload } from './browser';
+import { byTestId, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload } from './browser';
 
 const SPRAYER_1 = 'd1000000-0000-4000-8000-000000000001';
 const SPRAYER_2 = 'd1000000-0000-4000-8000-000000000002';
 const LAWN_MIX = 'd6000000-0000-4000-8000-000000000001';
-// Maria, the demo company's lead: the office's row makes her a master crew on Sprayer 1
-const MARIA = { id: 'd2000000-0000-4000-8000-000000000001', first_name: 'Maria', last_name: 'Lopez', empStatus: 'active', timeLogId: null };
+const MARIA = DEMO_MARIA;
 
 let browser: Browser;
 let page: Page;
@@ -25,8 +24,7 @@ describe('the mixes screen in the browser', () => {
     await openLogin(page);
     await signIn(page);
     await mainScreen(page);
-    // Maria speaks Spanish by the office's row; on this phone she chose English
-    await page.evaluate((id) => localStorage.setItem(`tq_lang_emp_${id}`, 'en'), MARIA.id);
+    await englishOnPhone(page, MARIA.id);
     await storeCrewAndReload(page, [MARIA]);
     await byTestId(page, 'tab-schedule').click();
     await byTestId(page, 'sub-tab-mixes').click();
@@ -54,7 +52,7 @@ describe('already mixed in the browser', () => {
       await openLogin(own);
       await signIn(own);
       await mainScreen(own);
-      await own.evaluate((id) => localStorage.setItem(`tq_lang_emp_${id}`, 'en'), MARIA.id);
+      await englishOnPhone(own, MARIA.id);
       await storeCrewAndReload(own, [MARIA]);
       await byTestId(own, 'tab-schedule').click();
       await byTestId(own, 'sub-tab-mixes').click();

@@ -3,19 +3,9 @@
 // is put on the phone as a restart brings it back (the stored crew), then the day loads for its truck.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { byTestId, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, watchErrors } from './browser';
+import { byTestId, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, watchErrors } from './browser';
 
-const MARIA = {
-  id: 'd2000000-0000-4000-8000-000000000001',
-  first_name: 'Maria',
-  last_name: 'Lopez',
-  truck_id: 'd1000000-0000-4000-8000-000000000001',
-  is_master: true,
-  can_estimate: true,
-  can_reschedule: true,
-  empStatus: 'active',
-  timeLogId: null,
-};
+const MARIA = DEMO_MARIA;
 
 let browser: Browser;
 let context: BrowserContext;
@@ -67,8 +57,7 @@ describe('today’s stops in the browser', () => {
     await openLogin(page);
     await signIn(page);
     await mainScreen(page);
-    // Maria speaks Spanish by the office's row; on this phone she chose English
-    await page.evaluate((id) => localStorage.setItem(`tq_lang_emp_${id}`, 'en'), MARIA.id);
+    await englishOnPhone(page, MARIA.id);
     await storeCrewAndReload(page, [MARIA]);
 
     // the day list: eleven stops of Sprayer 1, two of them finished, one of those skipped

@@ -1,20 +1,18 @@
 // What runs while the main screen is open: the crew restore and the writes that follow the crew, the
-// crew's language, the crew's clock, the permission loads per tenant, the day rollover, the live truck
-// changes and the stops' open balances.
+// crew's language, the picker's list, the permission loads per tenant, the live truck changes and the
+// day load; the rhythms, loads and foreground steps of `openRhythms`.
 // Answers the close, which ends all of it; nothing on the phone is cleared.
 import { applyEmployeeLang, clearEmployeeLang } from '../core/i18n';
 import { toLocalISO } from '../jobmodel/dates';
 
 import type { DayCtx } from './context';
 import { crewFlags } from './derive';
-import { openCrewClock } from './crew/openCrewClock';
+import { loadEmployeeChoices } from './crew/employeeList';
 import { readMineOnly, restoreCrew, selectedCrewKey, writeCrew } from './crew/crewMemory';
-import { refreshAll } from './handlers/refresh';
 import { loadCompanySettings } from './permissions/loadCompanySettings';
 import { truckKey, type Employee } from './records';
-import { alertedKeyFor, rolledNav } from './rollover';
 import { patch } from './store/dayStore';
-import { watchBalances } from './stops/balances';
+import { openRhythms } from './rhythms/openRhythms';
 import type { DayState } from './store/slices';
 
 export type OpenScreen = {
@@ -39,7 +37,6 @@ export function openScheduleScreen(ctx: DayCtx): OpenScreen {
   const cleanups: (() => void)[] = [];
   const pending: Promise<unknown>[] = [];
   const state = () => store.getState();
-  let lastKnownDay = toLocalISO(new Date(services.clock.now()));
 
   // Crew restore, per account: a newer key (or the close) drops an older pass.
   let crewKey = '';
@@ -136,29 +133,8 @@ export function openScheduleScreen(ctx: DayCtx): OpenScreen {
     }),
   );
 
-  // Day rollover, then the refresh, on every return to the foreground.
-  cleanups.push(
-    services.appState.onChange((next) => {
-      if (closed || next !== 'active') return;
-      const now = new Date(services.clock.now());
-      const today = toLocalISO(now);
-      if (today !== lastKnownDay) {
-        const oldDay = lastKnownDay;
-        lastKnownDay = today;
-        patch(store, 'messaging', { alertedKey: alertedKeyFor(today), alertedToday: [] });
-        patch(store, 'nav', (nav) => rolledNav(nav, oldDay, now));
-      }
-      if (state().crew.crewRestored) void refreshAll(ctx).catch((e: unknown) => log.warn('refresh failed', e));
-    }),
-  );
-
-  // the stop cards' open balances follow the day's stops
-  cleanups.push(watchBalances(ctx));
-
   writeCrew(ctx, state().crew.employees, selectedCrewKey(state().session.user?.id));
-  const crewClock = openCrewClock(ctx);
-  cleanups.push(() => crewClock.close());
-  pending.push(crewClock.ready);
+  pending.push(loadEmployeeChoices(ctx, () => !closed));
   pending.push(alertedRead, readMineOnly(ctx));
   pending.push(restoreFor(selectedCrewKey(state().session.user?.id)));
   pending.push(loadSettingsFor(state().session.tenantId));
@@ -171,6 +147,8 @@ export function openScheduleScreen(ctx: DayCtx): OpenScreen {
     ),
   );
   loadDay();
+  // the timers, polls, queue flushes, loads that follow the state, tracking and the foreground steps
+  cleanups.push(openRhythms(ctx));
 
   return {
     async settle() {

@@ -3,14 +3,17 @@
 // feature lands (it does nothing, or says plainly that the feature is not available yet).
 import type { Services } from '../core/services';
 import { t, tx } from '../core/i18n';
-import { stopLocationTracking } from '../core/location/tracking';
+import { flushStopGps } from '../core/location/stopGps';
+import { hasLocationTracking, startLocationTracking, stopLocationTracking } from '../core/location/tracking';
 
 import type { DayCtx } from './context';
 import { clockIn, clockInFromLook, clockOut, endBreak, endLunch, startBreak, startLooking, startLunch } from './crew/clock';
 import { canDamage, crewTabEnabled, meetingsOn, money } from './neighbours';
 import { loadJobs } from './stops/loadJobs';
 import { lookBlock } from './handlers/notice';
+import type { Meeting } from './neighbourTypes';
 import type { Employee, Stop } from './records';
+import { acceptLocDisclosure, declineLocDisclosure } from './rhythms/tracking';
 import { patch } from './store/dayStore';
 
 export const NOT_YET_TEXT = tx('This part of the app is not available yet.');
@@ -44,6 +47,24 @@ export type StopActions = {
   openBottles(ctx: DayCtx, stop: Stop): void;
 };
 
+/**
+ * The offline queues' uploads the rhythms run. Each answers its summary for the notice ("Back online: "
+ * and the failures), or null when there is nothing to say; a flush never throws.
+ */
+export type QueueFlushes = {
+  pool(ctx: DayCtx): Promise<string | null>;
+  checklist(ctx: DayCtx): Promise<string | null>;
+  estimates(ctx: DayCtx): Promise<string | null>;
+  findings(ctx: DayCtx): Promise<string | null>;
+  plants(ctx: DayCtx): Promise<string | null>;
+  receipts(ctx: DayCtx): Promise<string | null>;
+  equipment(ctx: DayCtx): Promise<string | null>;
+  /** storm pushes are dropped without a report, so this answers null */
+  storm(ctx: DayCtx): Promise<string | null>;
+  /** stop position stamps and trail points; failures stay quiet */
+  positions(ctx: DayCtx): Promise<void>;
+};
+
 export type DayParts = {
   /** loads the day's stops for the chosen day into the day slice */
   loadJobs(ctx: DayCtx, day: Date): Promise<void>;
@@ -66,8 +87,24 @@ export type DayParts = {
   recountIssues(ctx: DayCtx): void;
   /** the team feed's on/unseen state, asked again */
   refreshFeedStatus(ctx: DayCtx): void;
-  acceptLocDisclosure(ctx: DayCtx): void;
-  declineLocDisclosure(ctx: DayCtx): void;
+  /** the location disclosure's "Continue" and "Not now" */
+  acceptLocDisclosure(ctx: DayCtx): Promise<void>;
+  declineLocDisclosure(ctx: DayCtx): Promise<void>;
+  /** starts (or restarts) background tracking; true when it runs afterwards; never fails */
+  startTracking(services: Services): Promise<boolean>;
+  /** whether background tracking runs; false on error */
+  hasTracking(services: Services): Promise<boolean>;
+  flushes: QueueFlushes;
+  /** the reply watcher's poll */
+  checkReplies(ctx: DayCtx): Promise<void>;
+  /** the company's note and photo permissions for the messaging slice */
+  loadNoteAllowed(ctx: DayCtx): Promise<void>;
+  /** the company's storm sites; fails with the error of an error answer */
+  fetchStormJobs(services: Services, tenantId: string): Promise<readonly unknown[]>;
+  /** property id → its service names */
+  loadStopServiceNames(services: Services, propertyIds: readonly string[]): Promise<Record<string, readonly string[]>>;
+  /** scheduled and confirmed meetings in [start, end); only those assigned to `employeeIds` unless `unassigned` */
+  loadMeetings(services: Services, tenantId: string, employeeIds: readonly string[], start: Date, end: Date, unassigned: boolean): Promise<readonly Meeting[]>;
 };
 
 export function subscribeTruckChanges(services: Services, onChange: (row: EmployeeChange) => void): () => void {
@@ -86,7 +123,7 @@ const notYet = (ctx: DayCtx) => patch(ctx.store, 'notice', { notice: t(NOT_YET_T
 const actionNotYet = (ctx: DayCtx) => {
   if (!lookBlock(ctx)) notYet(ctx);
 };
-const closeDisclosure = (ctx: DayCtx) => patch(ctx.store, 'location', { disclosureOpen: false });
+const nothingToSay = async (): Promise<string | null> => null;
 
 export const defaultParts: DayParts = {
   loadJobs,
@@ -113,11 +150,42 @@ export const defaultParts: DayParts = {
   },
   recountIssues: () => {},
   refreshFeedStatus: () => {},
-  acceptLocDisclosure: closeDisclosure,
-  declineLocDisclosure: closeDisclosure,
+  acceptLocDisclosure,
+  declineLocDisclosure,
+  startTracking: startLocationTracking,
+  hasTracking: hasLocationTracking,
+  flushes: {
+    pool: nothingToSay,
+    checklist: nothingToSay,
+    estimates: nothingToSay,
+    findings: nothingToSay,
+    plants: nothingToSay,
+    receipts: nothingToSay,
+    equipment: nothingToSay,
+    storm: nothingToSay,
+    positions: (ctx) => flushStopGps(ctx.store.getState().session.tenantId, ctx.services),
+  },
+  checkReplies: async () => {},
+  loadNoteAllowed: async () => {},
+  fetchStormJobs: async () => [],
+  loadStopServiceNames: async () => ({}),
+  loadMeetings: async () => [],
+};
+
+/** parts given in place of the defaults; the grouped ones may replace a few of their members */
+export type GivenParts = Partial<Omit<DayParts, 'crew' | 'stops' | 'flushes'>> & {
+  crew?: Partial<CrewActions>;
+  stops?: Partial<StopActions>;
+  flushes?: Partial<QueueFlushes>;
 };
 
 /** the default parts with some replaced (tests, and features as they land) */
-export function withParts(given: Partial<DayParts> = {}): DayParts {
-  return { ...defaultParts, ...given, crew: { ...defaultParts.crew, ...given.crew }, stops: { ...defaultParts.stops, ...given.stops } };
+export function withParts(given: GivenParts = {}): DayParts {
+  return {
+    ...defaultParts,
+    ...given,
+    crew: { ...defaultParts.crew, ...given.crew },
+    stops: { ...defaultParts.stops, ...given.stops },
+    flushes: { ...defaultParts.flushes, ...given.flushes },
+  };
 }

@@ -92,7 +92,7 @@ function ClientSearchSheetHost() {
 function DisclosureHost() {
   const { ctx, slots } = useDayScreen();
   const visible = useDay((s) => s.location.disclosureOpen);
-  return <slots.LocationDisclosure visible={visible} onAccept={() => ctx.parts.acceptLocDisclosure(ctx)} onDecline={() => ctx.parts.declineLocDisclosure(ctx)} />;
+  return <slots.LocationDisclosure visible={visible} onAccept={() => void ctx.parts.acceptLocDisclosure(ctx)} onDecline={() => void ctx.parts.declineLocDisclosure(ctx)} />;
 }
 
 export function Sheets() {

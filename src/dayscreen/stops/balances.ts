@@ -1,12 +1,10 @@
-// The open payment state of the day's stops, asked of the payment function a moment after the list of
-// stops settles, while payments are on. A newer list drops the answer for an older one.
+// The open payment state of the day's stops, asked of the payment function; when it is asked is one of
+// the screen's state-driven loads.
 import type { CallFunction } from '../../core/services';
 import { isFiniteNumber, isRecord, isText } from '../../lib/guards';
 import type { Read } from '../../lib/read';
-import type { DayCtx } from '../context';
 import type { Balance } from '../neighbourTypes';
 import type { Stop } from '../records';
-import { patch } from '../store/dayStore';
 
 export const BALANCE_DELAY_MS = 600;
 export const BALANCE_CAP = 200;
@@ -36,45 +34,4 @@ export async function readBalances(call: CallFunction, ids: readonly string[]): 
     }
   }
   return { data: out, error: null };
-}
-
-/** Asks for the balances whenever the day's job ids change; answers the stop. Failures leave the cards as they are. */
-export function watchBalances(ctx: DayCtx, schedule: (run: () => void, ms: number) => () => void = defaultSchedule): () => void {
-  const { store, services } = ctx;
-  let lastKey = '';
-  let cancel: (() => void) | null = null;
-  let pass = 0;
-  const follow = () => {
-    const s = store.getState();
-    const ids = s.permissions.canCollect ? balanceIds(s.day.dayStops) : [];
-    const key = ids.join(',');
-    if (key === lastKey) return;
-    lastKey = key;
-    cancel?.();
-    cancel = null;
-    const mine = ++pass;
-    if (ids.length === 0) return;
-    cancel = schedule(() => {
-      void readBalances(services.callFunction, ids).then((r) => {
-        if (mine !== pass || r.data == null) return;
-        const got = r.data;
-        patch(store, 'cards', (c) => ({
-          balanceById: { ...c.balanceById, ...got },
-          owedById: { ...c.owedById, ...Object.fromEntries(Object.entries(got).map(([id, b]) => [id, b.owed])) },
-        }));
-      });
-    }, BALANCE_DELAY_MS);
-  };
-  const unsubscribe = store.subscribe(follow);
-  follow();
-  return () => {
-    unsubscribe();
-    cancel?.();
-    pass += 1;
-  };
-}
-
-function defaultSchedule(run: () => void, ms: number): () => void {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
 }

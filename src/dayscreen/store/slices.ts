@@ -99,6 +99,9 @@ export type NoticeSlice = { notice: string | null };
 
 export type LocationSlice = { disclosureOpen: boolean };
 
+/** a photo attached to the completion sheet's notes */
+export type NotePhoto = { url: string; on: boolean; src: 'note' | 'job'; cam?: boolean };
+
 /** the start sheet and the photo batches */
 export type StartSlice = {
   startOpen: boolean;
@@ -109,6 +112,8 @@ export type StartSlice = {
   weatherMsg: string | null;
   weatherEditable: boolean;
   photoKind: 'before' | 'after' | null;
+  /** the open batch's photos as Base64 JPEG texts, in the order taken */
+  photoBatch: readonly string[];
   photoStop: Stop | null;
   photosSaving: boolean;
   beforeCount: number;
@@ -162,6 +167,7 @@ export type ChecklistsSlice = {
 export type CompletionSlice = {
   completeOpen: boolean;
   completeTarget: Stop | null;
+  notePhotos: readonly NotePhoto[];
   concern: boolean;
   notifyOffice: boolean;
   pickedNoteChannels: Readonly<Record<NoteChannelKey, boolean>>;
@@ -265,6 +271,7 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
       weatherMsg: null,
       weatherEditable: false,
       photoKind: null,
+      photoBatch: [],
       photoStop: null,
       photosSaving: false,
       beforeCount: 0,
@@ -303,6 +310,7 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
     completion: {
       completeOpen: false,
       completeTarget: null,
+      notePhotos: [],
       concern: false,
       notifyOffice: false,
       pickedNoteChannels: NO_CHANNELS,

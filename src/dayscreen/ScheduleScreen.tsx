@@ -22,6 +22,7 @@ import { SubTabs, WeekStrip } from './frame/WeekStrip';
 import { openScheduleScreen } from './openScheduleScreen';
 import { withParts, type GivenParts } from './parts';
 import { alertedKeyFor } from './rollover';
+import { StopTrailPlace, UpdateCheckPlace } from './rhythms/RhythmPlaces';
 import { litTab, screenTable } from './screenKeys';
 import { standInSlots, type DaySlots } from './slots';
 import { createDayStore, patch } from './store/dayStore';
@@ -66,6 +67,8 @@ export function ScheduleScreen({ parts, slots, services: given, ...session }: Sc
     <DayScreenContext.Provider value={value}>
       <Frame />
       <Sheets />
+      <UpdateCheckPlace />
+      <StopTrailPlace />
     </DayScreenContext.Provider>
   );
 }

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_TENANT_ID } from '../backend/demo';
 
-import { byTestId, launchBrowser, mainScreen, openLogin, signIn } from './browser';
+import { byTestId, launchBrowser, mainScreen, openLogin, signIn, phoneContext } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -10,7 +10,7 @@ let page: Page;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  context = await browser.newContext();
+  context = await phoneContext(browser);
   page = await context.newPage();
 });
 

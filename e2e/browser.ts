@@ -1,5 +1,5 @@
 // playwright-core driving the Chromium that the set-up found (see chromium.ts).
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { loadConfig } from '../backend/config';
 
@@ -27,6 +27,19 @@ export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run
 export async function launchBrowser(found?: Chromium): Promise<Browser> {
   const browser = found ?? (await chromiumFromEnv());
   return chromium.launch({ executablePath: browser.executablePath, env: chromiumEnv(browser), headless: true, args: CHROMIUM_ARGS });
+}
+
+export const PHONE_SIZE = { width: 412, height: 915 };
+
+/**
+ * A browser context as a crew's phone: the location disclosure already answered "Not now", so
+ * tests about something else are not stopped by it. Pass `location: null` to see the disclosure.
+ */
+export async function phoneContext(browser: Browser, options: { viewport?: { width: number; height: number } | null; location?: 'yes' | 'no' | null } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(options.viewport === undefined ? {} : { viewport: options.viewport });
+  const answer = options.location === undefined ? 'no' : options.location;
+  if (answer != null) await context.addInitScript((value) => localStorage.setItem('tq_loc_disclosed', value), answer);
+  return context;
 }
 
 export function webUrl(path = '/'): string {

@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import ws from 'ws';
 
-import { byTestId, launchBrowser, mainScreen, openLogin, signIn, watchErrors } from './browser';
+import { byTestId, launchBrowser, mainScreen, openLogin, signIn, watchErrors, phoneContext, PHONE_SIZE } from './browser';
 
 // the demo company's Dev Patel (Sprayer 2), PIN 1357 as the README gives it
 const DEV = { id: 'd2000000-0000-4000-8000-000000000003', pin: '1357' };
@@ -20,7 +20,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  context = await phoneContext(browser, { viewport: PHONE_SIZE });
   page = await context.newPage();
 });
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { byTestId, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, phoneKeys, signIn, storeCrewAndReload, watchErrors } from './browser';
+import { byTestId, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, phoneKeys, signIn, storeCrewAndReload, watchErrors, phoneContext, PHONE_SIZE } from './browser';
 
 const MARIA = DEMO_MARIA;
 
@@ -17,7 +17,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  context = await phoneContext(browser, { viewport: PHONE_SIZE });
   page = await context.newPage();
 });
 

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_TENANT_ID } from '../backend/demo';
 
-import { byTestId, cutBackend, DEMO, launchBrowser, mainScreen, openLogin, signIn, tenantAsked, watchErrors } from './browser';
+import { byTestId, cutBackend, DEMO, launchBrowser, mainScreen, openLogin, signIn, tenantAsked, watchErrors, phoneContext } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -17,7 +17,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  context = await browser.newContext();
+  context = await phoneContext(browser);
   page = await context.newPage();
 });
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { byTestId, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload } from './browser';
+import { byTestId, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, phoneContext } from './browser';
 
 const SPRAYER_1 = 'd1000000-0000-4000-8000-000000000001';
 const SPRAYER_2 = 'd1000000-0000-4000-8000-000000000002';
@@ -12,7 +12,7 @@ let page: Page;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  page = await (await browser.newContext()).newPage();
+  page = await (await phoneContext(browser)).newPage();
 });
 
 afterAll(async () => {
@@ -47,7 +47,7 @@ describe('the mixes screen in the browser', () => {
 
 describe('already mixed in the browser', () => {
   it('typed on one truck does not change another truck’s numbers', async () => {
-    const own = await (await browser.newContext()).newPage();
+    const own = await (await phoneContext(browser)).newPage();
     try {
       await openLogin(own);
       await signIn(own);

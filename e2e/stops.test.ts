@@ -3,7 +3,7 @@
 // is put on the phone as a restart brings it back (the stored crew), then the day loads for its truck.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { byTestId, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, watchErrors } from './browser';
+import { byTestId, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, watchErrors, phoneContext, PHONE_SIZE } from './browser';
 
 const MARIA = DEMO_MARIA;
 
@@ -20,7 +20,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  context = await phoneContext(browser, { viewport: PHONE_SIZE });
   page = await context.newPage();
 });
 

@@ -3,7 +3,7 @@
 import { View } from 'react-native';
 
 import { Tap } from '../../core/chrome/Tap';
-import { Text, TextInput, t, useT } from '../../core/i18n';
+import { Text, TextInput, t, tx, useT } from '../../core/i18n';
 
 import { estimateSheet } from './estimateStyles';
 import type { NewLeadForm } from './types';
@@ -17,13 +17,13 @@ function LeadForm({ state }: { state: EstimatesState }) {
   if (form == null) return null;
   const set = (key: keyof NewLeadForm) => (v: string) => state.setNewLead({ ...form, [key]: v });
   const fields: Field[] = [
-    { key: 'name', placeholder: 'Name *' },
-    { key: 'phone', placeholder: 'Phone', keyboard: 'phone-pad' },
-    { key: 'email', placeholder: 'Email (needed to send)', keyboard: 'email-address' },
-    { key: 'address', placeholder: 'Street address' },
-    { key: 'city', placeholder: 'City' },
-    { key: 'state', placeholder: 'State' },
-    { key: 'zip', placeholder: 'Zip', keyboard: 'phone-pad' },
+    { key: 'name', placeholder: tx('Name *') },
+    { key: 'phone', placeholder: tx('Phone'), keyboard: 'phone-pad' },
+    { key: 'email', placeholder: tx('Email (needed to send)'), keyboard: 'email-address' },
+    { key: 'address', placeholder: tx('Street address') },
+    { key: 'city', placeholder: tx('City') },
+    { key: 'state', placeholder: tx('State') },
+    { key: 'zip', placeholder: tx('Zip'), keyboard: 'phone-pad' },
   ];
   return (
     <View style={s.box}>

@@ -30,7 +30,7 @@ const handOffs = (() => {
 export function startLines(start: EstimateStart, catalog: readonly CatalogEntry[]): EditorLine[] {
   const services = start.items.length > 0 ? start.items : start.service !== '' ? [{ name: start.service, price: start.price }] : [];
   return services.map(({ name, price }) => {
-    const entry = catalog.find((c) => c.name.toLowerCase() === name.toLowerCase());
+    const entry = catalog.find((c) => c.name.trim().toLowerCase() === name.trim().toLowerCase());
     const own = price != null && price !== '' && Number.isFinite(Number(price)) ? Number(price) : null;
     const rate = own ?? (entry != null && readNumber(entry.default_price) !== 0 ? readNumber(entry.default_price) : 0);
     return { description: name, details: entry?.estimate_description ?? '', qty: '1', rate: String(rate) };

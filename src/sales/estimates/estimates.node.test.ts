@@ -128,7 +128,7 @@ describe('the e-mail', () => {
   it('a client without an address is asked for all the same, and the function’s error reaches the crew', async () => {
     const rec = record({ send: true, cust: { kind: 'client', customer_id: a.clients[1] as string, property_id: null, name: 'Client 2', address: '', email: '' } });
     const answer = await uploadOne(deps, a.tenantId, rec);
-    expect(answer.error?.message).toBe('Saved as a draft, but the email did not send: The customer has no email address.');
+    expect((answer.error as Error | null)?.message).toBe('Saved as a draft, but the email did not send: The customer has no email address.');
     expect(rec.saved).toBe(true);
   });
 });

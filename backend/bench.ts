@@ -34,7 +34,7 @@ const DAY_SQL = `
            'Clients', case when c.id is null then null else json_build_object('phone', c.phone) end) end as "Properties"
     from public."Services" s
     left join public."Properties" p on p.id = s.property_id
-    left join public."Clients" c on c.id = p.client_id
+    left join public."Clients" c on c.id = p.customer_id
    where s.scheduled_date = $1 and s.dispatched and s.truck_id = any($2::uuid[]) and s.status = any($3::text[])
    order by s.route_order`;
 

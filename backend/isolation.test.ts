@@ -10,7 +10,7 @@ const TABLES = [
   'user_profiles', 'company_info', 'role_permissions', 'trucks', 'employees', 'Clients', 'sales_taxes', 'Properties', 'Products',
   'Product Mixes', 'Services', 'package_services', 'sms_messages', 'alert_toggles', 'alert_settings', 'app_preferences', 'Invoices',
   'employee_time_logs', 'employee_locations', 'stop_trail_points', 'employee_pins', 'outbox', 'account_deletion_requests',
-  'meeting_settings',
+  'meeting_settings', 'Leads', 'estimate_services', 'estimates',
 ] as const;
 type TableName = (typeof TABLES)[number];
 
@@ -39,6 +39,8 @@ function foreignRow(t: TableName, b: TestCompany): Record<string, unknown> {
     case 'stop_trail_points': return { ...u, service_id: b.jobs[0], lat: 1, lng: 2 };
     case 'employee_pins': return { employee_id: b.employees[0]?.id, pin_salt: 'x', pin_hash: 'y' };
     case 'Services': return { ...u, property_id: b.properties[0], scheduled_date: b.day, dispatched: true, service: 'Intruder' };
+    case 'estimate_services': return { ...u, name: 'Intruder' };
+    case 'estimates': return { ...u, id: randomUUID(), client_name: 'Intruder' };
     default: return { ...u };
   }
 }
@@ -211,12 +213,17 @@ type Reference = { table: TableName; column: string; target: (c: TestCompany) =>
 const first = (list: string[] | undefined): string => list?.[0] as string;
 const REFERENCES: Reference[] = [
   { table: 'employees', column: 'truck_id', target: (c) => first(c.trucks), row: (c) => ({ user_id: c.tenantId, first_name: 'Ref' }) },
-  { table: 'Properties', column: 'client_id', target: (c) => first(c.clients), row: (c) => ({ user_id: c.tenantId, address: '1 Ref St' }) },
+  { table: 'Properties', column: 'customer_id', target: (c) => first(c.clients), row: (c) => ({ user_id: c.tenantId, address: '1 Ref St' }) },
   { table: 'Properties', column: 'sales_tax_id', target: (c) => first(c.rows.sales_taxes), row: (c) => ({ user_id: c.tenantId, address: '1 Ref St' }) },
   ...(['property_id', 'customer_id', 'truck_id', 'package_service_id', 'mix_id'] as const).map((column): Reference => ({
     table: 'Services', column,
     target: (c) => ({ property_id: first(c.properties), customer_id: first(c.clients), truck_id: first(c.trucks), package_service_id: first(c.rows.package_services), mix_id: first(c.mixes) })[column],
     row: (c) => ({ user_id: c.tenantId, scheduled_date: '2031-05-07', service: 'Ref' }),
+  })),
+  ...(['property_id', 'customer_id'] as const).map((column): Reference => ({
+    table: 'estimates', column,
+    target: (c) => (column === 'property_id' ? first(c.properties) : first(c.clients)),
+    row: (c) => ({ id: randomUUID(), user_id: c.tenantId, client_name: 'Ref', line_items: [] }),
   })),
   { table: 'stop_trail_points', column: 'service_id', target: (c) => first(c.jobs), row: (c) => ({ user_id: c.tenantId, lat: 1, lng: 2 }) },
   { table: 'Invoices', column: 'property_id', target: (c) => first(c.properties), row: (c) => ({ user_id: c.tenantId, inv_num: 'ref' }) },

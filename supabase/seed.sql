@@ -83,7 +83,7 @@ insert into public.app_preferences (id, user_id, pref_key, pref_value)
 select 'd9000000-0000-4000-8000-0000000000f1', tenant, 'default_sales_tax', 'Travis County' from seed_ctx
 on conflict do nothing;
 
-insert into public."Properties" (id, user_id, client_id, address, city, state, zip, lat, lng, area_treated,
+insert into public."Properties" (id, user_id, customer_id, address, city, state, zip, lat, lng, area_treated,
                                  alert_scheduled_next, gate_alerts, property_notes, sales_tax_id)
 select ('d4000000-0000-4000-8000-0000000000' || lpad(v.n::text, 2, '0'))::uuid, c.tenant,
        ('d3000000-0000-4000-8000-0000000000' || lpad(v.n::text, 2, '0'))::uuid,
@@ -181,7 +181,7 @@ on conflict do nothing;
 insert into public."Services" (user_id, property_id, customer_id, truck_id, client_name, address, service, assigned_to,
                                slot_time, route_order, status, dispatched, amount, sched_notes, scheduled_date, sq_feet,
                                service_lines, package_service_id, job_category, areas_treated)
-select c.tenant, p.id, p.client_id, v.truck::uuid, cl.name, p.address, v.svc, v.assigned, v.slot, v.route, 'scheduled', true,
+select c.tenant, p.id, p.customer_id, v.truck::uuid, cl.name, p.address, v.svc, v.assigned, v.slot, v.route, 'scheduled', true,
        v.amount, v.notes, c.today, v.sqft,
        jsonb_build_array(jsonb_build_object('service_id', t.id, 'name', v.svc, 'rate', v.amount)),
        v.package::uuid, 'lawn', v.areas::jsonb
@@ -200,7 +200,7 @@ cross join (values
   (10, 'd1000000-0000-4000-8000-000000000002', 'Lawn Care', null, null, 5, 65, null, null, null, null)
 ) v (n, truck, svc, assigned, slot, route, amount, notes, sqft, package, areas)
 join public."Properties" p on p.id = ('d4000000-0000-4000-8000-0000000000' || lpad(v.n::text, 2, '0'))::uuid
-join public."Clients" cl on cl.id = p.client_id
+join public."Clients" cl on cl.id = p.customer_id
 join public."Services" t on t.user_id = c.tenant and t.property_id is null and t.name = v.svc
 where not exists (
   select 1 from public."Services" s where s.user_id = c.tenant and s.scheduled_date = c.today and s.property_id is not null
@@ -230,7 +230,7 @@ from seed_ctx c, (values
 ) v (n, first, last, phone)
 on conflict do nothing;
 
-insert into public."Properties" (id, user_id, client_id, address, city, state, zip, lat, lng, area_treated, gate_alerts, sales_tax_id)
+insert into public."Properties" (id, user_id, customer_id, address, city, state, zip, lat, lng, area_treated, gate_alerts, sales_tax_id)
 select ('d4000000-0000-4000-8000-0000000000' || v.n::text)::uuid, c.tenant, ('d3000000-0000-4000-8000-0000000000' || v.n::text)::uuid,
        v.addr, 'Austin', 'TX', v.zip, v.lat, v.lng, v.areas::jsonb, v.gate::jsonb, 'd9000000-0000-4000-8000-000000000001'
 from seed_ctx c, (values
@@ -255,7 +255,7 @@ where p.id = 'd4000000-0000-4000-8000-000000000011';
 insert into public."Services" (user_id, property_id, customer_id, truck_id, client_name, address, service, assigned_to,
                                slot_time, route_order, status, dispatched, amount, sched_notes, scheduled_date, service_lines,
                                job_category, vehicle, started_at, stopped_at, completed_date, skipped_date, skip_reason)
-select c.tenant, p.id, p.client_id, 'd1000000-0000-4000-8000-000000000001', coalesce(cl.name, v.client), coalesce(p.address, v.addr),
+select c.tenant, p.id, p.customer_id, 'd1000000-0000-4000-8000-000000000001', coalesce(cl.name, v.client), coalesce(p.address, v.addr),
        v.svc, v.assigned, v.slot, v.route, v.status, true, v.amount, v.notes, c.today,
        jsonb_build_array(jsonb_build_object('service_id', t.id, 'name', v.svc, 'rate', v.amount)), 'lawn', v.vehicle::jsonb,
        (c.today::timestamp + v.started::interval) at time zone 'UTC', (c.today::timestamp + v.stopped::interval) at time zone 'UTC',
@@ -274,7 +274,7 @@ cross join (values
    'Check in at the front desk', null, null, null, null)
 ) v (n, client, addr, svc, assigned, slot, route, status, amount, notes, vehicle, started, stopped, reason)
 left join public."Properties" p on p.id = ('d4000000-0000-4000-8000-0000000000' || v.n::text)::uuid
-left join public."Clients" cl on cl.id = p.client_id
+left join public."Clients" cl on cl.id = p.customer_id
 join public."Services" t on t.user_id = c.tenant and t.property_id is null and t.name = v.svc
 where not exists (
   select 1 from public."Services" s
@@ -291,3 +291,56 @@ join public."Services" s on s.user_id = c.tenant and s.scheduled_date = c.today 
 where not exists (select 1 from public."Invoices" i where i.user_id = c.tenant and i.service_lines @> jsonb_build_array(jsonb_build_object('service_id', s.id)));
 
 drop table seed_ctx;
+
+-- Estimates: the clients' own addresses, a client with three properties, two open leads (one without an
+-- e-mail), a price-list entry whose name matches a service template but for its letter case (the price
+-- list wins), and an estimate in every status, numbered as the office numbers them.
+update public."Clients" cl set address = p.address || ', ' || p.city
+from public."Properties" p
+where p.customer_id = cl.id and cl.user_id = 'd0000000-0000-4000-8000-000000000001' and cl.address is null;
+
+insert into public."Properties" (id, user_id, customer_id, name, address, city, state, zip, lat, lng, area_treated, sales_tax_id)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001', 'd3000000-0000-4000-8000-000000000001', v.name, v.addr, 'Austin', 'TX',
+       v.zip, v.lat, v.lng, v.areas::jsonb, 'd9000000-0000-4000-8000-000000000001'
+from (values
+  ('d4000000-0000-4000-8000-000000000021', 'Nguyen rental', '2207 Lake Austin Blvd', '78703', 30.2870, -97.7770, '{"lawn_care": 3100}'),
+  ('d4000000-0000-4000-8000-000000000022', 'Nguyen shop', '415 E 6th St', '78701', 30.2670, -97.7390, '{"flower_beds": 220}')
+) v (id, name, addr, zip, lat, lng, areas)
+on conflict do nothing;
+
+insert into public."Leads" (id, user_id, name, first_name, phone, cell, email, address, city, state, zip, closed, type)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001', v.name, split_part(v.name, ' ', 1), v.phone, v.phone, v.email,
+       v.addr, 'Austin', 'TX', v.zip, false, 'Lead'
+from (values
+  ('da000000-0000-4000-8000-000000000001', 'Priya Shah', '(512) 555-0141', 'priya@example.com', '3900 Duval St', '78751'),
+  ('da000000-0000-4000-8000-000000000002', 'Quinn Foster', '(512) 555-0142', null, '1100 S Lamar Blvd', '78704')
+) v (id, name, phone, email, addr, zip)
+on conflict do nothing;
+
+insert into public.estimate_services (id, user_id, name, default_price, estimate_description, active)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001', v.name, v.price, v.descr, true
+from (values
+  ('dc000000-0000-4000-8000-000000000001', 'lawn care ', 70, 'Fertilizer and weed control, six visits a year'),
+  ('dc000000-0000-4000-8000-000000000002', 'Aeration', 120, 'Core aeration of the whole lawn'),
+  ('dc000000-0000-4000-8000-000000000003', 'Fire Ant Treatment', 95, 'Broadcast bait and mound treatment')
+) v (id, name, price, descr)
+on conflict do nothing;
+
+insert into public.estimates (id, user_id, property_id, customer_id, client_name, address, line_items, amount, notes, status,
+                              expiry_date, estimate_number, created_at, updated_at)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001', v.prop::uuid, v.cust::uuid, v.name, v.addr,
+       jsonb_build_array(jsonb_build_object('description', v.line, 'details', '', 'qty', 1, 'rate', v.amount, 'total', v.amount)),
+       v.amount, null, v.status, current_date + v.expires, v.num, now() - v.age::interval, now() - v.age::interval
+from (values
+  ('db000000-0000-4000-8000-000000000001', 'd4000000-0000-4000-8000-000000000002', 'd3000000-0000-4000-8000-000000000002', 'Bob Martinez', '3307 Kerbey Ln, Austin', 'Aeration', 120, 'draft', 30, 1001, '1 day'),
+  ('db000000-0000-4000-8000-000000000002', 'd4000000-0000-4000-8000-000000000003', 'd3000000-0000-4000-8000-000000000003', 'Carla Smith', '811 W 33rd St, Austin', 'Fire Ant Treatment', 95, 'sent', 25, 1002, '2 days'),
+  ('db000000-0000-4000-8000-000000000003', 'd4000000-0000-4000-8000-000000000004', 'd3000000-0000-4000-8000-000000000004', 'Derek Johnson', '4502 Avenue D, Austin', 'Lawn Care', 70, 'accepted', 20, 1003, '3 days'),
+  ('db000000-0000-4000-8000-000000000004', 'd4000000-0000-4000-8000-000000000005', 'd3000000-0000-4000-8000-000000000005', 'Elena Garcia', '2110 Windsor Rd, Austin', 'Mosquito Barrier', 55, 'declined', 15, 1004, '4 days'),
+  ('db000000-0000-4000-8000-000000000005', null, 'da000000-0000-4000-8000-000000000001', 'Priya Shah', '3900 Duval St, Austin', 'Pest Control', 85, 'expired', -5, 1005, '40 days')
+) v (id, prop, cust, name, addr, line, amount, status, expires, num, age)
+on conflict do nothing;
+
+insert into private.estimate_counters (user_id, last_number)
+select 'd0000000-0000-4000-8000-000000000001', max(estimate_number) from public.estimates
+where user_id = 'd0000000-0000-4000-8000-000000000001' having max(estimate_number) is not null
+on conflict (user_id) do update set last_number = greatest(private.estimate_counters.last_number, excluded.last_number);

@@ -74,7 +74,7 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   const clients = await insert('Clients', [1, 2, 3].map((n) => ({ ...u, name: `Client ${n}`, first_name: 'Client', last_name: String(n), phone: `(512) 555-01${n}${n}` })));
   const taxes = await insert('sales_taxes', [{ ...u, name: 'County', tax_rate: 0.08 }]);
   const properties = await insert('Properties', clients.map((c, i) => ({
-    ...u, client_id: c, address: `${100 + i} Test St`, city: 'Austin', state: 'TX', zip: '78701', lat: 30.2 + i / 100, lng: -97.7,
+    ...u, customer_id: c, address: `${100 + i} Test St`, city: 'Austin', state: 'TX', zip: '78701', lat: 30.2 + i / 100, lng: -97.7,
     area_treated: { lawn_care: 5000 + i, mosquito_linear_ft: 300 }, gate_alerts: { gate_code: `${i}${i}${i}` }, sales_tax_id: taxes[0],
   })));
   const products = await insert('Products', [
@@ -109,6 +109,12 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('employee_locations', [{ ...u, employee_id: userId, employee_name: 'Ana Test', lat: 30.2, lng: -97.7, accuracy: 5, recorded_at: new Date().toISOString() }]);
   await insert('stop_trail_points', [{ ...u, service_id: jobs[0], lat: 30.2, lng: -97.7, acc: 4.5, at: new Date().toISOString() }]);
   await insert('outbox', [{ ...u, function_name: 'send-sms-alert', channel: 'sms', payload: { to: '+15125550111', body: 'On the way' }, sent_by: userId }]);
+  const leads = await insert('Leads', [{ ...u, name: 'Lead One', first_name: 'Lead', email: 'lead@example.com', closed: false, type: 'Lead' }]);
+  await insert('estimate_services', [{ ...u, name: 'Aeration', default_price: 120, estimate_description: 'Core aeration' }]);
+  await insert('estimates', [
+    { ...u, id: randomUUID(), property_id: properties[0], customer_id: clients[0], client_name: 'Client 1', address: '100 Test St', line_items: [], amount: 0 },
+    { ...u, id: randomUUID(), customer_id: leads[0], client_name: 'Lead One', address: '', line_items: [], amount: 0 },
+  ]);
   await insert('account_deletion_requests', [{ ...u, requested_by: userId, employee_ids: [ben.id], note: 'fixture' }]);
 
   const client = nodeClient();

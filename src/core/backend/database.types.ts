@@ -10,6 +10,7 @@ export type Database = {
     Tables: {
       Clients: {
         Row: {
+          address: string | null;
           cell: string | null;
           created_at: string;
           email: string | null;
@@ -22,6 +23,7 @@ export type Database = {
           user_id: string;
         };
         Insert: {
+          address?: string | null;
           cell?: string | null;
           created_at?: string;
           email?: string | null;
@@ -34,6 +36,7 @@ export type Database = {
           user_id: string;
         };
         Update: {
+          address?: string | null;
           cell?: string | null;
           created_at?: string;
           email?: string | null;
@@ -111,6 +114,57 @@ export type Database = {
             referencedColumns: ['id', 'user_id'];
           },
         ];
+      };
+      Leads: {
+        Row: {
+          address: string | null;
+          cell: string | null;
+          city: string | null;
+          closed: boolean;
+          created_at: string;
+          email: string | null;
+          first_name: string | null;
+          id: string;
+          name: string | null;
+          phone: string | null;
+          state: string | null;
+          type: string | null;
+          user_id: string;
+          zip: string | null;
+        };
+        Insert: {
+          address?: string | null;
+          cell?: string | null;
+          city?: string | null;
+          closed?: boolean;
+          created_at?: string;
+          email?: string | null;
+          first_name?: string | null;
+          id?: string;
+          name?: string | null;
+          phone?: string | null;
+          state?: string | null;
+          type?: string | null;
+          user_id: string;
+          zip?: string | null;
+        };
+        Update: {
+          address?: string | null;
+          cell?: string | null;
+          city?: string | null;
+          closed?: boolean;
+          created_at?: string;
+          email?: string | null;
+          first_name?: string | null;
+          id?: string;
+          name?: string | null;
+          phone?: string | null;
+          state?: string | null;
+          type?: string | null;
+          user_id?: string;
+          zip?: string | null;
+        };
+        Relationships: [];
       };
       'Product Mixes': {
         Row: {
@@ -202,8 +256,8 @@ export type Database = {
           alert_scheduled_next: boolean;
           area_treated: Json;
           city: string | null;
-          client_id: string | null;
           created_at: string;
+          customer_id: string | null;
           equipment: Json;
           gate_alerts: Json;
           id: string;
@@ -213,6 +267,7 @@ export type Database = {
           irr_backflow_type: string | null;
           lat: number | null;
           lng: number | null;
+          name: string | null;
           pool_has_salt: boolean | null;
           property_notes: Json;
           sales_tax_id: string | null;
@@ -225,8 +280,8 @@ export type Database = {
           alert_scheduled_next?: boolean;
           area_treated?: Json;
           city?: string | null;
-          client_id?: string | null;
           created_at?: string;
+          customer_id?: string | null;
           equipment?: Json;
           gate_alerts?: Json;
           id?: string;
@@ -236,6 +291,7 @@ export type Database = {
           irr_backflow_type?: string | null;
           lat?: number | null;
           lng?: number | null;
+          name?: string | null;
           pool_has_salt?: boolean | null;
           property_notes?: Json;
           sales_tax_id?: string | null;
@@ -248,8 +304,8 @@ export type Database = {
           alert_scheduled_next?: boolean;
           area_treated?: Json;
           city?: string | null;
-          client_id?: string | null;
           created_at?: string;
+          customer_id?: string | null;
           equipment?: Json;
           gate_alerts?: Json;
           id?: string;
@@ -259,6 +315,7 @@ export type Database = {
           irr_backflow_type?: string | null;
           lat?: number | null;
           lng?: number | null;
+          name?: string | null;
           pool_has_salt?: boolean | null;
           property_notes?: Json;
           sales_tax_id?: string | null;
@@ -268,8 +325,8 @@ export type Database = {
         };
         Relationships: [
           {
-            foreignKeyName: 'Properties_client_id_fkey';
-            columns: ['client_id', 'user_id'];
+            foreignKeyName: 'Properties_customer_id_fkey';
+            columns: ['customer_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'Clients';
             referencedColumns: ['id', 'user_id'];
@@ -912,6 +969,98 @@ export type Database = {
             columns: ['truck_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'trucks';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
+      estimate_services: {
+        Row: {
+          active: boolean;
+          created_at: string;
+          default_price: number | null;
+          estimate_description: string | null;
+          id: string;
+          name: string;
+          user_id: string;
+        };
+        Insert: {
+          active?: boolean;
+          created_at?: string;
+          default_price?: number | null;
+          estimate_description?: string | null;
+          id?: string;
+          name: string;
+          user_id: string;
+        };
+        Update: {
+          active?: boolean;
+          created_at?: string;
+          default_price?: number | null;
+          estimate_description?: string | null;
+          id?: string;
+          name?: string;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
+      estimates: {
+        Row: {
+          address: string | null;
+          amount: number | null;
+          client_name: string | null;
+          created_at: string;
+          customer_id: string | null;
+          emailed_version: string | null;
+          estimate_number: number | null;
+          expiry_date: string | null;
+          id: string;
+          line_items: Json;
+          notes: string | null;
+          property_id: string | null;
+          status: string;
+          updated_at: string;
+          user_id: string;
+        };
+        Insert: {
+          address?: string | null;
+          amount?: number | null;
+          client_name?: string | null;
+          created_at?: string;
+          customer_id?: string | null;
+          emailed_version?: string | null;
+          estimate_number?: number | null;
+          expiry_date?: string | null;
+          id: string;
+          line_items?: Json;
+          notes?: string | null;
+          property_id?: string | null;
+          status?: string;
+          updated_at?: string;
+          user_id: string;
+        };
+        Update: {
+          address?: string | null;
+          amount?: number | null;
+          client_name?: string | null;
+          created_at?: string;
+          customer_id?: string | null;
+          emailed_version?: string | null;
+          estimate_number?: number | null;
+          expiry_date?: string | null;
+          id?: string;
+          line_items?: Json;
+          notes?: string | null;
+          property_id?: string | null;
+          status?: string;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'estimates_property_id_fkey';
+            columns: ['property_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
             referencedColumns: ['id', 'user_id'];
           },
         ];

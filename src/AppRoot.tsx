@@ -1,15 +1,18 @@
 // The app as the phone starts it: the core's root with the main screen after sign-in, and the
-// features that fill the main screen's slots.
+// features that fill the main screen's slots and parts.
 import App from './core/App';
 import type { SessionContext } from './core/session/sessionStore';
+import { mergeParts, type GivenParts } from './dayscreen/parts';
 import { ScheduleScreen } from './dayscreen/ScheduleScreen';
 import type { DaySlots } from './dayscreen/slots';
-import { EstimatesScreen } from './sales/estimates/EstimatesScreen';
+import { salesParts, salesSlots } from './sales/dayParts';
 
-const featureSlots: Partial<DaySlots> = { EstimatesScreen };
+const featureSlots: Partial<DaySlots> = { ...salesSlots };
+
+const featureParts: GivenParts = mergeParts(salesParts);
 
 function SignedIn(session: SessionContext) {
-  return <ScheduleScreen {...session} slots={featureSlots} />;
+  return <ScheduleScreen {...session} slots={featureSlots} parts={featureParts} />;
 }
 
 export default function AppRoot() {

@@ -179,6 +179,14 @@ export type GivenParts = Partial<Omit<DayParts, 'crew' | 'stops' | 'flushes'>> &
   flushes?: Partial<QueueFlushes>;
 };
 
+/** several features' parts as one; the grouped members are merged member by member */
+export function mergeParts(...given: GivenParts[]): GivenParts {
+  return given.reduce<GivenParts>(
+    (all, p) => ({ ...all, ...p, crew: { ...all.crew, ...p.crew }, stops: { ...all.stops, ...p.stops }, flushes: { ...all.flushes, ...p.flushes } }),
+    {},
+  );
+}
+
 /** the default parts with some replaced (tests, and features as they land) */
 export function withParts(given: GivenParts = {}): DayParts {
   return {

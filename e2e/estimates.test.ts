@@ -3,7 +3,7 @@
 // list, and goes up (with its e-mail) when the screen opens again with signal.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { byTestId, cutBackend, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload } from './browser';
+import { byTestId, cutBackend, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, phoneContext, PHONE_SIZE, signIn, storeCrewAndReload } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -16,7 +16,7 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  context = await phoneContext(browser, { viewport: PHONE_SIZE });
   page = await context.newPage();
 });
 afterEach(async () => {

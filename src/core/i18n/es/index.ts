@@ -5,7 +5,8 @@ import crew from './crew';
 import dayscreen from './dayscreen';
 import jobmodel from './jobmodel';
 import location from './location';
+import messaging from './messaging';
 import mixes from './mixes';
 import stops from './stops';
 
-export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen, ...crew, ...stops };
+export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen, ...crew, ...stops, ...messaging };

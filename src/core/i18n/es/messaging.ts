@@ -1,0 +1,22 @@
+// Customer messaging: the on-the-way and arrival alerts, the text conversation and the reply sheet, the route map.
+const entries: Record<string, string> = {
+  // On-the-way alert
+  '10 min': '10 min',
+  '15 min': '15 min',
+  '20 min': '20 min',
+  '30 min': '30 min',
+  '45 min': '45 min',
+  '1 hour': '1 hora',
+  'Client has been notified.': 'Se avisó al cliente.',
+  'This alert is off. Turn it on under Alerts → Mobile App in the web portal.': 'Este aviso está apagado. Actívalo en Avisos → App móvil en el portal web.',
+  'Not sent. This client has no phone or email on file, or turned these alerts off.': 'No se envió. Este cliente no tiene teléfono ni correo registrado, o apagó estos avisos.',
+  'Alert Error: {error}': 'Error del aviso: {error}',
+  'Alert not sent: {reason}': 'Aviso no enviado: {reason}',
+
+  // Text conversation
+  'Error sending message': 'Error al enviar el mensaje',
+  'Error: {error}': 'Error: {error}',
+  'Could not send message': 'No se pudo enviar el mensaje',
+};
+
+export default entries;

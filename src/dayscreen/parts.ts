@@ -9,6 +9,7 @@ import type { DayCtx } from './context';
 import { clockIn, clockInFromLook, clockOut, endBreak, endLunch, startBreak, startLooking, startLunch } from './crew/clock';
 import { canDamage, crewTabEnabled, meetingsOn, money } from './neighbours';
 import { loadJobs } from './stops/loadJobs';
+import { openConversation } from './messaging/conversation';
 import { lookBlock } from './handlers/notice';
 import type { Employee, Stop } from './records';
 import { patch } from './store/dayStore';
@@ -104,7 +105,7 @@ export const defaultParts: DayParts = {
     handleSkipPress: actionNotYet,
     stopService: actionNotYet,
     openMove: actionNotYet,
-    openConversation: notYet,
+    openConversation: (ctx, phone, name) => void openConversation(ctx, phone, name),
     openPastNotes: notYet,
     openChecklist: notYet,
     openTune: notYet,

@@ -13,6 +13,9 @@ import { MixesScreen } from '../jobmodel/MixesScreen';
 
 import { CrewPicker } from './crew/CrewPicker';
 import { LookChoiceSheet } from './crew/LookChoiceSheet';
+import { ConversationSheet } from './messaging/ConversationSheet';
+import { CustomerRepliedSheet } from './messaging/CustomerRepliedSheet';
+import { OnTheWaySheet } from './messaging/OnTheWaySheet';
 import { MemberSheet } from './crew/MemberSheet';
 import MyTimeScreen from './crew/MyTimeScreen';
 import { PinPrompt } from './crew/PinPrompt';
@@ -198,10 +201,10 @@ export const standInSlots: DaySlots = {
   SkipReasonSheet: Nothing,
   MoveSheet: Nothing,
   StartSheet: Nothing,
-  CustomerRepliedSheet: Nothing,
-  ConversationSheet: Nothing,
+  CustomerRepliedSheet,
+  ConversationSheet,
   PhotoBatchSheet: Nothing,
-  OnTheWaySheet: Nothing,
+  OnTheWaySheet,
 
   CollectPaymentModal: Nothing,
   ClientInfoModal: Nothing,

@@ -12,11 +12,22 @@ const entries: Record<string, string> = {
   'Not sent. This client has no phone or email on file, or turned these alerts off.': 'No se envió. Este cliente no tiene teléfono ni correo registrado, o apagó estos avisos.',
   'Alert Error: {error}': 'Error del aviso: {error}',
   'Alert not sent: {reason}': 'Aviso no enviado: {reason}',
+  'Let the client know you’re on the way': 'Avísale al cliente que vas en camino',
+  'How far away are you? One tap sends it.': '¿Qué tan lejos estás? Un toque lo envía.',
+  'No time, just say they’re next': 'Sin hora, solo decir que siguen',
+  'Taking a break first? Tap Not yet and use the 🔔 on the stop later.': '¿Primero un descanso? Toca Todavía no y usa la 🔔 de la parada más tarde.',
+  'Not yet': 'Todavía no',
 
   // Text conversation
   'Error sending message': 'Error al enviar el mensaje',
   'Error: {error}': 'Error: {error}',
   'Could not send message': 'No se pudo enviar el mensaje',
+  'Close messages': 'Cerrar mensajes',
+  'No messages yet': 'Todavía no hay mensajes',
+  'Message...': 'Mensaje...',
+  Send: 'Enviar',
+  '📱 Customer Replied': '📱 El cliente respondió',
+  '💬 Reply': '💬 Responder',
 };
 
 export default entries;

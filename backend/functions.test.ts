@@ -123,6 +123,15 @@ describe('send-sms-alert', () => {
     expect(String(rows[0]?.payload.message)).toMatch(/^Coming! .*15 minutes/);
   });
 
+  it('puts a sent text in the customer’s thread, with its alert type, where the crew reads it', async () => {
+    const r = await call('send-sms-alert', { alert_type: 'mobile_property_scheduled', service_ids: [a.jobs[0]], user_id: a.tenantId, alert_message: 'Thread check', eta_minutes: 10 });
+    expect(r.json.results).toEqual([{ channel: 'sms', ok: true, status: 'would_send' }]);
+    const { data } = await a.client.from('sms_messages').select('body, direction, phone_to, alert_type, user_id').ilike('body', 'Thread check%');
+    expect(data).toEqual([{ body: 'Thread check Arriving in about 10 minutes.', direction: 'outbound', phone_to: '(512) 555-0111', alert_type: 'mobile_property_scheduled', user_id: a.tenantId }]);
+    const { data: other } = await b.client.from('sms_messages').select('id').ilike('body', 'Thread check%');
+    expect(other).toEqual([]);
+  });
+
   it('answers skipped for an alert the company has off, and sends nothing', async () => {
     const r = await call('send-sms-alert', { alert_type: 'completed', service_ids: [a.jobs[0]], user_id: a.tenantId, alert_message: null });
     expect(r.status).toBe(200);

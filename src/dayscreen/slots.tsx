@@ -13,6 +13,7 @@ import { MixesScreen } from '../jobmodel/MixesScreen';
 
 import { CrewPicker } from './crew/CrewPicker';
 import { LookChoiceSheet } from './crew/LookChoiceSheet';
+import { RouteMapPanel } from './map/RouteMapPanel';
 import { ConversationSheet } from './messaging/ConversationSheet';
 import { CustomerRepliedSheet } from './messaging/CustomerRepliedSheet';
 import { OnTheWaySheet } from './messaging/OnTheWaySheet';
@@ -178,7 +179,7 @@ export const standInSlots: DaySlots = {
   StopCard,
   ClientInfoButton,
   StopServices: GateCodesOnly,
-  RouteMapPanel: Nothing,
+  RouteMapPanel,
   DaySummary: DaySummaryCard,
   DayProgress: DayProgressCard,
   MeetingCards: Nothing,

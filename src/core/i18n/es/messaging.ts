@@ -28,6 +28,15 @@ const entries: Record<string, string> = {
   Send: 'Enviar',
   '📱 Customer Replied': '📱 El cliente respondió',
   '💬 Reply': '💬 Responder',
+
+  // Route map
+  'Route map': 'Mapa de ruta',
+  Show: 'Mostrar',
+  Hide: 'Ocultar',
+  'Stop {n}': 'Parada {n}',
+  'Open stop': 'Abrir parada',
+  'The route map is not set up in this app yet.': 'El mapa de ruta todavía no está configurado en esta app.',
+  'No stops with a location to show.': 'No hay paradas con ubicación para mostrar.',
 };
 
 export default entries;

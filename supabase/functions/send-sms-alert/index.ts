@@ -7,6 +7,7 @@ import { callerClient, serviceClient } from '../_shared/db';
 import { idList, ownRows } from '../_shared/guard';
 import { handler, HttpError } from '../_shared/http';
 import { record } from '../_shared/outbox';
+import { textNumber } from '../_shared/phone';
 import { serve } from '../_shared/runtime';
 
 const TYPES = ['mobile_property_scheduled', 'mobile_property_arrived', 'completed', 'after_photo', 'crew_note', 'skipped', 'reschedule'];
@@ -84,7 +85,7 @@ const alert = handler(async (body, caller) => {
       const clientName = job?.client_name ?? person?.name ?? null;
       const thread = await serviceClient()
         .from('sms_messages')
-        .insert({ user_id: caller.tenantId, body: message, direction: 'outbound', phone_to: to, client_name: clientName, alert_type: type });
+        .insert({ user_id: caller.tenantId, body: message, direction: 'outbound', phone_to: textNumber(to), client_name: clientName, alert_type: type });
       if (thread.error != null) throw new HttpError(500, 'Could not record the text.');
     }
     results.push({ channel, ok: true, status: 'would_send' });

@@ -123,6 +123,15 @@ describe('send-sms-alert', () => {
     expect(String(rows[0]?.payload.message)).toMatch(/^Coming! .*15 minutes/);
   });
 
+  it('puts a sent text in the customer’s thread, with its alert type, where the crew reads it', async () => {
+    const r = await call('send-sms-alert', { alert_type: 'mobile_property_scheduled', service_ids: [a.jobs[0]], user_id: a.tenantId, alert_message: 'Thread check', eta_minutes: 10 });
+    expect(r.json.results).toEqual([{ channel: 'sms', ok: true, status: 'would_send' }]);
+    const { data } = await a.client.from('sms_messages').select('body, direction, phone_to, alert_type, user_id').ilike('body', 'Thread check%');
+    expect(data).toEqual([{ body: 'Thread check Arriving in about 10 minutes.', direction: 'outbound', phone_to: '+15125550111', alert_type: 'mobile_property_scheduled', user_id: a.tenantId }]);
+    const { data: other } = await b.client.from('sms_messages').select('id').ilike('body', 'Thread check%');
+    expect(other).toEqual([]);
+  });
+
   it('answers skipped for an alert the company has off, and sends nothing', async () => {
     const r = await call('send-sms-alert', { alert_type: 'completed', service_ids: [a.jobs[0]], user_id: a.tenantId, alert_message: null });
     expect(r.status).toBe(200);
@@ -165,7 +174,8 @@ describe('send-manual-sms', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ channel: 'sms', payload: { to: '(512) 555-0122', message: 'Running 5 min late', client_name: 'Client 2' } });
     const { data } = await a.client.from('sms_messages').select('body, direction, phone_to').eq('body', 'Running 5 min late');
-    expect(data).toEqual([{ body: 'Running 5 min late', direction: 'outbound', phone_to: '(512) 555-0122' }]);
+    // stored as the provider sends to it, so the thread of the customer's ten digits finds it
+    expect(data).toEqual([{ body: 'Running 5 min late', direction: 'outbound', phone_to: '+15125550122' }]);
   });
 
   it('refuses a number that is no customer of the company, and an empty text', async () => {
@@ -196,7 +206,7 @@ describe('the known-number rule of send-manual-sms', () => {
     const r = await call('send-manual-sms', { to: stranger, message: 'Yes, at 3', client_name: 'x' });
     expect(r.status).toBe(200);
     const { data } = await a.client.from('sms_messages').select('user_id, phone_to, direction').eq('body', 'Yes, at 3');
-    expect(data).toEqual([{ user_id: a.tenantId, phone_to: stranger, direction: 'outbound' }]);
+    expect(data).toEqual([{ user_id: a.tenantId, phone_to: '+17375550199', direction: 'outbound' }]);
   });
 });
 

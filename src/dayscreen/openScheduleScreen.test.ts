@@ -272,10 +272,13 @@ describe('live truck changes', () => {
 });
 
 describe('the company settings per tenant', () => {
+  // the note permissions (the messaging switches) are counted in their own tests
+  const noNotePermissions = async () => {};
+
   it('load again for a new tenant; an answer for the old one that comes late is dropped', async () => {
     const answers = new Map<string, (on: boolean) => void>();
     const meetingsOn = jest.fn((_services: unknown, tenantId: string) => new Promise<boolean>((resolve) => answers.set(tenantId, resolve)));
-    const ctx = makeTestCtx({ session: testSession('u-1', 'tenant-old'), parts: { meetingsOn } });
+    const ctx = makeTestCtx({ session: testSession('u-1', 'tenant-old'), parts: { meetingsOn, loadNoteAllowed: noNotePermissions } });
     const screen = open(ctx);
     patch(ctx.store, 'session', { tenantId: 'tenant-new' });
     answers.get('tenant-new')?.(false);
@@ -288,7 +291,7 @@ describe('the company settings per tenant', () => {
 
   it('without a tenant none runs; Bonus & Tips is asked once regardless', async () => {
     const crewTabEnabled = jest.fn(async () => false);
-    const ctx = makeTestCtx({ session: testSession('u-1', null), parts: { crewTabEnabled } });
+    const ctx = makeTestCtx({ session: testSession('u-1', null), parts: { crewTabEnabled, loadNoteAllowed: noNotePermissions } });
     const screen = open(ctx);
     await screen.settle();
     expect(ctx.backend.calls.filter((c) => /role_permissions|company_info/.test(c.path))).toHaveLength(0);

@@ -10,6 +10,8 @@ import type { DayCtx } from './context';
 import { clockIn, clockInFromLook, clockOut, endBreak, endLunch, startBreak, startLooking, startLunch } from './crew/clock';
 import { canDamage, crewTabEnabled, meetingsOn, money } from './neighbours';
 import { loadJobs } from './stops/loadJobs';
+import { loadNoteAllowed } from './messaging/alerts';
+import { checkReplies, openConversation } from './messaging/conversation';
 import { lookBlock } from './handlers/notice';
 import type { Meeting } from './neighbourTypes';
 import type { Employee, Stop } from './records';
@@ -141,7 +143,7 @@ export const defaultParts: DayParts = {
     handleSkipPress: actionNotYet,
     stopService: actionNotYet,
     openMove: actionNotYet,
-    openConversation: notYet,
+    openConversation: (ctx, phone, name) => void openConversation(ctx, phone, name),
     openPastNotes: notYet,
     openChecklist: notYet,
     openTune: notYet,
@@ -165,8 +167,8 @@ export const defaultParts: DayParts = {
     storm: nothingToSay,
     positions: (ctx) => flushStopGps(ctx.store.getState().session.tenantId, ctx.services),
   },
-  checkReplies: async () => {},
-  loadNoteAllowed: async () => {},
+  checkReplies,
+  loadNoteAllowed,
   fetchStormJobs: async () => [],
   loadStopServiceNames: async () => ({}),
   loadMeetings: async () => [],

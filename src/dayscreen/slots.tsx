@@ -13,6 +13,10 @@ import { MixesScreen } from '../jobmodel/MixesScreen';
 
 import { CrewPicker } from './crew/CrewPicker';
 import { LookChoiceSheet } from './crew/LookChoiceSheet';
+import { RouteMapPanel } from './map/RouteMapPanel';
+import { ConversationSheet } from './messaging/ConversationSheet';
+import { CustomerRepliedSheet } from './messaging/CustomerRepliedSheet';
+import { OnTheWaySheet } from './messaging/OnTheWaySheet';
 import { MemberSheet } from './crew/MemberSheet';
 import MyTimeScreen from './crew/MyTimeScreen';
 import { PinPrompt } from './crew/PinPrompt';
@@ -175,7 +179,7 @@ export const standInSlots: DaySlots = {
   StopCard,
   ClientInfoButton,
   StopServices: GateCodesOnly,
-  RouteMapPanel: Nothing,
+  RouteMapPanel,
   DaySummary: DaySummaryCard,
   DayProgress: DayProgressCard,
   MeetingCards: Nothing,
@@ -198,10 +202,10 @@ export const standInSlots: DaySlots = {
   SkipReasonSheet: Nothing,
   MoveSheet: Nothing,
   StartSheet: Nothing,
-  CustomerRepliedSheet: Nothing,
-  ConversationSheet: Nothing,
+  CustomerRepliedSheet,
+  ConversationSheet,
   PhotoBatchSheet: Nothing,
-  OnTheWaySheet: Nothing,
+  OnTheWaySheet,
 
   CollectPaymentModal: Nothing,
   ClientInfoModal: Nothing,

@@ -8,6 +8,7 @@ import { isDayListMode, visibleStops } from '../derive';
 import { switchScreen } from '../handlers/navigation';
 import type { Stop } from '../records';
 import type { ScreenKey } from '../screenKeys';
+import { scrollFallback, setStopList, stopListOf } from '../map/stopListScroll';
 import { Tap } from '@/core/chrome/Tap';
 
 import { useCrewFlags, useDay, useDayScreen, useStopsInput } from './DayScreenContext';
@@ -74,7 +75,7 @@ function EmptyText({ text }: { text: string }) {
 
 export function StopList() {
   const styles = useDayStyles();
-  const { slots } = useDayScreen();
+  const { ctx, slots } = useDayScreen();
   const input = useStopsInput();
   const { screen, dayStops, allOwnStopsOnly } = input;
   const jobsLoading = useDay((s) => s.day.jobsLoading);
@@ -92,6 +93,12 @@ export function StopList() {
   return (
     <FlatList<Stop>
       testID="stop-list"
+      // the route map brings a stop's card to the top through this handle
+      ref={(list) => setStopList(ctx.store, list)}
+      onScrollToIndexFailed={(info) => {
+        const list = stopListOf(ctx.store);
+        if (list) scrollFallback(list, info);
+      }}
       style={styles.body}
       contentContainerStyle={styles.listContent}
       data={stops as Stop[]}

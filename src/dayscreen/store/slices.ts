@@ -80,6 +80,8 @@ export type TextsSlice = {
   smsSending: boolean;
   smsLoading: boolean;
   replyAlert: { body: string; phone_from: string; sent_at?: string | null; client_name?: string | null } | null;
+  /** the reply watcher has handled every inbound text sent up to this instant (ISO) */
+  replyMark: string;
 };
 
 export type MapSlice = { mapShown: boolean; mapBuilt: boolean; mapHtml: string; mapRebuild: boolean; flashStopId: string | null };
@@ -257,7 +259,7 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
       daySummaryOpen: false,
     },
     filter: { mineOnly: false },
-    texts: { conversation: null, smsDraft: '', smsThread: [], smsSending: false, smsLoading: false, replyAlert: null },
+    texts: { conversation: null, smsDraft: '', smsThread: [], smsSending: false, smsLoading: false, replyAlert: null, replyMark: now.toISOString() },
     map: { mapShown: false, mapBuilt: false, mapHtml: '', mapRebuild: false, flashStopId: null },
     rhythms: { tick: 0, refreshKey: 0, feedStatus: { on: false, unseen: 0 }, stormLotCount: 0, openIssueCount: 0, dayMeetings: [] },
     notice: { notice: null },

@@ -5,7 +5,7 @@ import { parseFrameMessage } from './shared';
 import type { WebFrameHandle, WebFrameProps } from './types';
 
 export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFrame(
-  { html, injectedScript, onMessage, style, testID },
+  { html, baseUrl, injectedScript, onMessage, allowLoad, scrollEnabled, style, testID },
   ref,
 ) {
   const view = useRef<WebView>(null);
@@ -21,13 +21,17 @@ export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFr
       testID={testID}
       style={style}
       originWhitelist={['*']}
-      source={{ html }}
+      source={baseUrl != null ? { html, baseUrl } : { html }}
+      scrollEnabled={scrollEnabled}
+      nestedScrollEnabled
+      setSupportMultipleWindows={false}
+      onShouldStartLoadWithRequest={allowLoad ? (r) => allowLoad(r.url, r.isTopFrame ?? true) : undefined}
       injectedJavaScript={injectedScript ? `${injectedScript}\ntrue;` : undefined}
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
       onMessage={(e) => {
         const msg = parseFrameMessage(e.nativeEvent.data);
-        if (msg !== undefined) onMessage?.(msg);
+        if (msg !== undefined) onMessage?.(msg, { url: e.nativeEvent.url ?? null });
       }}
     />
   );

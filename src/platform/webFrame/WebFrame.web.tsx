@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { parseFrameMessage } from './shared';
 import type { WebFrameHandle, WebFrameProps } from './types';
 
-// Gives the page the same postMessage bridge it has inside the phone's WebView.
+// Gives the page the same postMessage bridge it has inside the phone's WebView. The frame is sandboxed
+// (scripts only: no popups, no top navigation, an opaque origin), so loads need no policy of their own here;
+// `baseUrl` and `allowLoad` are the phone's.
 const BRIDGE = `<script>window.ReactNativeWebView={postMessage:function(m){parent.postMessage({__webFrame:window.name,data:m},'*')}};</script>`;
 
 let frameSeq = 0;
@@ -31,7 +33,7 @@ export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFr
       const d = e.data as { __webFrame?: string; data?: unknown } | null;
       if (!d || d.__webFrame !== name || e.source !== frame.current?.contentWindow) return;
       const msg = parseFrameMessage(d.data);
-      if (msg !== undefined) onMessage?.(msg);
+      if (msg !== undefined) onMessage?.(msg, { url: null });
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);

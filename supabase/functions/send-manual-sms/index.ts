@@ -5,6 +5,7 @@
 import { callerClient, serviceClient } from '../_shared/db';
 import { handler, HttpError } from '../_shared/http';
 import { record } from '../_shared/outbox';
+import { textNumber } from '../_shared/phone';
 import { serve } from '../_shared/runtime';
 
 const MAX_TEXT = 1600;
@@ -33,7 +34,7 @@ const send = handler(async (body, caller) => {
   // the crew may not write texts (the number rule above trusts them): the function records it for the company
   const sent = await serviceClient()
     .from('sms_messages')
-    .insert({ user_id: caller.tenantId, body: message, direction: 'outbound', phone_to: to, client_name: clientName, alert_type: 'manual' })
+    .insert({ user_id: caller.tenantId, body: message, direction: 'outbound', phone_to: textNumber(to), client_name: clientName, alert_type: 'manual' })
     .select('id')
     .single();
   if (sent.error != null) throw new HttpError(500, 'Could not send message');

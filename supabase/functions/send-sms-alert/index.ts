@@ -1,11 +1,13 @@
 // send-sms-alert: a customer alert of a stop. Decides the channels from the
 // company's alert switches (or the crew's manual channels), finds the customer's phone and e-mail, and
-// records one outbox row per channel that would go out. Reply: { ok, results: [{channel, ok, status}] }
+// records one outbox row per channel that would go out; a text also joins the customer's thread in
+// `sms_messages`, where the crew reads it and the reply watcher finds the on-the-way text. Reply: { ok, results: [{channel, ok, status}] }
 // or { skipped: reason } when nothing is to be sent.
-import { callerClient } from '../_shared/db';
+import { callerClient, serviceClient } from '../_shared/db';
 import { idList, ownRows } from '../_shared/guard';
 import { handler, HttpError } from '../_shared/http';
 import { record } from '../_shared/outbox';
+import { textNumber } from '../_shared/phone';
 import { serve } from '../_shared/runtime';
 
 const TYPES = ['mobile_property_scheduled', 'mobile_property_arrived', 'completed', 'after_photo', 'crew_note', 'skipped', 'reschedule'];
@@ -78,6 +80,14 @@ const alert = handler(async (body, caller) => {
       alert_type: type, service_ids: ids, to, client_name: job?.client_name ?? person?.name ?? null, address: job?.address ?? job?.Properties?.address ?? null,
       message, eta_minutes: eta, photo_urls: photos, tz_offset: typeof body.tz_offset === 'number' ? body.tz_offset : null,
     }, channel);
+    if (channel === 'sms') {
+      // the crew may not write texts: the function records it for the company
+      const clientName = job?.client_name ?? person?.name ?? null;
+      const thread = await serviceClient()
+        .from('sms_messages')
+        .insert({ user_id: caller.tenantId, body: message, direction: 'outbound', phone_to: textNumber(to), client_name: clientName, alert_type: type });
+      if (thread.error != null) throw new HttpError(500, 'Could not record the text.');
+    }
     results.push({ channel, ok: true, status: 'would_send' });
   }
   return { ok: results.some((r) => r.ok), results };

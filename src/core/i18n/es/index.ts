@@ -6,7 +6,21 @@ import dayscreen from './dayscreen';
 import estimates from './estimates';
 import jobmodel from './jobmodel';
 import location from './location';
+import messaging from './messaging';
 import mixes from './mixes';
 import stops from './stops';
 
-export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen, ...crew, ...stops, ...estimates };
+const areas: Record<string, string>[] = [
+  core,
+  location,
+  jobmodel,
+  mixes,
+  account,
+  dayscreen,
+  crew,
+  stops,
+  estimates,
+  messaging,
+];
+
+export const es: Record<string, string> = Object.assign({}, ...areas);

@@ -44,6 +44,18 @@ export type StopActions = {
   openBottles(ctx: DayCtx, stop: Stop): void;
 };
 
+/** what the stop visit asks of customer messaging */
+export type MessagingActions = {
+  /** the arrival text for a stop just started; silent, never fails */
+  sendArrivedAlert(ctx: DayCtx, stop: Stop): Promise<void>;
+  /** offers to tell the next stop's customer that the crew is on the way */
+  offerOnTheWay(ctx: DayCtx, next: Stop): void;
+};
+
+/** the current weather at a place, as the forecast service answers it (metric: °C and km/h) */
+export type ForecastAsk = { lat: number; lng: number; metric: boolean };
+export type ForecastNow = { temperature_2m?: number | null; wind_speed_10m?: number | null; wind_direction_10m?: number | null };
+
 export type DayParts = {
   /** loads the day's stops for the chosen day into the day slice */
   loadJobs(ctx: DayCtx, day: Date): Promise<void>;
@@ -62,6 +74,9 @@ export type DayParts = {
   subscribeTruckChanges(services: Services, onChange: (row: EmployeeChange) => void): () => void;
   crew: CrewActions;
   stops: StopActions;
+  messaging: MessagingActions;
+  /** the forecast's `current` values, null when it answered none; rejects when it cannot be asked */
+  forecast(ask: ForecastAsk): Promise<ForecastNow | null>;
   /** the Menu badge's open equipment problems, counted again */
   recountIssues(ctx: DayCtx): void;
   /** the team feed's on/unseen state, asked again */
@@ -111,13 +126,29 @@ export const defaultParts: DayParts = {
     openWater: notYet,
     openBottles: notYet,
   },
+  messaging: { sendArrivedAlert: async () => {}, offerOnTheWay: () => {} },
+  // no forecast until the stop visit brings one: the start sheet asks for typed readings
+  forecast: async () => null,
   recountIssues: () => {},
   refreshFeedStatus: () => {},
   acceptLocDisclosure: closeDisclosure,
   declineLocDisclosure: closeDisclosure,
 };
 
+/** the parts a feature (or a test) gives: any entry, and any one action of a group */
+export type DayPartsGiven = Partial<Omit<DayParts, 'crew' | 'stops' | 'messaging'>> & {
+  crew?: Partial<CrewActions>;
+  stops?: Partial<StopActions>;
+  messaging?: Partial<MessagingActions>;
+};
+
 /** the default parts with some replaced (tests, and features as they land) */
-export function withParts(given: Partial<DayParts> = {}): DayParts {
-  return { ...defaultParts, ...given, crew: { ...defaultParts.crew, ...given.crew }, stops: { ...defaultParts.stops, ...given.stops } };
+export function withParts(given: DayPartsGiven = {}): DayParts {
+  return {
+    ...defaultParts,
+    ...given,
+    crew: { ...defaultParts.crew, ...given.crew },
+    stops: { ...defaultParts.stops, ...given.stops },
+    messaging: { ...defaultParts.messaging, ...given.messaging },
+  };
 }

@@ -12,6 +12,7 @@ import { LocationDisclosure } from '../core/location/LocationDisclosure';
 import { MixesScreen } from '../jobmodel/MixesScreen';
 
 import { CrewPicker } from './crew/CrewPicker';
+import { NoticeSheet } from './frame/Sheets';
 import { LookChoiceSheet } from './crew/LookChoiceSheet';
 import { MemberSheet } from './crew/MemberSheet';
 import MyTimeScreen from './crew/MyTimeScreen';
@@ -104,6 +105,7 @@ export type SheetSlots = {
   CustomerRepliedSheet: ComponentType<object>;
   ConversationSheet: ComponentType<object>;
   PhotoBatchSheet: ComponentType<object>;
+  NoticeSheet: ComponentType<object>;
   OnTheWaySheet: ComponentType<object>;
 };
 
@@ -201,6 +203,7 @@ export const standInSlots: DaySlots = {
   CustomerRepliedSheet: Nothing,
   ConversationSheet: Nothing,
   PhotoBatchSheet: Nothing,
+  NoticeSheet,
   OnTheWaySheet: Nothing,
 
   CollectPaymentModal: Nothing,

@@ -99,16 +99,37 @@ export type NoticeSlice = { notice: string | null };
 
 export type LocationSlice = { disclosureOpen: boolean };
 
+/** the weather at a stop's start as typed or filled in; "" is a value not given */
+export type WeatherForm = Readonly<{ temp: string; windSpeed: string; windDir: string }>;
+
+export const EMPTY_WEATHER: WeatherForm = { temp: '', windSpeed: '', windDir: '' };
+
+/** a photo attached to the completion sheet's notes; no two of a list share a url */
+export type NotePhoto = Readonly<{
+  url: string;
+  /** goes out with the customer note */
+  on: boolean;
+  /** "note": taken for the note; "job": an after photo of the stop */
+  src: 'note' | 'job';
+  /** note photos only: taken with the camera (not chosen from the library) */
+  cam?: boolean;
+}>;
+
 /** the start sheet and the photo batches */
 export type StartSlice = {
   startOpen: boolean;
   startStopId: string | null;
   startIds: readonly string[];
+  weatherForm: WeatherForm;
+  /** counts the weather lookups: a reply whose number is no longer this one belongs to a closed sheet */
+  weatherLookup: number;
   askWeather: boolean;
   weatherLoading: boolean;
   weatherMsg: string | null;
   weatherEditable: boolean;
   photoKind: 'before' | 'after' | null;
+  /** Base64 JPEG texts, in the order taken */
+  photoBatch: readonly string[];
   photoStop: Stop | null;
   photosSaving: boolean;
   beforeCount: number;
@@ -168,6 +189,7 @@ export type CompletionSlice = {
   areaLocation: string;
   locationPickerOpen: boolean;
   defaultLocation: string;
+  notePhotos: readonly NotePhoto[];
   notePhotoBusy: boolean;
 };
 
@@ -260,11 +282,14 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
       startOpen: false,
       startStopId: null,
       startIds: [],
+      weatherForm: EMPTY_WEATHER,
+      weatherLookup: 0,
       askWeather: true,
       weatherLoading: false,
       weatherMsg: null,
       weatherEditable: false,
       photoKind: null,
+      photoBatch: [],
       photoStop: null,
       photosSaving: false,
       beforeCount: 0,
@@ -309,6 +334,7 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
       areaLocation: '',
       locationPickerOpen: false,
       defaultLocation: '',
+      notePhotos: [],
       notePhotoBusy: false,
     },
   };

@@ -7,5 +7,6 @@ import jobmodel from './jobmodel';
 import location from './location';
 import mixes from './mixes';
 import stops from './stops';
+import stopvisit from './stopvisit';
 
-export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen, ...crew, ...stops };
+export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen, ...crew, ...stops, ...stopvisit };

@@ -26,6 +26,30 @@ const entries: Record<string, string> = {
   '✓ {n} before photos saved': '✓ {n} fotos de antes guardadas',
   '✓ {n} after photo saved': '✓ {n} foto de después guardada',
   '✓ {n} after photos saved': '✓ {n} fotos de después guardadas',
+
+  // Start sheet
+  'Add a before photo if you need one.': 'Agrega una foto de antes si la necesitas.',
+  'Enter the readings for this job': 'Escribe las lecturas de este trabajo',
+  'Auto-filled from your location. Edit if needed': 'Llenado con tu ubicación. Corrige si hace falta',
+  Temperature: 'Temperatura',
+  'Wind Speed': 'Velocidad del viento',
+  'Wind Direction': 'Dirección del viento',
+  '📷  Add Before Photo': '📷  Agregar foto de antes',
+  '📷  Before Photos: {n} — Add More': '📷  Fotos de antes: {n} — Agregar más',
+  '▶  Start Service': '▶  Empezar servicio',
+
+  // Photo batch
+  '{n} Before photo ready': '{n} foto de antes lista',
+  '{n} Before photos ready': '{n} fotos de antes listas',
+  '{n} After photo ready': '{n} foto de después lista',
+  '{n} After photos ready': '{n} fotos de después listas',
+  'Take another, or save and finish.': 'Toma otra, o guarda y termina.',
+  '📷  Take Another': '📷  Tomar otra',
+  '✓  Done — Save ': '✓  Listo — Guardar ',
+
+  // Customer replied
+  '📱 Customer Replied': '📱 El cliente respondió',
+  '💬 Reply': '💬 Responder',
 };
 
 export default entries;

@@ -6,7 +6,7 @@ import type { DayCtx } from '../../dayscreen/context';
 import { notifyPhoto, setNotice } from '../../dayscreen/handlers/notice';
 import type { Stop } from '../../dayscreen/records';
 import { patch } from '../../dayscreen/store/dayStore';
-import { toLocalISO } from '../../jobmodel';
+import { toLocalISO } from '../../jobmodel/dates';
 
 import { jobPhoto, notePhoto, withNotePhotos } from './notePhotos';
 

@@ -9,7 +9,7 @@ import { lookBlock, setNotice } from '../../dayscreen/handlers/notice';
 import type { Stop } from '../../dayscreen/records';
 import { patch } from '../../dayscreen/store/dayStore';
 import { EMPTY_WEATHER, type WeatherForm } from '../../dayscreen/store/slices';
-import { wantsWeather } from '../../jobmodel';
+import { wantsWeather } from '../../jobmodel/editions';
 
 import { formFromForecast, quietColumns, startColumns } from './weather';
 

@@ -2,7 +2,8 @@
 // the start columns written from what the crew typed.
 import type { ForecastAsk, ForecastNow } from '../../dayscreen/parts';
 import type { WeatherForm } from '../../dayscreen/store/slices';
-import { degreesToCompass, readNum, roundHalfUp } from '../../jobmodel';
+import { degreesToCompass } from '../../jobmodel/format';
+import { readNum, roundHalfUp } from '../../jobmodel/units';
 import type { Database } from '../../core/backend/database.types';
 import { isFiniteNumber, isRecord } from '../../lib/guards';
 

@@ -294,6 +294,16 @@ describe('upload-service-photo', () => {
     expect(photo.json.label).toBe('Side gate');
   });
 
+  it('files the photo under the caller’s company whatever user the body names, and refuses a call without a token', async () => {
+    const r = await call('upload-service-photo', { image_base64: jpeg.toString('base64'), content_type: 'image/jpeg', user_id: b.userId, property_id: 'none', service_id: a.jobs[1], kind: 'before' });
+    expect(r.status).toBe(200);
+    expect(r.json.public_url).toContain(`/service-photos/${a.tenantId}/none/`);
+    const otherJob = await call('upload-service-photo', { image_base64: jpeg.toString('base64'), content_type: 'image/jpeg', user_id: b.userId, property_id: 'none', service_id: b.jobs[1], kind: 'before' });
+    expect(otherJob.status).toBe(403);
+    const anonymous = await call('upload-service-photo', { image_base64: jpeg.toString('base64'), property_id: 'none', kind: 'before' }, { auth: null });
+    expect(anonymous.status).toBe(401);
+  });
+
   it('refuses another company’s property or service with 403, and bad Base64 with 400', async () => {
     const other = await call('upload-service-photo', { image_base64: jpeg.toString('base64'), content_type: 'image/jpeg', property_id: b.properties[0], service_id: a.jobs[0], kind: 'after' });
     expect(other.status).toBe(403);

@@ -1,5 +1,5 @@
 // playwright-core driving the Chromium that the set-up found (see chromium.ts).
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { loadConfig } from '../backend/config';
 
@@ -35,9 +35,10 @@ export const PHONE_SIZE = { width: 412, height: 915 };
  * A browser context as a crew's phone: the location disclosure already answered "Not now", so
  * tests about something else are not stopped by it. Pass `location: null` to see the disclosure.
  */
-export async function phoneContext(browser: Browser, options: { viewport?: { width: number; height: number } | null; location?: 'yes' | 'no' | null } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext(options.viewport === undefined ? {} : { viewport: options.viewport });
-  const answer = options.location === undefined ? 'no' : options.location;
+export async function phoneContext(browser: Browser, options: BrowserContextOptions & { location?: 'yes' | 'no' | null } = {}): Promise<BrowserContext> {
+  const { location, ...given } = options;
+  const context = await browser.newContext(given);
+  const answer = location === undefined ? 'no' : location;
   if (answer != null) await context.addInitScript((value) => localStorage.setItem('tq_loc_disclosed', value), answer);
   return context;
 }

@@ -3,7 +3,7 @@
 // answer typed on the phone joins the thread.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { byTestId, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, watchErrors } from './browser';
+import { byTestId, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, watchErrors, phoneContext, PHONE_SIZE } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -18,7 +18,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  context = await phoneContext(browser, { viewport: PHONE_SIZE });
   page = await context.newPage();
 });
 

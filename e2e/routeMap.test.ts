@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { buildMapHtml } from '../src/dayscreen/map/mapPage';
 
-import { launchBrowser } from './browser';
+import { launchBrowser, phoneContext } from './browser';
 
 // just enough of the maps library: pins and the card as plain elements
 const STAND_IN = `
@@ -67,7 +67,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 412, height: 600 } });
+  context = await phoneContext(browser, { viewport: { width: 412, height: 600 } });
   page = await context.newPage();
 });
 

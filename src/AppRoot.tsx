@@ -6,10 +6,11 @@ import { mergeParts, type GivenParts } from './dayscreen/parts';
 import { ScheduleScreen } from './dayscreen/ScheduleScreen';
 import type { DaySlots } from './dayscreen/slots';
 import { salesParts, salesSlots } from './sales/dayParts';
+import { stopVisitParts, stopVisitSlots } from './stopvisit';
 
-const featureSlots: Partial<DaySlots> = { ...salesSlots };
+const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...salesSlots };
 
-const featureParts: GivenParts = mergeParts(salesParts);
+const featureParts: GivenParts = mergeParts(stopVisitParts, salesParts);
 
 function SignedIn(session: SessionContext) {
   return <ScheduleScreen {...session} slots={featureSlots} parts={featureParts} />;

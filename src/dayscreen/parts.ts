@@ -10,7 +10,7 @@ import type { DayCtx } from './context';
 import { clockIn, clockInFromLook, clockOut, endBreak, endLunch, startBreak, startLooking, startLunch } from './crew/clock';
 import { canDamage, crewTabEnabled, meetingsOn, money } from './neighbours';
 import { loadJobs } from './stops/loadJobs';
-import { loadNoteAllowed } from './messaging/alerts';
+import { loadNoteAllowed, offerOnTheWay, sendArrivedAlert } from './messaging/alerts';
 import { checkReplies, openConversation } from './messaging/conversation';
 import { lookBlock } from './handlers/notice';
 import type { Meeting } from './neighbourTypes';
@@ -67,6 +67,18 @@ export type QueueFlushes = {
   positions(ctx: DayCtx): Promise<void>;
 };
 
+/** what the stop visit asks of customer messaging */
+export type MessagingActions = {
+  /** the arrival text for a stop just started; silent, never fails */
+  sendArrivedAlert(ctx: DayCtx, stop: Stop): Promise<void>;
+  /** offers to tell the next stop's customer that the crew is on the way */
+  offerOnTheWay(ctx: DayCtx, next: Stop): void;
+};
+
+/** the current weather at a place, as the forecast service answers it (metric: °C and km/h) */
+export type ForecastAsk = { lat: number; lng: number; metric: boolean };
+export type ForecastNow = { temperature_2m?: number | null; wind_speed_10m?: number | null; wind_direction_10m?: number | null };
+
 export type DayParts = {
   /** loads the day's stops for the chosen day into the day slice */
   loadJobs(ctx: DayCtx, day: Date): Promise<void>;
@@ -85,6 +97,9 @@ export type DayParts = {
   subscribeTruckChanges(services: Services, onChange: (row: EmployeeChange) => void): () => void;
   crew: CrewActions;
   stops: StopActions;
+  messaging: MessagingActions;
+  /** the forecast's `current` values, null when it answered none; rejects when it cannot be asked */
+  forecast(ask: ForecastAsk): Promise<ForecastNow | null>;
   /** the Menu badge's open equipment problems, counted again */
   recountIssues(ctx: DayCtx): void;
   /** the team feed's on/unseen state, asked again */
@@ -150,6 +165,9 @@ export const defaultParts: DayParts = {
     openWater: notYet,
     openBottles: notYet,
   },
+  messaging: { sendArrivedAlert, offerOnTheWay },
+  // no forecast until the stop visit brings one: the start sheet asks for typed readings
+  forecast: async () => null,
   recountIssues: () => {},
   refreshFeedStatus: () => {},
   acceptLocDisclosure,
@@ -175,16 +193,17 @@ export const defaultParts: DayParts = {
 };
 
 /** parts given in place of the defaults; the grouped ones may replace a few of their members */
-export type GivenParts = Partial<Omit<DayParts, 'crew' | 'stops' | 'flushes'>> & {
+export type GivenParts = Partial<Omit<DayParts, 'crew' | 'stops' | 'flushes' | 'messaging'>> & {
   crew?: Partial<CrewActions>;
   stops?: Partial<StopActions>;
   flushes?: Partial<QueueFlushes>;
+  messaging?: Partial<MessagingActions>;
 };
 
 /** several features' parts as one; the grouped members are merged member by member */
 export function mergeParts(...given: GivenParts[]): GivenParts {
   return given.reduce<GivenParts>(
-    (all, p) => ({ ...all, ...p, crew: { ...all.crew, ...p.crew }, stops: { ...all.stops, ...p.stops }, flushes: { ...all.flushes, ...p.flushes } }),
+    (all, p) => ({ ...all, ...p, crew: { ...all.crew, ...p.crew }, stops: { ...all.stops, ...p.stops }, flushes: { ...all.flushes, ...p.flushes }, messaging: { ...all.messaging, ...p.messaging } }),
     {},
   );
 }
@@ -197,5 +216,6 @@ export function withParts(given: GivenParts = {}): DayParts {
     crew: { ...defaultParts.crew, ...given.crew },
     stops: { ...defaultParts.stops, ...given.stops },
     flushes: { ...defaultParts.flushes, ...given.flushes },
+    messaging: { ...defaultParts.messaging, ...given.messaging },
   };
 }

@@ -12,6 +12,7 @@ import { LocationDisclosure } from '../core/location/LocationDisclosure';
 import { MixesScreen } from '../jobmodel/MixesScreen';
 
 import { CrewPicker } from './crew/CrewPicker';
+import { NoticeSheet } from './frame/Sheets';
 import { LookChoiceSheet } from './crew/LookChoiceSheet';
 import { RouteMapPanel } from './map/RouteMapPanel';
 import { ConversationSheet } from './messaging/ConversationSheet';
@@ -108,6 +109,7 @@ export type SheetSlots = {
   CustomerRepliedSheet: ComponentType<object>;
   ConversationSheet: ComponentType<object>;
   PhotoBatchSheet: ComponentType<object>;
+  NoticeSheet: ComponentType<object>;
   OnTheWaySheet: ComponentType<object>;
 };
 
@@ -205,6 +207,7 @@ export const standInSlots: DaySlots = {
   CustomerRepliedSheet,
   ConversationSheet,
   PhotoBatchSheet: Nothing,
+  NoticeSheet,
   OnTheWaySheet,
 
   CollectPaymentModal: Nothing,

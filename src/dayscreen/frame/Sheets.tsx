@@ -13,7 +13,8 @@ import { Tap } from '@/core/chrome/Tap';
 import { useDay, useDayScreen } from './DayScreenContext';
 import { useDayStyles } from './dayStyles';
 
-function NoticeSheet() {
+/** the notice as the day screen first drew it; the stop visit's sheet takes its place */
+export function NoticeSheet() {
   const styles = useDayStyles();
   const { ctx } = useDayScreen();
   const notice = useDay((s) => s.notice.notice);
@@ -122,7 +123,7 @@ export function Sheets() {
       <s.CustomerRepliedSheet />
       <s.ConversationSheet />
       <s.PhotoBatchSheet />
-      <NoticeSheet />
+      <s.NoticeSheet />
       <s.OnTheWaySheet />
       <DisclosureHost />
     </>

@@ -1,6 +1,5 @@
-// A customer answered an on-the-way text: who and what, with a way into the thread.
-import { View } from 'react-native';
-
+// "📱 Customer Replied": a customer answered an on-the-way text. "💬 Reply" only for an account that
+// may text customers; the hardware back button does not close it.
 import { Modal } from '../../core/chrome/Modal';
 import { Tap } from '../../core/chrome/Tap';
 import { Text } from '../../core/i18n';
@@ -17,21 +16,24 @@ export function CustomerRepliedSheet() {
   const close = () => patch(ctx.store, 'texts', { replyAlert: null });
   const who = reply == null ? '' : reply.client_name || reply.phone_from;
   return (
-    <Modal visible={reply != null} transparent animationType="fade" onRequestClose={close}>
-      <Tap testID="reply-outside" style={styles.centre} onPress={close} accessible={false}>
+    <Modal visible={reply != null} transparent animationType="slide" onRequestClose={() => {}}>
+      <Tap testID="replied-dim" style={styles.centre} onPress={close} accessible={false}>
         {reply != null && (
           // a tap on the card itself is not a tap outside it
-          <View testID="customer-replied" style={styles.card} onStartShouldSetResponder={() => true}>
+          <Tap testID="customer-replied-sheet" style={styles.card} onPress={() => {}} accessible={false}>
             <Text style={styles.title}>📱 Customer Replied</Text>
-            <Text notr style={styles.big}>
+            <Text notr testID="replied-from" style={styles.big}>
               {who}
             </Text>
-            <Text notr style={styles.body}>
+            <Text notr testID="replied-body" style={styles.body}>
               {reply.body}
             </Text>
+            <Tap testID="replied-close" style={styles.plain} onPress={close}>
+              <Text style={styles.plainText}>Close</Text>
+            </Tap>
             {canSendSms && (
               <Tap
-                testID="reply-open"
+                testID="replied-reply"
                 style={styles.primary}
                 onPress={() => {
                   close();
@@ -41,10 +43,7 @@ export function CustomerRepliedSheet() {
                 <Text style={styles.primaryText}>💬 Reply</Text>
               </Tap>
             )}
-            <Tap testID="reply-close" style={styles.plain} onPress={close}>
-              <Text style={styles.plainText}>Close</Text>
-            </Tap>
-          </View>
+          </Tap>
         )}
       </Tap>
     </Modal>

@@ -66,8 +66,8 @@ describe('the conversation and the reply sheet', () => {
       ]);
       ctx.backend.fn('send-manual-sms', { body: { ok: true } });
       act(() => patch(ctx.store, 'texts', { replyAlert: { body: 'Thanks! Gate code is 4411', phone_from: '+15125550101', client_name: '' } }));
-      expect(screen.getByTestId('customer-replied')).toBeTruthy();
-      await act(async () => fireEvent.press(screen.getByTestId('reply-open')));
+      expect(screen.getByTestId('customer-replied-sheet')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('replied-reply')));
       expect(ctx.store.getState().texts).toMatchObject({ replyAlert: null, conversation: { phone: '+15125550101', name: '+15125550101' } });
       expect(screen.getByTestId('sms-a')).toBeTruthy();
       expect(screen.getByText('Thanks! Gate code is 4411')).toBeTruthy();
@@ -88,8 +88,8 @@ describe('the conversation and the reply sheet', () => {
     const ctx = await show();
     act(() => patch(ctx.store, 'session', { canSendSms: false }));
     act(() => patch(ctx.store, 'texts', { replyAlert: { body: 'hi', phone_from: '+15125550101', client_name: 'Alice' } }));
-    expect(screen.queryByTestId('reply-open')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByTestId('reply-close')));
+    expect(screen.queryByTestId('replied-reply')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('replied-close')));
     expect(ctx.store.getState().texts.replyAlert).toBeNull();
     await act(async () => patch(ctx.store, 'texts', { conversation: { phone: 'x', name: 'Nobody' }, smsLoading: false }));
     expect(screen.getByText('No messages yet')).toBeTruthy();

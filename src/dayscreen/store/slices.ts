@@ -101,20 +101,36 @@ export type NoticeSlice = { notice: string | null };
 
 export type LocationSlice = { disclosureOpen: boolean };
 
-/** a photo attached to the completion sheet's notes */
-export type NotePhoto = { url: string; on: boolean; src: 'note' | 'job'; cam?: boolean };
+/** the weather at a stop's start as typed or filled in; "" is a value not given */
+export type WeatherForm = Readonly<{ temp: string; windSpeed: string; windDir: string }>;
+
+export const EMPTY_WEATHER: WeatherForm = { temp: '', windSpeed: '', windDir: '' };
+
+/** a photo attached to the completion sheet's notes; no two of a list share a url */
+export type NotePhoto = Readonly<{
+  url: string;
+  /** goes out with the customer note */
+  on: boolean;
+  /** "note": taken for the note; "job": an after photo of the stop */
+  src: 'note' | 'job';
+  /** note photos only: taken with the camera (not chosen from the library) */
+  cam?: boolean;
+}>;
 
 /** the start sheet and the photo batches */
 export type StartSlice = {
   startOpen: boolean;
   startStopId: string | null;
   startIds: readonly string[];
+  weatherForm: WeatherForm;
+  /** counts the weather lookups: a reply whose number is no longer this one belongs to a closed sheet */
+  weatherLookup: number;
   askWeather: boolean;
   weatherLoading: boolean;
   weatherMsg: string | null;
   weatherEditable: boolean;
   photoKind: 'before' | 'after' | null;
-  /** the open batch's photos as Base64 JPEG texts, in the order taken */
+  /** Base64 JPEG texts, in the order taken */
   photoBatch: readonly string[];
   photoStop: Stop | null;
   photosSaving: boolean;
@@ -169,13 +185,13 @@ export type ChecklistsSlice = {
 export type CompletionSlice = {
   completeOpen: boolean;
   completeTarget: Stop | null;
-  notePhotos: readonly NotePhoto[];
   concern: boolean;
   notifyOffice: boolean;
   pickedNoteChannels: Readonly<Record<NoteChannelKey, boolean>>;
   areaLocation: string;
   locationPickerOpen: boolean;
   defaultLocation: string;
+  notePhotos: readonly NotePhoto[];
   notePhotoBusy: boolean;
 };
 
@@ -268,6 +284,8 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
       startOpen: false,
       startStopId: null,
       startIds: [],
+      weatherForm: EMPTY_WEATHER,
+      weatherLookup: 0,
       askWeather: true,
       weatherLoading: false,
       weatherMsg: null,
@@ -312,13 +330,13 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
     completion: {
       completeOpen: false,
       completeTarget: null,
-      notePhotos: [],
       concern: false,
       notifyOffice: false,
       pickedNoteChannels: NO_CHANNELS,
       areaLocation: '',
       locationPickerOpen: false,
       defaultLocation: '',
+      notePhotos: [],
       notePhotoBusy: false,
     },
   };

@@ -9,6 +9,7 @@ import location from './location';
 import messaging from './messaging';
 import mixes from './mixes';
 import stops from './stops';
+import stopvisit from './stopvisit';
 
 const areas: Record<string, string>[] = [
   core,
@@ -21,6 +22,7 @@ const areas: Record<string, string>[] = [
   stops,
   estimates,
   messaging,
+  stopvisit,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

@@ -110,6 +110,14 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('stop_trail_points', [{ ...u, service_id: jobs[0], lat: 30.2, lng: -97.7, acc: 4.5, at: new Date().toISOString() }]);
   await insert('outbox', [{ ...u, function_name: 'send-sms-alert', channel: 'sms', payload: { to: '+15125550111', body: 'On the way' }, sent_by: userId }]);
   await insert('account_deletion_requests', [{ ...u, requested_by: userId, employee_ids: [ben.id], note: 'fixture' }]);
+  // the team pages (feed off, Bonus & Tips behind PINs): one row of each, read only by the server functions
+  await insert('team_settings', [{ ...u, feed_enabled: false, tips_require_pin: true }]);
+  const posts = await insert('team_feed_posts', [{ ...u, author_name: 'The Office', body: 'Fixture post', pinned: true }]);
+  await insert('team_feed_reactions', [{ ...u, post_id: posts[0] as string, employee_id: ana.id, emoji: '👍' }]);
+  await insert('team_feed_seen', [{ ...u, post_id: posts[0] as string, employee_id: ana.id }]);
+  await insert('employee_reviews', [{ ...u, employee_id: ana.id, rating: 5, client_name: 'Client 1', tip: 10, comment: 'Fixture review' }]);
+  await insert('bonus_goals', [{ ...u, employee_id: null, name: 'Fixture goal', kind: 'jobs', target: 10, bonus_amount: 50, starts_on: day, ends_on: day }]);
+  await insert('social_library', [{ ...u, path: `${tenantId}/${randomUUID()}.jpg`, mime_type: 'image/jpeg', caption: 'fixture' }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

@@ -14,6 +14,7 @@ import { loadCompanySettings } from './permissions/loadCompanySettings';
 import { truckKey, type Employee } from './records';
 import { alertedKeyFor, rolledNav } from './rollover';
 import { patch } from './store/dayStore';
+import { watchFeedStatus } from './handlers/feedStatusWatch';
 import { watchBalances } from './stops/balances';
 import type { DayState } from './store/slices';
 
@@ -154,6 +155,7 @@ export function openScheduleScreen(ctx: DayCtx): OpenScreen {
 
   // the stop cards' open balances follow the day's stops
   cleanups.push(watchBalances(ctx));
+  cleanups.push(watchFeedStatus(ctx));
 
   writeCrew(ctx, state().crew.employees, selectedCrewKey(state().session.user?.id));
   const crewClock = openCrewClock(ctx);

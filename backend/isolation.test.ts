@@ -11,10 +11,15 @@ const TABLES = [
   'Product Mixes', 'Services', 'package_services', 'sms_messages', 'alert_toggles', 'alert_settings', 'app_preferences', 'Invoices',
   'employee_time_logs', 'employee_locations', 'stop_trail_points', 'employee_pins', 'outbox', 'account_deletion_requests',
   'meeting_settings', 'Leads', 'estimate_services', 'estimates',
+  'team_settings', 'team_feed_posts', 'team_feed_reactions', 'team_feed_seen', 'employee_reviews', 'bonus_goals',
+  'social_library',
 ] as const;
 type TableName = (typeof TABLES)[number];
 
 const pkOf = (t: TableName): string => (t === 'employee_pins' ? 'employee_id' : 'id');
+
+/** Tables no client may read at all: only security-definer procedures or server functions reach them. */
+const SEALED = new Set<TableName>(['employee_pins', 'team_settings', 'team_feed_posts', 'team_feed_reactions', 'team_feed_seen', 'employee_reviews', 'bonus_goals', 'social_library']);
 
 /** The column and value that make a row company B's. */
 function ownerOf(t: TableName, b: TestCompany): [string, string | string[]] {
@@ -121,8 +126,8 @@ describe.each(TABLES.map((t) => [t]))('%s', (t) => {
     expect(seen.filter((k) => ids(t, b).includes(k as string))).toEqual([]);
     const counted = await untyped(a.client).from(t).select(pk, { count: 'exact', head: true }).in(pk, ids(t, b)).retry(false);
     if (counted.error == null) expect(counted.count).toBe(0);
-    // the same query does find A's own rows (except the PIN hashes, which no client may read)
-    if (t !== 'employee_pins') {
+    // the same query does find A's own rows (except in the sealed tables, which no client may read)
+    if (!SEALED.has(t)) {
       const own = await untyped(a.client).from(t).select(pk).in(pk, ids(t, a));
       expect(own.error).toBeNull();
       expect((own.data as unknown as Record<string, string>[]).map((r) => r[pk]).sort()).toEqual([...ids(t, a)].sort());

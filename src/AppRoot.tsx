@@ -5,12 +5,13 @@ import type { SessionContext } from './core/session/sessionStore';
 import { mergeParts, type GivenParts } from './dayscreen/parts';
 import { ScheduleScreen } from './dayscreen/ScheduleScreen';
 import type { DaySlots } from './dayscreen/slots';
+import { teamParts, teamSlots } from './reports/teamScreens';
 import { salesParts, salesSlots } from './sales/dayParts';
 import { stopVisitParts, stopVisitSlots } from './stopvisit';
 
-const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...salesSlots };
+const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...salesSlots, ...teamSlots };
 
-const featureParts: GivenParts = mergeParts(stopVisitParts, salesParts);
+const featureParts: GivenParts = mergeParts(stopVisitParts, salesParts, teamParts);
 
 function SignedIn(session: SessionContext) {
   return <ScheduleScreen {...session} slots={featureSlots} parts={featureParts} />;

@@ -344,3 +344,39 @@ insert into private.estimate_counters (user_id, last_number)
 select 'd0000000-0000-4000-8000-000000000001', max(estimate_number) from public.estimates
 where user_id = 'd0000000-0000-4000-8000-000000000001' having max(estimate_number) is not null
 on conflict (user_id) do update set last_number = greatest(private.estimate_counters.last_number, excluded.last_number);
+-- Team pages: the feed on (the crew may post) with a pinned post, a picture post and reactions; Bonus &
+-- Tips behind PINs with reviews, tips and a goal for Maria and Dev; Maria may pick the next social post.
+insert into public.team_settings (id, user_id, feed_enabled, feed_crew_posts, tips_enabled, tips_require_pin)
+values ('d7000000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', true, true, true, true)
+on conflict do nothing;
+
+update public.employees set can_autopost = true
+where id = 'd2000000-0000-4000-8000-000000000001' and not can_autopost;
+
+insert into public.team_feed_posts (id, user_id, author_employee_id, author_name, author_title, body, media, pinned, publish_at)
+values
+  ('d7100000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', null, 'Greenline Office', 'Operations',
+   'Welcome to the team feed! Share photos of great work, ask questions and keep up with company news. Safety first: gloves and goggles on every spray stop this week.',
+   '[]', true, now() - interval '2 days'),
+  ('d7100000-0000-4000-8000-000000000002', 'd0000000-0000-4000-8000-000000000001', 'd2000000-0000-4000-8000-000000000003', 'Dev Patel', null,
+   'Fresh sod install on Barton Creek — looking sharp after the first mow.',
+   '[{"path": "d0000000-0000-4000-8000-000000000001/d7200000-0000-4000-8000-000000000001.jpg", "type": "image"}]', false, now() - interval '3 hours')
+on conflict do nothing;
+
+insert into public.team_feed_reactions (user_id, post_id, employee_id, emoji)
+values
+  ('d0000000-0000-4000-8000-000000000001', 'd7100000-0000-4000-8000-000000000001', 'd2000000-0000-4000-8000-000000000003', '👍'),
+  ('d0000000-0000-4000-8000-000000000001', 'd7100000-0000-4000-8000-000000000002', 'd2000000-0000-4000-8000-000000000002', '🎉')
+on conflict do nothing;
+
+insert into public.employee_reviews (id, user_id, employee_id, rating, client_name, review_date, tip, tip_paid, comment)
+values
+  ('d7300000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 'd2000000-0000-4000-8000-000000000001', 5, 'Alice Nguyen', current_date - 3, 20, true, 'Maria was careful around our garden beds. Thank you!'),
+  ('d7300000-0000-4000-8000-000000000002', 'd0000000-0000-4000-8000-000000000001', 'd2000000-0000-4000-8000-000000000001', 4, 'Bob Martinez', current_date - 1, 15.5, false, 'On time and friendly.'),
+  ('d7300000-0000-4000-8000-000000000003', 'd0000000-0000-4000-8000-000000000001', 'd2000000-0000-4000-8000-000000000003', 5, 'Carol White', current_date - 2, 10, false, null)
+on conflict do nothing;
+
+insert into public.bonus_goals (id, user_id, employee_id, name, kind, target, min_rating, bonus_amount, starts_on, ends_on)
+values ('d7400000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', null, 'Monthly service goal', 'jobs', 40, 4.5, 75,
+        date_trunc('month', current_date)::date, (date_trunc('month', current_date) + interval '1 month - 1 day')::date)
+on conflict do nothing;

@@ -44,6 +44,7 @@ insert into storage.buckets (id, name, public) values
   ('plant-photos', 'plant-photos', false),
   ('equipment-issues', 'equipment-issues', false),
   ('team-feed', 'team-feed', false),
+  ('social-library', 'social-library', false),
   ('service-photos', 'service-photos', true)
 on conflict (id) do nothing;
 
@@ -56,3 +57,10 @@ alter table storage.objects enable row level security;
 drop policy if exists tenant_objects on storage.objects;
 create policy tenant_objects on storage.objects for all to authenticated
   using (tenant_id = (select public.my_tenant())) with check (tenant_id = (select public.my_tenant()));
+
+-- Feed media and library items: at most 50 MB each. The library takes objects only through the signed
+-- upload addresses of `auto-posts`, never from a signed-in client directly.
+update storage.buckets set file_size_limit = 52428800 where id in ('team-feed', 'social-library') and file_size_limit is distinct from 52428800;
+drop policy if exists social_library_by_function on storage.objects;
+create policy social_library_by_function on storage.objects as restrictive for all to authenticated
+  using (bucket_id <> 'social-library') with check (bucket_id <> 'social-library');

@@ -116,6 +116,14 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
     { ...u, id: randomUUID(), customer_id: leads[0], client_name: 'Lead One', address: '', line_items: [], amount: 0 },
   ]);
   await insert('account_deletion_requests', [{ ...u, requested_by: userId, employee_ids: [ben.id], note: 'fixture' }]);
+  // the team pages (feed off, Bonus & Tips behind PINs): one row of each, read only by the server functions
+  await insert('team_settings', [{ ...u, feed_enabled: false, tips_require_pin: true }]);
+  const posts = await insert('team_feed_posts', [{ ...u, author_name: 'The Office', body: 'Fixture post', pinned: true }]);
+  await insert('team_feed_reactions', [{ ...u, post_id: posts[0] as string, employee_id: ana.id, emoji: '👍' }]);
+  await insert('team_feed_seen', [{ ...u, post_id: posts[0] as string, employee_id: ana.id }]);
+  await insert('employee_reviews', [{ ...u, employee_id: ana.id, rating: 5, client_name: 'Client 1', tip: 10, comment: 'Fixture review' }]);
+  await insert('bonus_goals', [{ ...u, employee_id: null, name: 'Fixture goal', kind: 'jobs', target: 10, bonus_amount: 50, starts_on: day, ends_on: day }]);
+  await insert('social_library', [{ ...u, path: `${tenantId}/${randomUUID()}.jpg`, mime_type: 'image/jpeg', caption: 'fixture' }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

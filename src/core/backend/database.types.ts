@@ -721,6 +721,56 @@ export type Database = {
         };
         Relationships: [];
       };
+      bonus_goals: {
+        Row: {
+          bonus_amount: number;
+          created_at: string;
+          employee_id: string | null;
+          ends_on: string;
+          id: string;
+          kind: string;
+          min_rating: number | null;
+          name: string;
+          starts_on: string;
+          target: number;
+          user_id: string;
+        };
+        Insert: {
+          bonus_amount?: number;
+          created_at?: string;
+          employee_id?: string | null;
+          ends_on: string;
+          id?: string;
+          kind?: string;
+          min_rating?: number | null;
+          name: string;
+          starts_on: string;
+          target: number;
+          user_id: string;
+        };
+        Update: {
+          bonus_amount?: number;
+          created_at?: string;
+          employee_id?: string | null;
+          ends_on?: string;
+          id?: string;
+          kind?: string;
+          min_rating?: number | null;
+          name?: string;
+          starts_on?: string;
+          target?: number;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'bonus_goals_employee_id_fkey';
+            columns: ['employee_id'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       company_info: {
         Row: {
           accent_color: string | null;
@@ -843,6 +893,53 @@ export type Database = {
           },
         ];
       };
+      employee_reviews: {
+        Row: {
+          client_name: string | null;
+          comment: string | null;
+          created_at: string;
+          employee_id: string;
+          id: string;
+          rating: number | null;
+          review_date: string;
+          tip: number;
+          tip_paid: boolean;
+          user_id: string;
+        };
+        Insert: {
+          client_name?: string | null;
+          comment?: string | null;
+          created_at?: string;
+          employee_id: string;
+          id?: string;
+          rating?: number | null;
+          review_date?: string;
+          tip?: number;
+          tip_paid?: boolean;
+          user_id: string;
+        };
+        Update: {
+          client_name?: string | null;
+          comment?: string | null;
+          created_at?: string;
+          employee_id?: string;
+          id?: string;
+          rating?: number | null;
+          review_date?: string;
+          tip?: number;
+          tip_paid?: boolean;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'employee_reviews_employee_id_fkey';
+            columns: ['employee_id'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       employee_time_logs: {
         Row: {
           break_end: string | null;
@@ -894,6 +991,7 @@ export type Database = {
         Row: {
           active: boolean;
           app_language: string | null;
+          branch: string | null;
           can_autopost: boolean;
           can_damage_reports: boolean | null;
           can_estimate: boolean;
@@ -918,6 +1016,7 @@ export type Database = {
         Insert: {
           active?: boolean;
           app_language?: string | null;
+          branch?: string | null;
           can_autopost?: boolean;
           can_damage_reports?: boolean | null;
           can_estimate?: boolean;
@@ -942,6 +1041,7 @@ export type Database = {
         Update: {
           active?: boolean;
           app_language?: string | null;
+          branch?: string | null;
           can_autopost?: boolean;
           can_damage_reports?: boolean | null;
           can_estimate?: boolean;
@@ -1278,6 +1378,56 @@ export type Database = {
         };
         Relationships: [];
       };
+      social_library: {
+        Row: {
+          caption: string;
+          created_at: string;
+          employee_id: string | null;
+          id: string;
+          mime_type: string;
+          path: string;
+          priority: boolean;
+          size_bytes: number;
+          source: string;
+          used_at: string | null;
+          user_id: string;
+        };
+        Insert: {
+          caption?: string;
+          created_at?: string;
+          employee_id?: string | null;
+          id?: string;
+          mime_type: string;
+          path: string;
+          priority?: boolean;
+          size_bytes?: number;
+          source?: string;
+          used_at?: string | null;
+          user_id: string;
+        };
+        Update: {
+          caption?: string;
+          created_at?: string;
+          employee_id?: string | null;
+          id?: string;
+          mime_type?: string;
+          path?: string;
+          priority?: boolean;
+          size_bytes?: number;
+          source?: string;
+          used_at?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'social_library_employee_id_fkey';
+            columns: ['employee_id'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       stop_trail_points: {
         Row: {
           acc: number | null;
@@ -1318,6 +1468,173 @@ export type Database = {
             referencedColumns: ['id', 'user_id'];
           },
         ];
+      };
+      team_feed_posts: {
+        Row: {
+          author_employee_id: string | null;
+          author_name: string | null;
+          author_title: string | null;
+          body: string;
+          created_at: string;
+          id: string;
+          media: Json;
+          pinned: boolean;
+          publish_at: string;
+          user_id: string;
+        };
+        Insert: {
+          author_employee_id?: string | null;
+          author_name?: string | null;
+          author_title?: string | null;
+          body?: string;
+          created_at?: string;
+          id?: string;
+          media?: Json;
+          pinned?: boolean;
+          publish_at?: string;
+          user_id: string;
+        };
+        Update: {
+          author_employee_id?: string | null;
+          author_name?: string | null;
+          author_title?: string | null;
+          body?: string;
+          created_at?: string;
+          id?: string;
+          media?: Json;
+          pinned?: boolean;
+          publish_at?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'team_feed_posts_author_employee_id_fkey';
+            columns: ['author_employee_id'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      team_feed_reactions: {
+        Row: {
+          created_at: string;
+          emoji: string;
+          employee_id: string;
+          id: string;
+          post_id: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          emoji: string;
+          employee_id: string;
+          id?: string;
+          post_id: string;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          emoji?: string;
+          employee_id?: string;
+          id?: string;
+          post_id?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'team_feed_reactions_employee_id_fkey';
+            columns: ['employee_id'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'team_feed_reactions_post_id_fkey';
+            columns: ['post_id'];
+            isOneToOne: false;
+            referencedRelation: 'team_feed_posts';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      team_feed_seen: {
+        Row: {
+          employee_id: string;
+          id: string;
+          post_id: string;
+          seen_at: string;
+          user_id: string;
+        };
+        Insert: {
+          employee_id: string;
+          id?: string;
+          post_id: string;
+          seen_at?: string;
+          user_id: string;
+        };
+        Update: {
+          employee_id?: string;
+          id?: string;
+          post_id?: string;
+          seen_at?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'team_feed_seen_employee_id_fkey';
+            columns: ['employee_id'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'team_feed_seen_post_id_fkey';
+            columns: ['post_id'];
+            isOneToOne: false;
+            referencedRelation: 'team_feed_posts';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      team_settings: {
+        Row: {
+          created_at: string;
+          feed_crew_posts: boolean;
+          feed_enabled: boolean;
+          id: string;
+          tips_enabled: boolean;
+          tips_require_pin: boolean;
+          tips_show_bonus: boolean;
+          tips_show_reviews: boolean;
+          tips_show_tips: boolean;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          feed_crew_posts?: boolean;
+          feed_enabled?: boolean;
+          id?: string;
+          tips_enabled?: boolean;
+          tips_require_pin?: boolean;
+          tips_show_bonus?: boolean;
+          tips_show_reviews?: boolean;
+          tips_show_tips?: boolean;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          feed_crew_posts?: boolean;
+          feed_enabled?: boolean;
+          id?: string;
+          tips_enabled?: boolean;
+          tips_require_pin?: boolean;
+          tips_show_bonus?: boolean;
+          tips_show_reviews?: boolean;
+          tips_show_tips?: boolean;
+          user_id?: string;
+        };
+        Relationships: [];
       };
       trucks: {
         Row: {

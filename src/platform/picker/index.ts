@@ -31,6 +31,8 @@ const options = (o: PickOptions): ImagePicker.ImagePickerOptions => ({
   quality: o.quality ?? 1,
   base64: o.base64 ?? false,
   allowsMultipleSelection: o.multiple ?? false,
+  exif: o.exif ?? false,
+  ...(o.maxDurationSec != null ? { videoMaxDuration: o.maxDurationSec } : {}),
 });
 
 // expo-image-picker has a browser implementation (file input), so this serves both.

@@ -18,6 +18,10 @@ export type PickOptions = {
   quality?: number;
   base64?: boolean;
   multiple?: boolean;
+  /** longest video, in seconds */
+  maxDurationSec?: number;
+  /** keep the picture's location and camera data (default: dropped) */
+  exif?: boolean;
 };
 
 /** null when the user cancelled. */

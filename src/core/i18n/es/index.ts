@@ -4,6 +4,7 @@ import core from './core';
 import crew from './crew';
 import dayscreen from './dayscreen';
 import estimates from './estimates';
+import feed from './feed';
 import jobmodel from './jobmodel';
 import location from './location';
 import messaging from './messaging';
@@ -23,6 +24,7 @@ const areas: Record<string, string>[] = [
   estimates,
   messaging,
   stopvisit,
+  feed,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

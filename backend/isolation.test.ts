@@ -10,7 +10,7 @@ const TABLES = [
   'user_profiles', 'company_info', 'role_permissions', 'trucks', 'employees', 'Clients', 'sales_taxes', 'Properties', 'Products',
   'Product Mixes', 'Services', 'package_services', 'sms_messages', 'alert_toggles', 'alert_settings', 'app_preferences', 'Invoices',
   'employee_time_logs', 'employee_locations', 'stop_trail_points', 'employee_pins', 'outbox', 'account_deletion_requests',
-  'meeting_settings',
+  'meeting_settings', 'equipment', 'equipment_issue_categories', 'equipment_issues', 'equipment_issue_notes',
 ] as const;
 type TableName = (typeof TABLES)[number];
 
@@ -38,6 +38,8 @@ function foreignRow(t: TableName, b: TestCompany): Record<string, unknown> {
     case 'employee_locations': return { ...u, employee_id: b.userId, lat: 1, lng: 2 };
     case 'stop_trail_points': return { ...u, service_id: b.jobs[0], lat: 1, lng: 2 };
     case 'employee_pins': return { employee_id: b.employees[0]?.id, pin_salt: 'x', pin_hash: 'y' };
+    case 'equipment_issue_categories': return { ...u, name: 'Intruder' };
+    case 'equipment_issue_notes': return { ...u, issue_id: b.rows.equipment_issues?.[0], source: 'crew_app' };
     case 'Services': return { ...u, property_id: b.properties[0], scheduled_date: b.day, dispatched: true, service: 'Intruder' };
     default: return { ...u };
   }

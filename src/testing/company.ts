@@ -110,6 +110,10 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('stop_trail_points', [{ ...u, service_id: jobs[0], lat: 30.2, lng: -97.7, acc: 4.5, at: new Date().toISOString() }]);
   await insert('outbox', [{ ...u, function_name: 'send-sms-alert', channel: 'sms', payload: { to: '+15125550111', body: 'On the way' }, sent_by: userId }]);
   await insert('account_deletion_requests', [{ ...u, requested_by: userId, employee_ids: [ben.id], note: 'fixture' }]);
+  const [equipmentId] = await insert('equipment', [{ ...u, name: 'Mower A', type: 'Mower' }]);
+  const [categoryId] = await insert('equipment_issue_categories', [{ ...u, name: 'Engine', sort_order: 1 }]);
+  const [issueId] = await insert('equipment_issues', [{ ...u, equipment_id: equipmentId, equipment_label: 'Mower A', category_id: categoryId, category_name: 'Engine', source: 'office', assigned_employee_id: ana.id, assigned_name: 'Ana Test' }]);
+  await insert('equipment_issue_notes', [{ ...u, issue_id: issueId as string, body: 'Assigned', author_name: 'Office', source: 'office' }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

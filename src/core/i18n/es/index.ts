@@ -3,9 +3,10 @@ import account from './account';
 import core from './core';
 import crew from './crew';
 import dayscreen from './dayscreen';
+import equipment from './equipment';
 import jobmodel from './jobmodel';
 import location from './location';
 import mixes from './mixes';
 import stops from './stops';
 
-export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen, ...crew, ...stops };
+export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen, ...crew, ...stops, ...equipment };

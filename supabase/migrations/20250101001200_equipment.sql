@@ -156,6 +156,7 @@ revoke all on public.equipment, public.equipment_issue_categories, public.equipm
 create or replace function public.equipment_issue_categories_ensure()
 returns table (id uuid, name text, active boolean)
 language plpgsql volatile security definer set search_path = public as $$
+#variable_conflict use_column
 declare
   company uuid := public.my_tenant();
 begin

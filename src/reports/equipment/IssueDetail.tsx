@@ -6,13 +6,13 @@ import { ActivityIndicator, Image, ScrollView, View } from 'react-native';
 
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, t, Text, TextInput, tx, useT } from '../../core/i18n';
-import { useServices, type Services } from '../../core/services';
+import { useServices } from '../../core/services';
 import type { Employee } from '../../dayscreen/records';
 import { failureText, isNetErr } from '../../lib/netError';
 
-import { assignedHere, issueActions, noteAuthor, parseCost, stColor, stLabel, when, type EquipmentIssue, type IssueNote } from './equipmentTables';
+import { assignedHere, issueActions, noteAuthor, stColor, stLabel, when, type EquipmentIssue, type IssueNote } from './equipmentTables';
 import { BLUE, GREEN, styles } from './equipmentStyles';
-import { addNote, loadNotes, signPhotos, updateIssue, type StatusChange } from './issueData';
+import { addNote, loadNotes, setIssueStatus, signPhotos, statusChange } from './issueData';
 
 export const NO_SIGNAL_TEXT = tx('No signal right now. Try again in a minute.');
 
@@ -24,40 +24,6 @@ export type IssueDetailProps = {
 };
 
 const failureMessage = (e: unknown): string => (isNetErr(e) ? t(NO_SIGNAL_TEXT) : failureText(e));
-
-/** the change "Save as Fixed" or another move sends */
-export function statusChange(status: string, fixNote: string, costText: string): StatusChange {
-  if (status !== 'fixed') return { status };
-  const change: StatusChange = { status, fixed_note: fixNote.trim() === '' ? null : fixNote.trim() };
-  const cost = costText.trim() === '' ? null : parseCost(costText);
-  if (cost != null) change.fixed_cost = cost;
-  return change;
-}
-
-/**
- * Moves the issue: the row is updated and read back, then the note with the new status is written.
- * The row answers even when only the note failed, so the page shows what the backend holds.
- */
-export async function setIssueStatus(
-  services: Pick<Services, 'sb'>,
-  tenantId: string,
-  issue: EquipmentIssue,
-  crew: readonly Employee[],
-  change: StatusChange,
-): Promise<{ row: EquipmentIssue | null; error: unknown }> {
-  let row: EquipmentIssue;
-  try {
-    row = await updateIssue(services, issue.id, change);
-  } catch (e) {
-    return { row: null, error: e };
-  }
-  try {
-    await addNote(services, tenantId, issue, crew, change.status, change.status === 'fixed' ? (change.fixed_note ?? null) : null);
-  } catch (e) {
-    return { row, error: e };
-  }
-  return { row, error: null };
-}
 
 export function IssueDetail({ tenantId, issue: given, emps, onBack }: IssueDetailProps) {
   useT();

@@ -1,7 +1,9 @@
 // The equipment problems' tables and the decisions the screen, the form and the detail share, as pure
 // functions: labels and colours, names and dates, the list order and cut-off, the form's options and
 // checks, the parts cost, who writes a note and which actions an issue offers.
-import { getLang, locale, t, tx } from '../../core/i18n';
+import { getLang, locale } from '../../core/i18n/language';
+import { t } from '../../core/i18n/t';
+import { tx } from '../../core/i18n/tx';
 import type { Employee } from '../../dayscreen/records';
 
 export type IssueStatus = 'open' | 'in_progress' | 'fixed';

@@ -6,7 +6,7 @@ import { isRecord } from '../../lib/guards';
 import { failureText } from '../../lib/netError';
 
 import { BUCKET, KEY } from './issueQueue';
-import { empName, issueAuthor, listCutoff, sortIssues, type Category, type EquipmentIssue, type Equip, type IssueNote, type PickLists, type Truck } from './equipmentTables';
+import { empName, issueAuthor, listCutoff, parseCost, sortIssues, type Category, type EquipmentIssue, type Equip, type IssueNote, type PickLists, type Truck } from './equipmentTables';
 import type { Employee } from '../../dayscreen/records';
 
 type Sv = Pick<Services, 'sb' | 'storage'>;
@@ -160,4 +160,38 @@ export async function updateIssue(services: Pick<Services, 'sb'>, issueId: strin
   if (error) throw error;
   if (!isRecord(data)) throw new Error('The problem was not found');
   return data as unknown as EquipmentIssue;
+}
+
+/** the change "Save as Fixed" or another move sends */
+export function statusChange(status: string, fixNote: string, costText: string): StatusChange {
+  if (status !== 'fixed') return { status };
+  const change: StatusChange = { status, fixed_note: fixNote.trim() === '' ? null : fixNote.trim() };
+  const cost = costText.trim() === '' ? null : parseCost(costText);
+  if (cost != null) change.fixed_cost = cost;
+  return change;
+}
+
+/**
+ * Moves the issue: the row is updated and read back, then the note with the new status is written.
+ * The row answers even when only the note failed, so the page shows what the backend holds.
+ */
+export async function setIssueStatus(
+  services: Pick<Services, 'sb'>,
+  tenantId: string,
+  issue: EquipmentIssue,
+  crew: readonly Employee[],
+  change: StatusChange,
+): Promise<{ row: EquipmentIssue | null; error: unknown }> {
+  let row: EquipmentIssue;
+  try {
+    row = await updateIssue(services, issue.id, change);
+  } catch (e) {
+    return { row: null, error: e };
+  }
+  try {
+    await addNote(services, tenantId, issue, crew, change.status, change.status === 'fixed' ? (change.fixed_note ?? null) : null);
+  } catch (e) {
+    return { row, error: e };
+  }
+  return { row, error: null };
 }

@@ -2,7 +2,8 @@
 // row), and the queue of reports that met no signal, declared on the one queue engine. The flush
 // answers the counts and failure lines the day screen and the equipment screen show.
 import { fromBase64 } from '../../core/backend/bytes';
-import { t, tn, tx } from '../../core/i18n';
+import { t, tn } from '../../core/i18n/t';
+import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr, QUEUE_NET_PATTERN } from '../../lib/netError';

@@ -13,6 +13,7 @@ const TABLES = [
   'meeting_settings', 'Leads', 'estimate_services', 'estimates',
   'team_settings', 'team_feed_posts', 'team_feed_reactions', 'team_feed_seen', 'employee_reviews', 'bonus_goals',
   'social_library',
+  'equipment', 'equipment_issue_categories', 'equipment_issues', 'equipment_issue_notes',
 ] as const;
 type TableName = (typeof TABLES)[number];
 
@@ -43,6 +44,8 @@ function foreignRow(t: TableName, b: TestCompany): Record<string, unknown> {
     case 'employee_locations': return { ...u, employee_id: b.userId, lat: 1, lng: 2 };
     case 'stop_trail_points': return { ...u, service_id: b.jobs[0], lat: 1, lng: 2 };
     case 'employee_pins': return { employee_id: b.employees[0]?.id, pin_salt: 'x', pin_hash: 'y' };
+    case 'equipment_issue_categories': return { ...u, name: 'Intruder' };
+    case 'equipment_issue_notes': return { ...u, issue_id: b.rows.equipment_issues?.[0], source: 'crew_app' };
     case 'Services': return { ...u, property_id: b.properties[0], scheduled_date: b.day, dispatched: true, service: 'Intruder' };
     case 'estimate_services': return { ...u, name: 'Intruder' };
     case 'estimates': return { ...u, id: randomUUID(), client_name: 'Intruder' };

@@ -5,13 +5,14 @@ import type { SessionContext } from './core/session/sessionStore';
 import { mergeParts, type GivenParts } from './dayscreen/parts';
 import { ScheduleScreen } from './dayscreen/ScheduleScreen';
 import type { DaySlots } from './dayscreen/slots';
+import { equipmentParts, equipmentSlots } from './reports/equipment';
 import { teamParts, teamSlots } from './reports/teamScreens';
 import { salesParts, salesSlots } from './sales/dayParts';
 import { stopVisitParts, stopVisitSlots } from './stopvisit';
 
-const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...salesSlots, ...teamSlots };
+const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...salesSlots, ...teamSlots, ...equipmentSlots };
 
-const featureParts: GivenParts = mergeParts(stopVisitParts, salesParts, teamParts);
+const featureParts: GivenParts = mergeParts(stopVisitParts, salesParts, teamParts, equipmentParts);
 
 function SignedIn(session: SessionContext) {
   return <ScheduleScreen {...session} slots={featureSlots} parts={featureParts} />;

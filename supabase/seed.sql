@@ -379,4 +379,38 @@ on conflict do nothing;
 insert into public.bonus_goals (id, user_id, employee_id, name, kind, target, min_rating, bonus_amount, starts_on, ends_on)
 values ('d7400000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', null, 'Monthly service goal', 'jobs', 40, 4.5, 75,
         date_trunc('month', current_date)::date, (date_trunc('month', current_date) + interval '1 month - 1 day')::date)
+-- Equipment problems: the problem categories, three pieces of equipment besides the trucks, and three
+-- problems assigned to Maria: one urgent and open, one fixed 13 days ago (still listed), one fixed 15 days
+-- ago (no longer listed).
+insert into public.equipment_issue_categories (id, user_id, name, sort_order)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001', v.name, v.n
+from (values ('de100000-0000-4000-8000-000000000001', 'Engine', 1), ('de100000-0000-4000-8000-000000000002', 'Tires', 2),
+             ('de100000-0000-4000-8000-000000000003', 'Leak', 3), ('de100000-0000-4000-8000-000000000004', 'Brakes', 4),
+             ('de100000-0000-4000-8000-000000000005', 'Electrical', 5), ('de100000-0000-4000-8000-000000000006', 'Hydraulics', 6),
+             ('de100000-0000-4000-8000-000000000007', 'Body damage', 7), ('de100000-0000-4000-8000-000000000008', 'Other', 8)
+) v (id, name, n)
+on conflict do nothing;
+
+insert into public.equipment (id, user_id, name, type)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001', v.name, v.type
+from (values ('de200000-0000-4000-8000-000000000001', 'Zero-turn mower', 'Mower'),
+             ('de200000-0000-4000-8000-000000000002', 'Backpack sprayer', 'Sprayer'),
+             ('de200000-0000-4000-8000-000000000003', 'Utility trailer', 'Trailer')
+) v (id, name, type)
+on conflict do nothing;
+
+insert into public.equipment_issues (id, user_id, truck_id, equipment_id, equipment_label, category_id, category_name, priority,
+                                     note, status, source, reported_by_name, assigned_employee_id, assigned_name, fixed_note,
+                                     fixed_cost, fixed_at, created_at)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001', v.truck::uuid, v.equip::uuid, v.label, v.cat::uuid, v.cat_name,
+       v.priority, v.note, v.status, 'office', null, 'd2000000-0000-4000-8000-000000000001', 'Maria Lopez', v.fixed_note,
+       v.cost, now() - v.fixed_ago::interval, now() - v.made_ago::interval
+from (values
+  ('de300000-0000-4000-8000-000000000001', 'd1000000-0000-4000-8000-000000000001', null, 'Sprayer 1',
+   'de100000-0000-4000-8000-000000000003', 'Leak', 'urgent', 'Hose reel drips at the pump fitting', 'open', null, null, null, '1 day'),
+  ('de300000-0000-4000-8000-000000000002', null, 'de200000-0000-4000-8000-000000000001', 'Zero-turn mower',
+   'de100000-0000-4000-8000-000000000001', 'Engine', 'normal', 'Hard to start in the morning', 'fixed', 'New spark plug', 12.5, '13 days', '16 days'),
+  ('de300000-0000-4000-8000-000000000003', null, 'de200000-0000-4000-8000-000000000003', 'Utility trailer',
+   'de100000-0000-4000-8000-000000000002', 'Tires', 'low', 'Left tire low', 'fixed', 'Patched the tire', 20, '15 days', '18 days')
+) v (id, truck, equip, label, cat, cat_name, priority, note, status, fixed_note, cost, fixed_ago, made_ago)
 on conflict do nothing;

@@ -520,6 +520,29 @@ describe('writing at once', () => {
   });
 });
 
+describe('queueing under a record\'s own id', () => {
+  it('adds an entry once per id, behind the others, and lists them with their ids', async () => {
+    const w = makeWorld();
+    const q = w.queue();
+    await q.enqueue(OWNER, { n: 1 });
+    expect(await q.enqueueOnce(OWNER, 'rec-a', { n: 2 })).toEqual({ data: true, error: null });
+    expect(await q.enqueueOnce(OWNER, 'rec-a', { n: 3 })).toEqual({ data: false, error: null });
+    expect(await q.entries(OWNER)).toEqual({ data: [{ id: 'id1', entry: { n: 1 } }, { id: 'rec-a', entry: { n: 2 } }], error: null });
+    w.answer(() => ({ error: null }));
+    await q.flush(OWNER);
+    expect(w.sentIds).toEqual(['id1', 'rec-a']);
+  });
+
+  it('answers a failed write, and a failed read without writing', async () => {
+    const w = makeWorld();
+    w.fail('set');
+    expect((await w.queue().enqueueOnce(OWNER, 'rec-a', { n: 1 })).error?.step).toBe('write');
+    w.fail('get');
+    expect((await w.queue().entries(OWNER)).error?.step).toBe('read');
+    expect(w.data.has(KEY)).toBe(false);
+  });
+});
+
 describe('the store under two queue objects', () => {
   it('serialises changes of one key across store objects', async () => {
     const w = makeWorld();

@@ -9,7 +9,7 @@ import { log as rootLog } from './log';
 import { failureText, makeNetworkTest } from './netError';
 import { queueStore, type QueueLog, type QueueStorageError, type StoreAnswer, type StoredEntry } from './queueStore';
 
-export { QueueStorageError, type QueueLog } from './queueStore';
+export { QueueStorageError, type QueueLog, type StoreAnswer, type StoredEntry } from './queueStore';
 
 /** "retry": no signal, the pass ends and the entries stay; "keep": they stay and the pass goes on; "drop": refused, removed */
 export type Verdict = 'retry' | 'keep' | 'drop';
@@ -66,6 +66,13 @@ export type FlushReport = {
 export type OfflineQueue<T> = {
   /** Queues entries under new local ids; answers the ids, or the storage failure (then nothing was queued). */
   enqueue(owner: string, ...entries: T[]): Promise<StoreAnswer<string[]>>;
+  /**
+   * Queues an entry under an id of its own (a record's client id) unless an entry with that id is queued
+   * already; answers whether it was added, or the storage failure (then nothing was queued).
+   */
+  enqueueOnce(owner: string, id: string, entry: T): Promise<StoreAnswer<boolean>>;
+  /** The queued entries with their local ids, oldest first. */
+  entries(owner: string): Promise<StoreAnswer<StoredEntry<T>[]>>;
   /** Stores a newer version of a queued entry; answers false when it is no longer queued. */
   save(owner: string, id: string, entry: T): Promise<StoreAnswer<boolean>>;
   /** One pass; null when a pass of this queue and owner is running. Never raises. */
@@ -247,6 +254,22 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
         entries.map((entry, i) => ({ id: ids[i] as string, entry })),
       );
       return answer.error ? answer : { data: ids, error: null };
+    },
+
+    async enqueueOnce(owner, id, entry) {
+      const key = decl.key(owner);
+      let added = false;
+      const answer = await storeOf(key).update((fresh) => {
+        added = !fresh.some((e) => e.id === id);
+        return added ? [...fresh, { id, entry }] : fresh;
+      });
+      reported(key, answer, (stored) => stored.length);
+      return answer.error ? answer : { data: added, error: null };
+    },
+
+    async entries(owner) {
+      const key = decl.key(owner);
+      return reported(key, await storeOf(key).read());
     },
 
     async submit(owner, entry) {

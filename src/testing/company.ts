@@ -124,6 +124,10 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('employee_reviews', [{ ...u, employee_id: ana.id, rating: 5, client_name: 'Client 1', tip: 10, comment: 'Fixture review' }]);
   await insert('bonus_goals', [{ ...u, employee_id: null, name: 'Fixture goal', kind: 'jobs', target: 10, bonus_amount: 50, starts_on: day, ends_on: day }]);
   await insert('social_library', [{ ...u, path: `${tenantId}/${randomUUID()}.jpg`, mime_type: 'image/jpeg', caption: 'fixture' }]);
+  const [equipmentId] = await insert('equipment', [{ ...u, name: 'Mower A', type: 'Mower' }]);
+  const [categoryId] = await insert('equipment_issue_categories', [{ ...u, name: 'Engine', sort_order: 1 }]);
+  const [issueId] = await insert('equipment_issues', [{ ...u, equipment_id: equipmentId, equipment_label: 'Mower A', category_id: categoryId, category_name: 'Engine', source: 'office', assigned_employee_id: ana.id, assigned_name: 'Ana Test' }]);
+  await insert('equipment_issue_notes', [{ ...u, issue_id: issueId as string, body: 'Assigned', author_name: 'Office', source: 'office' }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

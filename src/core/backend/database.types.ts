@@ -1073,6 +1073,216 @@ export type Database = {
           },
         ];
       };
+      equipment: {
+        Row: {
+          active: boolean;
+          created_at: string;
+          id: string;
+          name: string;
+          type: string | null;
+          user_id: string;
+        };
+        Insert: {
+          active?: boolean;
+          created_at?: string;
+          id?: string;
+          name?: string;
+          type?: string | null;
+          user_id: string;
+        };
+        Update: {
+          active?: boolean;
+          created_at?: string;
+          id?: string;
+          name?: string;
+          type?: string | null;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
+      equipment_issue_categories: {
+        Row: {
+          active: boolean;
+          created_at: string;
+          id: string;
+          name: string;
+          sort_order: number;
+          user_id: string;
+        };
+        Insert: {
+          active?: boolean;
+          created_at?: string;
+          id?: string;
+          name: string;
+          sort_order?: number;
+          user_id: string;
+        };
+        Update: {
+          active?: boolean;
+          created_at?: string;
+          id?: string;
+          name?: string;
+          sort_order?: number;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
+      equipment_issue_notes: {
+        Row: {
+          author_name: string | null;
+          body: string | null;
+          created_at: string;
+          employee_id: string | null;
+          id: string;
+          issue_id: string;
+          source: string;
+          status_to: string | null;
+          user_id: string;
+        };
+        Insert: {
+          author_name?: string | null;
+          body?: string | null;
+          created_at?: string;
+          employee_id?: string | null;
+          id?: string;
+          issue_id: string;
+          source?: string;
+          status_to?: string | null;
+          user_id: string;
+        };
+        Update: {
+          author_name?: string | null;
+          body?: string | null;
+          created_at?: string;
+          employee_id?: string | null;
+          id?: string;
+          issue_id?: string;
+          source?: string;
+          status_to?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'equipment_issue_notes_employee_id_user_id_fkey';
+            columns: ['employee_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'equipment_issue_notes_issue_id_user_id_fkey';
+            columns: ['issue_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'equipment_issues';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
+      equipment_issues: {
+        Row: {
+          assigned_employee_id: string | null;
+          assigned_name: string | null;
+          category_id: string | null;
+          category_name: string | null;
+          created_at: string;
+          equipment_id: string | null;
+          equipment_label: string;
+          fixed_at: string | null;
+          fixed_cost: number | null;
+          fixed_note: string | null;
+          id: string;
+          note: string | null;
+          photo_paths: string[];
+          priority: string;
+          reported_by_employee_id: string | null;
+          reported_by_name: string | null;
+          source: string;
+          status: string;
+          truck_id: string | null;
+          user_id: string;
+        };
+        Insert: {
+          assigned_employee_id?: string | null;
+          assigned_name?: string | null;
+          category_id?: string | null;
+          category_name?: string | null;
+          created_at?: string;
+          equipment_id?: string | null;
+          equipment_label?: string;
+          fixed_at?: string | null;
+          fixed_cost?: number | null;
+          fixed_note?: string | null;
+          id?: string;
+          note?: string | null;
+          photo_paths?: string[];
+          priority?: string;
+          reported_by_employee_id?: string | null;
+          reported_by_name?: string | null;
+          source?: string;
+          status?: string;
+          truck_id?: string | null;
+          user_id: string;
+        };
+        Update: {
+          assigned_employee_id?: string | null;
+          assigned_name?: string | null;
+          category_id?: string | null;
+          category_name?: string | null;
+          created_at?: string;
+          equipment_id?: string | null;
+          equipment_label?: string;
+          fixed_at?: string | null;
+          fixed_cost?: number | null;
+          fixed_note?: string | null;
+          id?: string;
+          note?: string | null;
+          photo_paths?: string[];
+          priority?: string;
+          reported_by_employee_id?: string | null;
+          reported_by_name?: string | null;
+          source?: string;
+          status?: string;
+          truck_id?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'equipment_issues_assigned_employee_id_user_id_fkey';
+            columns: ['assigned_employee_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'equipment_issues_category_id_user_id_fkey';
+            columns: ['category_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'equipment_issue_categories';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'equipment_issues_equipment_id_user_id_fkey';
+            columns: ['equipment_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'equipment';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'equipment_issues_reported_by_employee_id_user_id_fkey';
+            columns: ['reported_by_employee_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'equipment_issues_truck_id_user_id_fkey';
+            columns: ['truck_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'trucks';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
       estimate_services: {
         Row: {
           active: boolean;
@@ -1693,6 +1903,22 @@ export type Database = {
       brand_colors: {
         Args: Record<PropertyKey, never>;
         Returns: Json | null;
+      };
+      equipment_issue_categories_ensure: {
+        Args: Record<PropertyKey, never>;
+        Returns: {
+          active: boolean | null;
+          id: string | null;
+          name: string | null;
+        }[];
+      };
+      equipment_photo_paths_ok: {
+        Args: {
+          company: string;
+          issue: string;
+          paths: string[];
+        };
+        Returns: boolean | null;
       };
       field_word: {
         Args: Record<PropertyKey, never>;

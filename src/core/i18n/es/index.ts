@@ -3,6 +3,7 @@ import account from './account';
 import core from './core';
 import crew from './crew';
 import dayscreen from './dayscreen';
+import equipment from './equipment';
 import estimates from './estimates';
 import feed from './feed';
 import jobmodel from './jobmodel';
@@ -25,6 +26,7 @@ const areas: Record<string, string>[] = [
   messaging,
   stopvisit,
   feed,
+  equipment,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

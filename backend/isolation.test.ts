@@ -10,7 +10,7 @@ const TABLES = [
   'user_profiles', 'company_info', 'role_permissions', 'trucks', 'employees', 'Clients', 'sales_taxes', 'Properties', 'Products',
   'Product Mixes', 'Services', 'package_services', 'sms_messages', 'alert_toggles', 'alert_settings', 'app_preferences', 'Invoices',
   'employee_time_logs', 'employee_locations', 'stop_trail_points', 'employee_pins', 'outbox', 'account_deletion_requests',
-  'meeting_settings',
+  'meeting_settings', 'receipt_categories', 'receipts', 'damage_reports', 'ai_credits',
 ] as const;
 type TableName = (typeof TABLES)[number];
 

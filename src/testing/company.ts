@@ -110,6 +110,10 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('stop_trail_points', [{ ...u, service_id: jobs[0], lat: 30.2, lng: -97.7, acc: 4.5, at: new Date().toISOString() }]);
   await insert('outbox', [{ ...u, function_name: 'send-sms-alert', channel: 'sms', payload: { to: '+15125550111', body: 'On the way' }, sent_by: userId }]);
   await insert('account_deletion_requests', [{ ...u, requested_by: userId, employee_ids: [ben.id], note: 'fixture' }]);
+  const [fuel] = await insert('receipt_categories', [{ ...u, name: 'Fuel', sort: 10 }]);
+  await insert('receipts', [{ ...u, id: randomUUID(), employee_id: ana.id, category_id: fuel as string, category_name: 'Fuel', amount: 42.1, receipt_date: day, truck_id: truckA }]);
+  await insert('damage_reports', [{ ...u, id: randomUUID(), property_id: properties[0], severity: 'minor', note: 'Cracked a sprinkler head', report_date: day, reported_by_employee_id: ana.id }]);
+  await insert('ai_credits', [{ ...u, credit_limit: 50 }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

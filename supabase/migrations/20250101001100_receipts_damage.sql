@@ -139,7 +139,7 @@ begin
     insert into public.receipt_categories (user_id, name, sort)
     select t, v.name, v.sort
     from (values ('Fuel', 10), ('Parts', 20), ('Supplies', 30), ('Tools', 40), ('Meals', 50), ('Other', 90)) v (name, sort)
-    on conflict (user_id, name) do nothing;
+    on conflict on constraint receipt_categories_user_id_name_key do nothing;
   end if;
   return query
     select c.id, c.name, c.active, c.sort from public.receipt_categories c

@@ -33,7 +33,7 @@ async function call(name: string, body: unknown, as: TestCompany = a): Promise<{
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-async function categories(c: TestCompany): Promise<{ id: string; name: string; active: boolean; sort: number }[]> {
+async function categories(c: TestCompany): Promise<{ id: string | null; name: string | null; active: boolean | null; sort: number | null }[]> {
   const { data, error } = await c.client.rpc('receipt_categories_ensure');
   expect(error).toBeNull();
   return data ?? [];
@@ -68,7 +68,7 @@ describe('receipt categories', () => {
       expect(names).toEqual(['Fuel', 'Parts', 'Supplies', 'Tools', 'Meals', 'Other']);
       expect(again.map((c) => c.id).sort()).toEqual(first.map((c) => c.id).sort());
       expect((await categories(fresh)).map((c) => c.id)).toEqual(first.map((c) => c.id));
-      const sorts = first.map((c) => c.sort);
+      const sorts = first.map((c) => c.sort ?? 0);
       expect([...sorts].sort((x, y) => x - y)).toEqual(sorts);
       // a company that has its own list gets no defaults on top
       expect((await categories(a)).map((c) => c.name)).toEqual(['Fuel']);

@@ -1,7 +1,7 @@
 // Damage reports waiting on the phone, and the upload of one report: up to four photos into the
 // bucket `damage-photos`, the row by its phone-made id, then the office is told. A declaration on the
 // one queue engine; the report's own parts are the photo flags, the notify step and the summary words.
-import { t, tn } from '../../core/i18n';
+import { t, tn, tx } from '../../core/i18n';
 import type { Services } from '../../core/services';
 import { fromBase64 } from '../../core/backend/bytes';
 import { isRecord } from '../../lib/guards';
@@ -17,9 +17,9 @@ export const MAX_PHOTOS = 4;
 export type Severity = 'minor' | 'moderate' | 'severe';
 
 export const SEVERITIES: readonly { key: Severity; label: string; sub: string; color: string }[] = [
-  { key: 'minor', label: 'Minor', sub: 'small, easy fix', color: '#9ca3af' },
-  { key: 'moderate', label: 'Moderate', sub: 'needs a repair', color: '#f59e0b' },
-  { key: 'severe', label: 'Severe', sub: 'big or unsafe', color: '#ef4444' },
+  { key: 'minor', label: tx('Minor'), sub: tx('small, easy fix'), color: '#9ca3af' },
+  { key: 'moderate', label: tx('Moderate'), sub: tx('needs a repair'), color: '#f59e0b' },
+  { key: 'severe', label: tx('Severe'), sub: tx('big or unsafe'), color: '#ef4444' },
 ];
 
 /** the severity of a key; an unknown key reads as the first */

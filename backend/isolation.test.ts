@@ -14,6 +14,7 @@ const TABLES = [
   'team_settings', 'team_feed_posts', 'team_feed_reactions', 'team_feed_seen', 'employee_reviews', 'bonus_goals',
   'social_library',
   'equipment', 'equipment_issue_categories', 'equipment_issues', 'equipment_issue_notes',
+  'receipt_categories', 'receipts', 'damage_reports', 'ai_credits',
 ] as const;
 type TableName = (typeof TABLES)[number];
 

@@ -6,13 +6,14 @@ import { mergeParts, type GivenParts } from './dayscreen/parts';
 import { ScheduleScreen } from './dayscreen/ScheduleScreen';
 import type { DaySlots } from './dayscreen/slots';
 import { equipmentParts, equipmentSlots } from './reports/equipment';
+import { reportParts, reportSlots } from './reports/receipts/reportSlots';
 import { teamParts, teamSlots } from './reports/teamScreens';
 import { salesParts, salesSlots } from './sales/dayParts';
 import { stopVisitParts, stopVisitSlots } from './stopvisit';
 
-const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...salesSlots, ...teamSlots, ...equipmentSlots };
+const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...salesSlots, ...teamSlots, ...equipmentSlots, ...reportSlots };
 
-const featureParts: GivenParts = mergeParts(stopVisitParts, salesParts, teamParts, equipmentParts);
+const featureParts: GivenParts = mergeParts(stopVisitParts, salesParts, teamParts, equipmentParts, reportParts);
 
 function SignedIn(session: SessionContext) {
   return <ScheduleScreen {...session} slots={featureSlots} parts={featureParts} />;

@@ -413,4 +413,22 @@ from (values
   ('de300000-0000-4000-8000-000000000003', null, 'de200000-0000-4000-8000-000000000003', 'Utility trailer',
    'de100000-0000-4000-8000-000000000002', 'Tires', 'low', 'Left tire low', 'fixed', 'Patched the tire', 20, '15 days', '18 days')
 ) v (id, truck, equip, label, cat, cat_name, priority, note, status, fixed_note, cost, fixed_ago, made_ago)
+-- Receipts and damage reports: the company's cost categories, and a damage report of Maria's from last
+-- week that the office has resolved with a note.
+insert into public.receipt_categories (id, user_id, name, sort)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001'::uuid, v.name, v.sort
+from (values ('d7000000-0000-4000-8000-000000000001', 'Fuel', 10), ('d7000000-0000-4000-8000-000000000002', 'Parts', 20),
+             ('d7000000-0000-4000-8000-000000000003', 'Supplies', 30), ('d7000000-0000-4000-8000-000000000004', 'Tools', 40),
+             ('d7000000-0000-4000-8000-000000000005', 'Meals', 50), ('d7000000-0000-4000-8000-000000000006', 'Other', 90)) v (id, name, sort)
+on conflict do nothing;
+
+insert into public.damage_reports (id, user_id, property_id, truck_id, client_name, property_label, severity, note, status,
+                                   report_date, reported_at, reported_by_employee_id, reported_by_name, resolved_note, resolved_at)
+select 'd7100000-0000-4000-8000-000000000001'::uuid, p.user_id, p.id, 'd1000000-0000-4000-8000-000000000001'::uuid, cl.name, p.address,
+       'minor', 'Mower clipped a sprinkler head by the driveway; water is leaking at the curb.', 'resolved',
+       d.day - 5, (d.day - 5)::timestamp + interval '15 hours 20 minutes', 'd2000000-0000-4000-8000-000000000001'::uuid, 'Maria Lopez',
+       'Sprinkler head replaced on Friday - no charge to the customer.', (d.day - 3)::timestamp + interval '10 hours'
+from (select coalesce(nullif(current_setting('seed.today', true), ''), current_date::text)::date as day) d
+join public."Properties" p on p.id = 'd4000000-0000-4000-8000-000000000011'
+left join public."Clients" cl on cl.id = p.client_id
 on conflict do nothing;

@@ -60,6 +60,8 @@ export type QueueFlushes = {
   findings(ctx: DayCtx): Promise<string | null>;
   plants(ctx: DayCtx): Promise<string | null>;
   receipts(ctx: DayCtx): Promise<string | null>;
+  /** damage reports go up on the report rhythm too, not only from their screen */
+  damage(ctx: DayCtx): Promise<string | null>;
   equipment(ctx: DayCtx): Promise<string | null>;
   /** storm pushes are dropped without a report, so this answers null */
   storm(ctx: DayCtx): Promise<string | null>;
@@ -181,6 +183,7 @@ export const defaultParts: DayParts = {
     findings: nothingToSay,
     plants: nothingToSay,
     receipts: nothingToSay,
+    damage: nothingToSay,
     equipment: nothingToSay,
     storm: nothingToSay,
     positions: (ctx) => flushStopGps(ctx.store.getState().session.tenantId, ctx.services),

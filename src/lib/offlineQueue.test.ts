@@ -557,3 +557,40 @@ describe('the store under two queue objects', () => {
     expect(w.storedNs().sort()).toEqual([1, 2, 3]);
   });
 });
+
+describe('entries that carry their own id', () => {
+  const own = { idOf: (r: Rec) => `own-${r.n}` };
+
+  it('queue under that id, once: a second entry with a queued id leaves the stored one as it is', async () => {
+    const w = makeWorld();
+    const q = w.queue(own);
+    expect(await q.enqueue(OWNER, { n: 1 }, { n: 2 })).toEqual({ data: ['own-1', 'own-2'], error: null });
+    await q.enqueue(OWNER, { n: 1, saved: true });
+    expect((await q.entries(OWNER)).data).toEqual([
+      { id: 'own-1', entry: { n: 1 } },
+      { id: 'own-2', entry: { n: 2 } },
+    ]);
+    w.answer(() => NET);
+    expect(await q.submit(OWNER, { n: 2, saved: true })).toEqual({ data: 'queued', error: null });
+    expect(w.stored()).toEqual([{ n: 1 }, { n: 2 }]);
+  });
+
+  it('are sent with that id and can be taken off the queue by it', async () => {
+    const w = makeWorld();
+    const q = w.queue(own);
+    await q.enqueue(OWNER, { n: 1 }, { n: 2 }, { n: 3 });
+    expect(await q.remove(OWNER, 'own-2')).toEqual({ data: true, error: null });
+    expect(await q.remove(OWNER, 'own-2')).toEqual({ data: false, error: null });
+    await q.flush(OWNER);
+    expect(w.sentIds).toEqual(['own-1', 'own-3']);
+  });
+
+  it('answer a storage failure of the removal, keeping the queue', async () => {
+    const w = makeWorld();
+    const q = w.queue(own);
+    await q.enqueue(OWNER, { n: 1 });
+    w.fail('set');
+    expect((await q.remove(OWNER, 'own-1')).error).not.toBeNull();
+    expect(w.storedNs()).toEqual([1]);
+  });
+});

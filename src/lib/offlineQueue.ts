@@ -42,6 +42,11 @@ export type QueueDeclaration<T> = {
   cap?: number;
   /** refused entries, once they have left the queue */
   onDrop?(dropped: readonly Dropped<T>[]): void;
+  /**
+   * For entries that carry their own id (made on the phone, the backend row's id): it is their local
+   * id, and an entry whose id is queued already is not queued again (the stored one stays).
+   */
+  idOf?(entry: T): string;
 };
 
 export type QueueEnv = {
@@ -80,6 +85,8 @@ export type OfflineQueue<T> = {
   pending(owner: string): Promise<StoreAnswer<number>>;
   /** Called with the count after every change the engine stores. Answers the unsubscribe. */
   subscribe(owner: string, listener: (count: number) => void): () => void;
+  /** Takes the entry with this local id off the queue; answers whether it was there. */
+  remove(owner: string, id: string): Promise<StoreAnswer<boolean>>;
   /**
    * Writes one entry at once and queues it (under the local id the write used) when it cannot go now.
    * Answers what became of it, or the storage failure when it had to be queued and could not be.
@@ -153,8 +160,16 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
   }
 
   async function append(key: string, entries: StoredEntry<T>[]): Promise<StoreAnswer<StoredEntry<T>[]>> {
-    return reported(key, await storeOf(key).append(...entries), (stored) => stored.length);
+    if (decl.idOf == null) return reported(key, await storeOf(key).append(...entries), (stored) => stored.length);
+    const answer = await storeOf(key).update((fresh) => {
+      const have = new Set(fresh.map((e) => e.id));
+      const added = entries.filter((e) => !have.has(e.id) && have.add(e.id));
+      return added.length === 0 ? fresh : [...fresh, ...added];
+    });
+    return reported(key, answer, (stored) => stored.length);
   }
+
+  const idFor = (entry: T): string => decl.idOf?.(entry) ?? newId();
 
   type Outcome = { done: Set<string>; dropped: Map<string, unknown>; kept: Set<string>; progress: Map<string, T>; stopped: boolean };
 
@@ -248,7 +263,7 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
 
   return {
     async enqueue(owner, ...entries) {
-      const ids = entries.map(() => newId());
+      const ids = entries.map(idFor);
       const answer = await append(
         decl.key(owner),
         entries.map((entry, i) => ({ id: ids[i] as string, entry })),
@@ -273,7 +288,7 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
     },
 
     async submit(owner, entry) {
-      const queued = { id: newId(), entry };
+      const queued = { id: idFor(entry), entry };
       const { verdict: v, error } = await attempt([queued]);
       if (v === 'sent') return { data: 'sent', error: null };
       if (v === 'drop') {
@@ -315,6 +330,17 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
       const key = decl.key(owner);
       const answer = reported(key, await storeOf(key).read());
       return answer.error ? answer : { data: answer.data.length, error: null };
+    },
+
+    async remove(owner, id) {
+      const key = decl.key(owner);
+      let found = false;
+      const answer = await storeOf(key).update((fresh) => {
+        found = fresh.some((e) => e.id === id);
+        return found ? fresh.filter((e) => e.id !== id) : fresh;
+      });
+      reported(key, answer, (stored) => stored.length);
+      return answer.error ? answer : { data: found, error: null };
     },
 
     subscribe(owner, listener) {

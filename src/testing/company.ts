@@ -128,6 +128,10 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   const [categoryId] = await insert('equipment_issue_categories', [{ ...u, name: 'Engine', sort_order: 1 }]);
   const [issueId] = await insert('equipment_issues', [{ ...u, equipment_id: equipmentId, equipment_label: 'Mower A', category_id: categoryId, category_name: 'Engine', source: 'office', assigned_employee_id: ana.id, assigned_name: 'Ana Test' }]);
   await insert('equipment_issue_notes', [{ ...u, issue_id: issueId as string, body: 'Assigned', author_name: 'Office', source: 'office' }]);
+  const [fuel] = await insert('receipt_categories', [{ ...u, name: 'Fuel', sort: 10 }]);
+  await insert('receipts', [{ ...u, id: randomUUID(), employee_id: ana.id, category_id: fuel as string, category_name: 'Fuel', amount: 42.1, receipt_date: day, truck_id: truckA }]);
+  await insert('damage_reports', [{ ...u, id: randomUUID(), property_id: properties[0], severity: 'minor', note: 'Cracked a sprinkler head', report_date: day, reported_by_employee_id: ana.id }]);
+  await insert('ai_credits', [{ ...u, credit_limit: 50 }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

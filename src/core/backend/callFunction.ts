@@ -10,6 +10,8 @@ export class FunctionCallError extends Error {
     message: string,
     readonly kind: FunctionErrorKind,
     readonly status?: number,
+    /** the reply's body, when it was JSON (a refusal may carry more than its `error` text) */
+    readonly body?: unknown,
   ) {
     super(message);
     this.name = 'FunctionCallError';
@@ -28,7 +30,10 @@ export type CallResult<T> = { data: T; error: null } | { data: null; error: Func
 
 type Deps = { getAccessToken: () => Promise<string | null | undefined>; fetch: typeof fetch; baseUrl: string; anonKey: string };
 
-const failed = <T>(message: string, kind: FunctionErrorKind, status?: number): CallResult<T> => ({ data: null, error: new FunctionCallError(message, kind, status) });
+const failed = <T>(message: string, kind: FunctionErrorKind, status?: number, body?: unknown): CallResult<T> => ({
+  data: null,
+  error: new FunctionCallError(message, kind, status, body),
+});
 
 export function createCallFunction(deps: Deps) {
   return async function callFunction<T = Record<string, unknown>>(name: string, body: unknown, policy: ReplyPolicy = {}): Promise<CallResult<T>> {
@@ -63,12 +68,12 @@ export function createCallFunction(deps: Deps) {
     }
 
     const errorText = reply != null && typeof reply === 'object' ? (reply as { error?: unknown }).error : undefined;
-    if (typeof errorText === 'string' && errorText !== '') return failed(errorText, 'refused', res.status);
+    if (typeof errorText === 'string' && errorText !== '') return failed(errorText, 'refused', res.status, reply);
 
     if (!res.ok) {
       const rule = policy.badStatus ?? 'http';
-      if (rule === 'http') return failed(`HTTP ${res.status}`, 'status', res.status);
-      if (rule !== 'result') return failed(rule.fail, 'status', res.status);
+      if (rule === 'http') return failed(`HTTP ${res.status}`, 'status', res.status, reply);
+      if (rule !== 'result') return failed(rule.fail, 'status', res.status, reply);
     }
     return { data: reply as T, error: null };
   };

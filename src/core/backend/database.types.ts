@@ -646,6 +646,30 @@ export type Database = {
         };
         Relationships: [];
       };
+      ai_credits: {
+        Row: {
+          credit_limit: number;
+          id: string;
+          updated_at: string;
+          used: number;
+          user_id: string;
+        };
+        Insert: {
+          credit_limit?: number;
+          id?: string;
+          updated_at?: string;
+          used?: number;
+          user_id: string;
+        };
+        Update: {
+          credit_limit?: number;
+          id?: string;
+          updated_at?: string;
+          used?: number;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
       alert_settings: {
         Row: {
           alert_type: string;
@@ -815,6 +839,104 @@ export type Database = {
           user_id?: string;
         };
         Relationships: [];
+      };
+      damage_reports: {
+        Row: {
+          client_name: string | null;
+          created_at: string;
+          id: string;
+          note: string;
+          office_notified_at: string | null;
+          photo_paths: string[];
+          property_id: string | null;
+          property_label: string | null;
+          report_date: string;
+          reported_at: string;
+          reported_by_employee_id: string;
+          reported_by_name: string | null;
+          resolved_at: string | null;
+          resolved_note: string | null;
+          service_id: string | null;
+          severity: string;
+          source: string;
+          status: string;
+          truck_id: string | null;
+          user_id: string;
+        };
+        Insert: {
+          client_name?: string | null;
+          created_at?: string;
+          id: string;
+          note: string;
+          office_notified_at?: string | null;
+          photo_paths?: string[];
+          property_id?: string | null;
+          property_label?: string | null;
+          report_date: string;
+          reported_at?: string;
+          reported_by_employee_id: string;
+          reported_by_name?: string | null;
+          resolved_at?: string | null;
+          resolved_note?: string | null;
+          service_id?: string | null;
+          severity: string;
+          source?: string;
+          status?: string;
+          truck_id?: string | null;
+          user_id: string;
+        };
+        Update: {
+          client_name?: string | null;
+          created_at?: string;
+          id?: string;
+          note?: string;
+          office_notified_at?: string | null;
+          photo_paths?: string[];
+          property_id?: string | null;
+          property_label?: string | null;
+          report_date?: string;
+          reported_at?: string;
+          reported_by_employee_id?: string;
+          reported_by_name?: string | null;
+          resolved_at?: string | null;
+          resolved_note?: string | null;
+          service_id?: string | null;
+          severity?: string;
+          source?: string;
+          status?: string;
+          truck_id?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'damage_reports_property_id_user_id_fkey';
+            columns: ['property_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'damage_reports_reported_by_employee_id_user_id_fkey';
+            columns: ['reported_by_employee_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'damage_reports_service_id_user_id_fkey';
+            columns: ['service_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Services';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'damage_reports_truck_id_user_id_fkey';
+            columns: ['truck_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'trucks';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
       };
       employee_locations: {
         Row: {
@@ -1453,6 +1575,132 @@ export type Database = {
         };
         Relationships: [];
       };
+      receipt_categories: {
+        Row: {
+          active: boolean;
+          created_at: string;
+          id: string;
+          name: string;
+          sort: number;
+          user_id: string;
+        };
+        Insert: {
+          active?: boolean;
+          created_at?: string;
+          id?: string;
+          name: string;
+          sort?: number;
+          user_id: string;
+        };
+        Update: {
+          active?: boolean;
+          created_at?: string;
+          id?: string;
+          name?: string;
+          sort?: number;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
+      receipts: {
+        Row: {
+          ai_read: Json | null;
+          amount: number;
+          category_id: string;
+          category_name: string;
+          created_at: string;
+          employee_id: string;
+          employee_name: string | null;
+          id: string;
+          job_label: string | null;
+          note: string | null;
+          photo_path: string | null;
+          property_id: string | null;
+          receipt_date: string;
+          service_id: string | null;
+          source: string;
+          truck_id: string | null;
+          user_id: string;
+          vendor: string | null;
+        };
+        Insert: {
+          ai_read?: Json | null;
+          amount: number;
+          category_id: string;
+          category_name: string;
+          created_at?: string;
+          employee_id: string;
+          employee_name?: string | null;
+          id: string;
+          job_label?: string | null;
+          note?: string | null;
+          photo_path?: string | null;
+          property_id?: string | null;
+          receipt_date: string;
+          service_id?: string | null;
+          source?: string;
+          truck_id?: string | null;
+          user_id: string;
+          vendor?: string | null;
+        };
+        Update: {
+          ai_read?: Json | null;
+          amount?: number;
+          category_id?: string;
+          category_name?: string;
+          created_at?: string;
+          employee_id?: string;
+          employee_name?: string | null;
+          id?: string;
+          job_label?: string | null;
+          note?: string | null;
+          photo_path?: string | null;
+          property_id?: string | null;
+          receipt_date?: string;
+          service_id?: string | null;
+          source?: string;
+          truck_id?: string | null;
+          user_id?: string;
+          vendor?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'receipts_category_id_user_id_fkey';
+            columns: ['category_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'receipt_categories';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'receipts_employee_id_user_id_fkey';
+            columns: ['employee_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'receipts_property_id_user_id_fkey';
+            columns: ['property_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'receipts_service_id_user_id_fkey';
+            columns: ['service_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Services';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'receipts_truck_id_user_id_fkey';
+            columns: ['truck_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'trucks';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
       role_permissions: {
         Row: {
           before_photo: boolean | null;
@@ -1900,6 +2148,12 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
+      ai_credit_take: {
+        Args: {
+          p_tenant: string;
+        };
+        Returns: boolean | null;
+      };
       brand_colors: {
         Args: Record<PropertyKey, never>;
         Returns: Json | null;
@@ -1968,6 +2222,15 @@ export type Database = {
       my_tenant: {
         Args: Record<PropertyKey, never>;
         Returns: string | null;
+      };
+      receipt_categories_ensure: {
+        Args: Record<PropertyKey, never>;
+        Returns: {
+          active: boolean | null;
+          id: string | null;
+          name: string | null;
+          sort: number | null;
+        }[];
       };
       set_employee_pin_if_unset: {
         Args: {

@@ -35,20 +35,26 @@ export function showSummary(ctx: DayCtx, life: RunLife, summary: string | null):
 }
 
 /** The 45-second flushes; some only for a crew with the right. */
-const FLUSHES: readonly { name: SummaryFlush; needs?: keyof CrewFlags }[] = [
+const FLUSHES: readonly { name: SummaryFlush; needs?: keyof CrewFlags | 'canDamage' }[] = [
   { name: 'pool' },
   { name: 'checklist' },
   { name: 'estimates', needs: 'crewCanEstimate' },
   { name: 'findings' },
   { name: 'plants', needs: 'crewCanPlants' },
   { name: 'receipts', needs: 'crewCanReceipts' },
+  { name: 'damage', needs: 'canDamage' },
 ];
 
-function queueFlush(ctx: DayCtx, name: SummaryFlush, needs?: keyof CrewFlags): Decl {
+function queueFlush(ctx: DayCtx, name: SummaryFlush, needs?: keyof CrewFlags | 'canDamage'): Decl {
+  const allowed = (s: DayState): boolean => {
+    if (needs == null) return true;
+    if (needs === 'canDamage') return s.crew.employees.some((e) => ctx.parts.canDamage(e));
+    return crewFlags(s.crew.employees)[needs];
+  };
   return {
     name: `flush:${name}`,
     every: QUEUE_FLUSH_MS,
-    runsWhile: (s) => hasTenant(s) && (needs == null || crewFlags(s.crew.employees)[needs]),
+    runsWhile: (s) => hasTenant(s) && allowed(s),
     restartOn: tenant,
     pass: async (life) => showSummary(ctx, life, await ctx.parts.flushes[name](ctx)),
   };

@@ -1,8 +1,9 @@
-// A refusal of a server function: its status and the `error` text of the reply.
+// A refusal of a server function: its status, the `error` text of the reply and any further fields.
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly fields: Record<string, unknown> = {},
   ) {
     super(message);
   }

@@ -38,7 +38,7 @@ export function handler(action: (body: Body, caller: Caller, req: Request) => Pr
       if (body == null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'The request body must be a JSON object.');
       return json(200, await action(body as Body, caller, req));
     } catch (e) {
-      if (e instanceof HttpError) return json(e.status, { error: e.message });
+      if (e instanceof HttpError) return json(e.status, { ...e.fields, error: e.message });
       console.error('[function] failed:', e);
       return json(500, { error: 'Something went wrong.' });
     }

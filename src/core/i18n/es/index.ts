@@ -10,6 +10,7 @@ import jobmodel from './jobmodel';
 import location from './location';
 import messaging from './messaging';
 import mixes from './mixes';
+import receipts from './receipts';
 import stops from './stops';
 import stopvisit from './stopvisit';
 
@@ -27,6 +28,7 @@ const areas: Record<string, string>[] = [
   stopvisit,
   feed,
   equipment,
+  receipts,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

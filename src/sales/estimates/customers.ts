@@ -1,7 +1,7 @@
 // Finding a customer: the backend's search, and the copy of the company's customers the phone keeps
 // (rebuilt at most every 6 hours) for a search without signal.
 import { failureText, isNetErr } from '../../lib/netError';
-import { orFilter } from '../searchFilter';
+import { containsPattern, orContains } from '../../lib/searchFilter';
 
 import { clean } from './format';
 import { KEY, readJSON, writeJSON, type EstimateDeps } from './store';
@@ -104,10 +104,11 @@ export type SearchAnswer = { results: CustomerPick[]; offline: boolean };
 export async function searchCustomers(deps: EstimateDeps, tenantId: string, typed: string): Promise<SearchAnswer> {
   const text = clean(typed);
   if (text.length < 2) return { results: [], offline: false };
-  const pattern = `%${text}%`;
+  // wildcards in the text match themselves
+  const pattern = containsPattern(text);
   const { sb } = deps;
   const [clients, properties, leads] = await Promise.all([
-    sb.from('Clients').select('id, name, email, address').eq('user_id', tenantId).or(orFilter(['name', 'email', 'phone'], 'ilike', pattern)).limit(8),
+    sb.from('Clients').select('id, name, email, address').eq('user_id', tenantId).or(orContains(['name', 'email', 'phone'], text)).limit(8),
     sb.from('Properties').select('id, address, city, customer_id, name, Clients(name, email)').eq('user_id', tenantId).ilike('address', pattern).limit(8),
     sb.from('Leads').select('id, name, email, address, city').eq('user_id', tenantId).eq('closed', false).ilike('name', pattern).limit(5),
   ]);

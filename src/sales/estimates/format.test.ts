@@ -1,6 +1,6 @@
 // The estimates module's tables: its money, expiry dates, safe search text, the catalogue merge, the
 // customer copy, the paged reads and the hand-off's prices.
-import { quoteFilterValue, orFilter } from '../searchFilter';
+import { orContains, quoteValue } from '../../lib/searchFilter';
 
 import { mergeCatalog } from './catalog';
 import { buildCustomerCopy, pageAll, searchCopy } from './customers';
@@ -36,8 +36,8 @@ describe('clean and the quoted filter value', () => {
   ])('clean(%p) = %p', (text, out) => expect(clean(text)).toBe(out));
 
   it('quotes the value, escaping its quotes and backslashes, so it stays one value of the list', () => {
-    expect(quoteFilterValue('O"Brien\\x')).toBe('"O\\"Brien\\\\x"');
-    expect(orFilter(['name', 'email'], 'ilike', '%a.b,c%')).toBe('name.ilike."%a.b,c%",email.ilike."%a.b,c%"');
+    expect(quoteValue('O"Brien\\x')).toBe('"O\\"Brien\\\\x"');
+    expect(orContains(['name', 'email'], 'a.b,c')).toBe('name.ilike."%a.b,c%",email.ilike."%a.b,c%"');
   });
 });
 

@@ -14,6 +14,21 @@ const entries: Record<string, string> = {
   'Please log in again.': 'Vuelve a iniciar sesión.',
   'Check your connection and try again.': 'Revisa tu conexión e inténtalo de nuevo.',
   'Something went wrong. Please try again.': 'Algo salió mal. Inténtalo de nuevo.',
+
+  // words several areas share
+  'Waiting for signal': 'Esperando señal',
+  'Take Photo': 'Tomar foto',
+  'Choose Photo': 'Elegir foto',
+  'Send to the Office': 'Enviar a la oficina',
+  'Permission needed': 'Se necesita permiso',
+  'Photo error': 'Error de foto',
+  'Could not read the photo. Try again.': 'No se pudo leer la foto. Inténtalo de nuevo.',
+
+  Employee: 'Empleado',
+  Customer: 'Cliente',
+  Property: 'Propiedad',
+  Optional: 'Opcional',
+  Delete: 'Eliminar',
 };
 
 export default entries;

@@ -12,7 +12,6 @@ const entries: Record<string, string> = {
   Accepted: 'Aceptado',
   Declined: 'Rechazado',
   Expired: 'Vencido',
-  'Waiting for signal': 'Esperando señal',
 
   'Estimate #': 'Presupuesto n.º ',
   'Estimate (waiting for signal)': 'Presupuesto (esperando señal)',
@@ -20,12 +19,9 @@ const entries: Record<string, string> = {
   'No signal - this will be saved on the phone and uploaded when you’re back in service.':
     'Sin señal: se guardará en el teléfono y se subirá cuando vuelvas a tener cobertura.',
   'This estimate was {status}. It can only be changed from the office.': 'Este presupuesto fue {status}. Solo se puede cambiar desde la oficina.',
-  Customer: 'Cliente',
-  Property: 'Propiedad',
   Lead: 'Prospecto',
   Services: 'Servicios',
   'Notes for the customer': 'Notas para el cliente',
-  Optional: 'Opcional',
   Total: 'Total',
   'Save Draft': 'Guardar borrador',
   'Send to Customer': 'Enviar al cliente',

@@ -23,7 +23,6 @@ const entries: Record<string, string> = {
   'The office': 'La oficina',
   Pinned: 'Fijado',
   New: 'Nuevo',
-  Delete: 'Eliminar',
   more: 'más',
   less: 'menos',
   'just now': 'justo ahora',
@@ -34,7 +33,6 @@ const entries: Record<string, string> = {
   'Write something or add a photo first.': 'Primero escribe algo o agrega una foto.',
   'Allow photo access to add a picture.': 'Permite el acceso a las fotos para agregar una imagen.',
   'Could not open the camera.': 'No se pudo abrir la cámara.',
-  'Could not read the photo. Try again.': 'No se pudo leer la foto. Inténtalo de nuevo.',
   'Photo upload failed. Check your signal and try again.': 'No se pudo subir la foto. Revisa tu señal e inténtalo de nuevo.',
   'That video is too big (50 MB max). Pick a shorter one.': 'Ese video es muy grande (máximo 50 MB). Elige uno más corto.',
   'Something went wrong.': 'Algo salió mal.',
@@ -72,7 +70,6 @@ const entries: Record<string, string> = {
   '✓ {n} added this session': '✓ {n} agregados en esta sesión',
   "Tip: finished jobs, clean equipment and before-and-after shots work best. Don't show faces up close, house numbers or license plates.":
     'Consejo: los trabajos terminados, el equipo limpio y las fotos de antes y después funcionan mejor. No muestres caras de cerca, números de casa ni placas.',
-  'Permission needed': 'Se necesita permiso',
   'Allow photo access to pick a photo or video.': 'Permite el acceso a las fotos para elegir una foto o un video.',
   'Allow camera access to take a photo or video.': 'Permite el acceso a la cámara para tomar una foto o un video.',
   Added: 'Agregado',

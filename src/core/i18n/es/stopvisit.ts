@@ -16,7 +16,6 @@ const entries: Record<string, string> = {
   'Enable camera permission to add job photos.': 'Activa el permiso de la cámara para agregar fotos del trabajo.',
   'Photo access needed': 'Se necesita acceso a las fotos',
   'Enable photo library permission to choose a photo.': 'Activa el permiso de la galería para elegir una foto.',
-  'Photo error': 'Error de foto',
   'Could not read the photo.': 'No se pudo leer la foto.',
   'No job selected': 'Ningún trabajo seleccionado',
   'Photo failed': 'La foto falló',

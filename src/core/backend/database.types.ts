@@ -676,6 +676,7 @@ export type Database = {
           id: string;
           product: string | null;
           spray_license_number: string | null;
+          time_zone: string | null;
           updated_at: string;
           user_id: string;
         };
@@ -690,6 +691,7 @@ export type Database = {
           id?: string;
           product?: string | null;
           spray_license_number?: string | null;
+          time_zone?: string | null;
           updated_at?: string;
           user_id: string;
         };
@@ -704,6 +706,7 @@ export type Database = {
           id?: string;
           product?: string | null;
           spray_license_number?: string | null;
+          time_zone?: string | null;
           updated_at?: string;
           user_id?: string;
         };
@@ -1226,6 +1229,12 @@ export type Database = {
     Functions: {
       brand_colors: {
         Args: Record<PropertyKey, never>;
+        Returns: Json | null;
+      };
+      crew_reopen_stop: {
+        Args: {
+          p_ids: string[];
+        };
         Returns: Json | null;
       };
       field_word: {

@@ -20,7 +20,7 @@ import { CrewBar, HeaderBar, LookingBanner } from './frame/Header';
 import { Sheets } from './frame/Sheets';
 import { SubTabs, WeekStrip } from './frame/WeekStrip';
 import { openScheduleScreen } from './openScheduleScreen';
-import { withParts, type DayParts } from './parts';
+import { withParts, type DayPartsGiven } from './parts';
 import { alertedKeyFor } from './rollover';
 import { litTab, screenTable } from './screenKeys';
 import { standInSlots, type DaySlots } from './slots';
@@ -28,12 +28,12 @@ import { createDayStore, patch } from './store/dayStore';
 
 export type ScheduleScreenProps = SessionContext & {
   /** features plugged in (and test doubles); the rest keep their stand-ins */
-  parts?: Partial<DayParts>;
+  parts?: DayPartsGiven;
   slots?: Partial<DaySlots>;
   services?: Services;
 };
 
-function makeValue(services: Services, session: SessionContext, parts?: Partial<DayParts>, slots?: Partial<DaySlots>): DayScreenValue {
+function makeValue(services: Services, session: SessionContext, parts?: DayPartsGiven, slots?: Partial<DaySlots>): DayScreenValue {
   const now = new Date(services.clock.now());
   const store = createDayStore(session, now, alertedKeyFor(toLocalISO(now)));
   const ctx: DayCtx = { store, services, parts: withParts(parts) };

@@ -44,6 +44,9 @@ export type StopActions = {
   openBottles(ctx: DayCtx, stop: Stop): void;
 };
 
+/** a company's customer alert as the office set it: on for some channel, and its settings row */
+export type AlertSwitch = { on: boolean; alertRow: { enabled?: unknown; message?: unknown } | null };
+
 export type DayParts = {
   /** loads the day's stops for the chosen day into the day slice */
   loadJobs(ctx: DayCtx, day: Date): Promise<void>;
@@ -62,6 +65,10 @@ export type DayParts = {
   subscribeTruckChanges(services: Services, onChange: (row: EmployeeChange) => void): () => void;
   crew: CrewActions;
   stops: StopActions;
+  /** whether the company has a customer alert on; off when it cannot be asked */
+  crewAlertIsOn(ctx: DayCtx, company: string, type: string): Promise<AlertSwitch>;
+  /** the outcome sheet's "✓  Mark Complete": the completion entry for the ticked services */
+  confirmStopComplete(ctx: DayCtx): void;
   /** the Menu badge's open equipment problems, counted again */
   recountIssues(ctx: DayCtx): void;
   /** the team feed's on/unseen state, asked again */
@@ -111,13 +118,19 @@ export const defaultParts: DayParts = {
     openWater: notYet,
     openBottles: notYet,
   },
+  // no alert counts as on until messaging answers for the company's switches
+  crewAlertIsOn: async () => ({ on: false, alertRow: null }),
+  confirmStopComplete: notYet,
   recountIssues: () => {},
   refreshFeedStatus: () => {},
   acceptLocDisclosure: closeDisclosure,
   declineLocDisclosure: closeDisclosure,
 };
 
+/** the parts a feature (or a test) gives: any entry, and any one action of a group */
+export type DayPartsGiven = Partial<Omit<DayParts, 'crew' | 'stops'>> & { crew?: Partial<CrewActions>; stops?: Partial<StopActions> };
+
 /** the default parts with some replaced (tests, and features as they land) */
-export function withParts(given: Partial<DayParts> = {}): DayParts {
+export function withParts(given: DayPartsGiven = {}): DayParts {
   return { ...defaultParts, ...given, crew: { ...defaultParts.crew, ...given.crew }, stops: { ...defaultParts.stops, ...given.stops } };
 }

@@ -8,7 +8,7 @@ import type { LogLevel } from '../lib/log';
 import { toLocalISO } from '../jobmodel/dates';
 
 import type { DayCtx } from '../dayscreen/context';
-import { withParts, type DayParts, type EmployeeChange } from '../dayscreen/parts';
+import { withParts, type DayPartsGiven, type EmployeeChange } from '../dayscreen/parts';
 import type { Employee } from '../dayscreen/records';
 import { alertedKeyFor } from '../dayscreen/rollover';
 import { createDayStore } from '../dayscreen/store/dayStore';
@@ -60,7 +60,7 @@ export function truckFeed() {
 
 export type TestCtx = DayCtx & { backend: FakeBackend; clock: TestClock; logs: [LogLevel, string][]; trucks: ReturnType<typeof truckFeed> };
 
-export function makeTestCtx(opts: { session?: SessionContext; now?: Date; parts?: Partial<DayParts>; backend?: FakeBackend } = {}): TestCtx {
+export function makeTestCtx(opts: { session?: SessionContext; now?: Date; parts?: DayPartsGiven; backend?: FakeBackend } = {}): TestCtx {
   const backend = opts.backend ?? createFakeBackend();
   const clock = testClock(opts.now ?? new Date(2025, 4, 14, 9, 0));
   const services = testServices(backend, { clock });

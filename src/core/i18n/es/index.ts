@@ -6,6 +6,7 @@ import dayscreen from './dayscreen';
 import jobmodel from './jobmodel';
 import location from './location';
 import mixes from './mixes';
+import outcome from './outcome';
 import stops from './stops';
 
-export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen, ...crew, ...stops };
+export const es: Record<string, string> = { ...core, ...location, ...jobmodel, ...mixes, ...account, ...dayscreen, ...crew, ...stops, ...outcome };

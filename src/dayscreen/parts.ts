@@ -10,7 +10,7 @@ import type { DayCtx } from './context';
 import { clockIn, clockInFromLook, clockOut, endBreak, endLunch, startBreak, startLooking, startLunch } from './crew/clock';
 import { canDamage, crewTabEnabled, meetingsOn, money } from './neighbours';
 import { loadJobs } from './stops/loadJobs';
-import { loadNoteAllowed, offerOnTheWay, sendArrivedAlert } from './messaging/alerts';
+import { crewAlertIsOn, loadNoteAllowed, offerOnTheWay, sendArrivedAlert, type AlertSwitch } from './messaging/alerts';
 import { checkReplies, openConversation } from './messaging/conversation';
 import { lookBlock } from './handlers/notice';
 import type { Meeting } from './neighbourTypes';
@@ -102,6 +102,10 @@ export type DayParts = {
   messaging: MessagingActions;
   /** the forecast's `current` values, null when it answered none; rejects when it cannot be asked */
   forecast(ask: ForecastAsk): Promise<ForecastNow | null>;
+  /** whether the company has a customer alert on; off when it cannot be asked */
+  crewAlertIsOn(ctx: DayCtx, company: string, type: string): Promise<AlertSwitch>;
+  /** the outcome sheet's "✓  Mark Complete": the completion entry for the ticked services */
+  confirmStopComplete(ctx: DayCtx): void;
   /** the Menu badge's open equipment problems, counted again */
   recountIssues(ctx: DayCtx): void;
   /** the team feed's on/unseen state, asked again */
@@ -170,6 +174,8 @@ export const defaultParts: DayParts = {
   messaging: { sendArrivedAlert, offerOnTheWay },
   // no forecast until the stop visit brings one: the start sheet asks for typed readings
   forecast: async () => null,
+  crewAlertIsOn,
+  confirmStopComplete: notYet,
   recountIssues: () => {},
   refreshFeedStatus: () => {},
   acceptLocDisclosure,

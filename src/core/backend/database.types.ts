@@ -807,6 +807,7 @@ export type Database = {
           id: string;
           product: string | null;
           spray_license_number: string | null;
+          time_zone: string | null;
           updated_at: string;
           user_id: string;
         };
@@ -821,6 +822,7 @@ export type Database = {
           id?: string;
           product?: string | null;
           spray_license_number?: string | null;
+          time_zone?: string | null;
           updated_at?: string;
           user_id: string;
         };
@@ -835,6 +837,7 @@ export type Database = {
           id?: string;
           product?: string | null;
           spray_license_number?: string | null;
+          time_zone?: string | null;
           updated_at?: string;
           user_id?: string;
         };
@@ -2156,6 +2159,12 @@ export type Database = {
       };
       brand_colors: {
         Args: Record<PropertyKey, never>;
+        Returns: Json | null;
+      };
+      crew_reopen_stop: {
+        Args: {
+          p_ids: string[];
+        };
         Returns: Json | null;
       };
       equipment_issue_categories_ensure: {

@@ -94,7 +94,7 @@ export async function loadNoteAllowed(ctx: DayCtx): Promise<void> {
   await perm;
 }
 
-export type AlertSwitch = { on: boolean; alertRow: { enabled?: unknown; message?: unknown } | null; failure: unknown };
+export type AlertSwitch = { on: boolean; alertRow: { enabled?: unknown; message?: unknown } | null; failure?: unknown };
 
 /** Whether the company has an alert on. A read that failed is kept in `failure`, so "off" is never guessed from no signal. */
 export async function crewAlertIsOn(ctx: DayCtx, company: string, type: string): Promise<AlertSwitch> {

@@ -3,7 +3,8 @@
 import type { NoteChannelKey } from '../../jobmodel/format';
 import type { SessionContext } from '../../core/session/sessionStore';
 import type { Balance, EstimateStart, FeedStatus, Meeting } from '../neighbourTypes';
-import type { Employee, HandedStop, Stop } from '../records';
+import type { Fix } from '../../core/location/stopGps';
+import type { Employee, HandedStop, ServiceItem, Stop } from '../records';
 import type { ScheduleKey, ScreenKey } from '../screenKeys';
 import { PERMISSION_DEFAULTS, type PermissionFlags } from '../permissions/companySettings';
 
@@ -138,14 +139,21 @@ export type StartSlice = {
   afterCount: number;
 };
 
+/** a stop's service in the outcome and skip sheets, with its tick */
+export type TickedItem = Readonly<Pick<ServiceItem, 'id' | 'name'> & Partial<ServiceItem> & { checked: boolean }>;
+
 /** the outcome, skip, move and note edit sheets */
 export type OutcomeSlice = {
   outcomeOpen: boolean;
   outcomeStopId: string | null;
   outcomeIds: readonly string[];
+  outcomeItems: readonly TickedItem[];
   completedAt: string | null;
+  /** the position fix begun at the Stop press; the completion save waits for it */
+  stopFixRef: Promise<Fix | null> | null;
   skipStopId: string | null;
   skipIds: readonly string[];
+  skipItems: readonly TickedItem[];
   skipReason: string;
   skipPickOpen: boolean;
   skipReasonOpen: boolean;
@@ -301,9 +309,12 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
       outcomeOpen: false,
       outcomeStopId: null,
       outcomeIds: [],
+      outcomeItems: [],
       completedAt: null,
+      stopFixRef: null,
       skipStopId: null,
       skipIds: [],
+      skipItems: [],
       skipReason: '',
       skipPickOpen: false,
       skipReasonOpen: false,

@@ -27,6 +27,18 @@ const DEFAULT_TEXT: Record<string, string> = {
 type Person = { name?: string | null; first_name?: string | null; phone?: string | null; cell?: string | null; email?: string | null };
 type Job = { id: string; client_name: string | null; address: string | null; scheduled_date: string | null; Properties: { address: string | null; Clients: Person | null } | null; Clients: Person | null };
 
+// The outcome alerts tell a customer what already happened to the visit: a "skipped" text only for services
+// that are skipped, a "reschedule" text only for services still booked. Answers the refusal, or null.
+async function outcomeRefusal(sb: ReturnType<typeof callerClient>, type: string, ids: string[]): Promise<string | null> {
+  const wanted = type === 'skipped' ? 'skipped' : type === 'reschedule' ? 'scheduled' : null;
+  if (wanted == null) return null;
+  const { data, error } = await sb.from('Services').select('id, status').in('id', ids);
+  if (error != null) throw new HttpError(500, `Could not read services: ${error.message}`);
+  const rows = (data ?? []) as { status: string | null }[];
+  if (rows.length === ids.length && rows.every((r) => r.status === wanted)) return null;
+  return type === 'skipped' ? 'These services are not skipped.' : 'These services are not booked for another day.';
+}
+
 function channelList(value: unknown): Channel[] {
   const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [];
   return CHANNELS.filter((c) => parts.some((p) => typeof p === 'string' && p.trim().toLowerCase() === c));
@@ -38,6 +50,8 @@ const alert = handler(async (body, caller) => {
   const ids = idList(body.service_ids, 'service_ids', { required: true });
   const sb = callerClient(caller);
   const jobs = await ownRows<Job>(sb, caller, 'Services', ids, 'client_name, address, scheduled_date, Properties(address, Clients(name, first_name, phone, cell, email)), Clients(name, first_name, phone, cell, email)', 'services');
+  const refusal = await outcomeRefusal(sb, type, ids);
+  if (refusal != null) throw new HttpError(409, refusal);
 
   const [toggles, settings] = await Promise.all([
     sb.from('alert_toggles').select('sms_enabled, email_enabled, app_enabled').eq('user_id', caller.tenantId).eq('alert_type', type).maybeSingle(),

@@ -29,6 +29,10 @@ const entries: Record<string, string> = {
   Property: 'Propiedad',
   Optional: 'Opcional',
   Delete: 'Eliminar',
+
+  Service: 'Servicio',
+  'Could not save': 'No se pudo guardar',
+  Error: 'Error',
 };
 
 export default entries;

@@ -25,7 +25,6 @@ const entries: Record<string, string> = {
   Total: 'Total',
   'Save Draft': 'Guardar borrador',
   'Send to Customer': 'Enviar al cliente',
-  Service: 'Servicio',
   Qty: 'Cant.',
 
   'Which address?': '¿Qué dirección?',
@@ -65,7 +64,6 @@ const entries: Record<string, string> = {
   'No email address for {name} - saved as a draft. Add an email to send it.':
     'No hay correo para {name}: se guardó como borrador. Agrega un correo para enviarlo.',
   'Saved as a draft, but the email did not send: {reason}': 'Se guardó como borrador, pero el correo no se envió: {reason}',
-  'Could not save': 'No se pudo guardar',
   Saved: 'Guardado',
   'Estimate sent': 'Presupuesto enviado',
   'The customer got an email with a link to view and approve it.': 'El cliente recibió un correo con un enlace para verlo y aprobarlo.',

@@ -10,6 +10,7 @@ import jobmodel from './jobmodel';
 import location from './location';
 import messaging from './messaging';
 import mixes from './mixes';
+import outcome from './outcome';
 import receipts from './receipts';
 import stops from './stops';
 import stopvisit from './stopvisit';
@@ -29,6 +30,7 @@ const areas: Record<string, string>[] = [
   feed,
   equipment,
   receipts,
+  outcome,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

@@ -9,7 +9,6 @@ const entries: Record<string, string> = {
   'Could not get a location fix — make sure Location is on, or type the readings in.': 'No se pudo obtener la ubicación: activa la Ubicación o escribe las lecturas.',
   'Weather service did not answer — type the readings in.': 'El servicio del clima no respondió: escribe las lecturas.',
   'Could not read the weather — type the readings in.': 'No se pudo leer el clima: escribe las lecturas.',
-  Error: 'Error',
 
   // Photos
   'Camera access needed': 'Se necesita acceso a la cámara',

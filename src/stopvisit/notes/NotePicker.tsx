@@ -18,7 +18,7 @@ function TplRow({ target, tpl, hit, canEdit }: { target: TplTarget; tpl: NoteTem
   const { ctx } = useDayScreen();
   return (
     <View style={styles.tplRow}>
-      <Tap testID={`tpl-${target}-${tpl.id}`} style={styles.tplMain} onPress={() => void pickTpl(ctx, target, tpl)}>
+      <Tap testID={`tpl-row-${target}-${tpl.id}`} style={styles.tplMain} onPress={() => void pickTpl(ctx, target, tpl)}>
         <Text notr style={styles.tplName}>
           {tpl.name}
           {hit && <Text style={styles.tplHit}>{t('  · this service')}</Text>}
@@ -29,7 +29,7 @@ function TplRow({ target, tpl, hit, canEdit }: { target: TplTarget; tpl: NoteTem
         {tpl.created_by_name != null && <Text notr style={styles.tplBy}>{t('by {name}', { name: tpl.created_by_name })}</Text>}
       </Tap>
       {canEdit && (
-        <Tap testID={`tpl-edit-${tpl.id}`} accessibilityLabel={t('Edit template')} style={styles.editBtn} onPress={() => openTplForm(ctx, target, tpl)}>
+        <Tap testID={`tpl-pen-${tpl.id}`} accessibilityLabel={t('Edit template')} style={styles.editBtn} onPress={() => openTplForm(ctx, target, tpl)}>
           <Text notr>✏️</Text>
         </Tap>
       )}

@@ -44,6 +44,11 @@ async function readTpls(ctx: DayCtx, tenantId: string): Promise<NoteTemplate[]> 
   return (data ?? []).map(tplOf).filter((x): x is NoteTemplate => x != null);
 }
 
+/** the list as read; an empty answer over an empty list changes nothing */
+function setTpls(ctx: DayCtx, list: readonly NoteTemplate[]): void {
+  patch(ctx.store, 'notes', (n) => (list.length === 0 && n.noteTemplates.length === 0 ? {} : { noteTemplates: list }));
+}
+
 export async function reloadTpls(ctx: DayCtx): Promise<void> {
   const { tenantId } = ctx.store.getState().session;
   const load = ctx.store.getState().notes.tplLoad;
@@ -56,7 +61,7 @@ export async function reloadTpls(ctx: DayCtx): Promise<void> {
   }
   // the sheet that asked has closed, or another opened
   if (ctx.store.getState().notes.tplLoad !== load || ctx.store.getState().session.tenantId !== tenantId) return;
-  patch(ctx.store, 'notes', { noteTemplates: list });
+  setTpls(ctx, list);
 }
 
 /**
@@ -86,11 +91,11 @@ export async function loadTpls(ctx: DayCtx, open: boolean): Promise<void> {
     const use = row?.use_note_templates === true;
     patch(ctx.store, 'notes', { canEditTpls: use && row?.crew_edit_note_templates === true });
     if (!use) {
-      patch(ctx.store, 'notes', { noteTemplates: [] });
+      setTpls(ctx, []);
       return;
     }
     const list = await readTpls(ctx, tenantId);
-    if (current()) patch(ctx.store, 'notes', { noteTemplates: list });
+    if (current()) setTpls(ctx, list);
   } catch {
     // a load that never reached the backend changes nothing
   }

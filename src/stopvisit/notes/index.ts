@@ -1,5 +1,8 @@
 // What the notes give the main screen: the stop card's "View past notes" and the Past Notes sheet, and
-// for the note boxes of the stop sheets the template picker and the voice bar.
+// for the note boxes of the stop sheets the template picker and the voice bar. A sheet with note boxes
+// calls `useNoteTemplates(open)` once, draws `renderNotePicker(box)` at the top of each box and
+// `NoteTplBelow` under its field, and a `VoiceNoteBar` above the field while voice notes are on
+// (`permissions.voiceNotesOn`); the completion sheet's fields grow through `growNote`.
 import type { GivenParts } from '../../dayscreen/parts';
 import type { DaySlots } from '../../dayscreen/slots';
 

@@ -156,7 +156,7 @@ describe('templates in the Edit Notes sheet', () => {
 
   it('with both rights: an edit pen on each row, a new template from the list, Delete only for the crew’s own', async () => {
     const ctx = show();
-    patch(ctx.store, 'crew', { employees: [{ id: 'e1', first_name: 'Maria', last_name: 'Lopez' }] });
+    act(() => patch(ctx.store, 'crew', { employees: [{ id: 'e1', first_name: 'Maria', last_name: 'Lopez' }] }));
     ctx.backend.table('role_permissions', [{ user_id: 'tenant-1', role: 'mobile', use_note_templates: true, crew_edit_note_templates: true }]);
     ctx.backend.table('note_templates', [
       { id: 't1', user_id: 'tenant-1', name: 'Mine', body: 'x', created_by_employee: 'e1' },

@@ -1,6 +1,6 @@
 // The template picker at the top of a note box: its list, the form that adds or edits a template, and
 // the replace-or-append question, each drawn under the box it concerns.
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { Tap } from '../../core/chrome/Tap';
 import { t, Text, TextInput, useT } from '../../core/i18n';
@@ -115,6 +115,8 @@ export function NotePicker({ target }: { target: TplTarget }) {
         <Text notr style={styles.pickerHeadText}>{`${t('📋 Pick a note')} ${open ? '▲' : '▼'}`}</Text>
       </Tap>
       {open && (
+        // a long list scrolls inside the sheet rather than pushing its buttons off the screen
+        <ScrollView style={styles.listScroll} nestedScrollEnabled>
         <View testID={`tpl-list-${target}`} style={styles.list}>
           {sortedTpls(tpls, stop).map(({ hit, ...tpl }) => (
             <TplRow key={tpl.id} target={target} tpl={tpl} hit={hit} canEdit={canEdit} />
@@ -126,6 +128,7 @@ export function NotePicker({ target }: { target: TplTarget }) {
             </Tap>
           )}
         </View>
+        </ScrollView>
       )}
     </View>
   );

@@ -17,6 +17,7 @@ function make({ ink, accent, accentDk }: Brand) {
     picker: { gap: 8 },
     pickerHead: { minHeight: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, borderRadius: 10, borderWidth: 1, borderColor: LINE },
     pickerHeadText: { color: ink, fontSize: 15, fontWeight: '700' },
+    listScroll: { maxHeight: 320, flexGrow: 0 },
     list: { gap: 6 },
     tplRow: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 10, borderWidth: 1, borderColor: LINE, padding: 10, minHeight: 44 },
     tplMain: { flex: 1, gap: 2 },

@@ -436,3 +436,21 @@ from (select coalesce(nullif(current_setting('seed.today', true), ''), current_d
 join public."Properties" p on p.id = 'd4000000-0000-4000-8000-000000000011'
 left join public."Clients" cl on cl.id = p.customer_id
 on conflict do nothing;
+
+-- Notes: the demo company's note templates (one for each of its two services, one for any stop), with
+-- its crew allowed to add and edit them and voice notes on (the local crew-voice-note tidies notes
+-- deterministically, with no language model).
+update public.role_permissions set use_note_templates = true, crew_edit_note_templates = true, crew_ai_voice_notes = true
+where id = 'd0000000-0000-4000-8000-0000000000a1';
+
+insert into public.note_templates (id, user_id, name, body, service_names, sort_order, created_by_name)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001'::uuid, v.name, v.body, v.services, v.n, 'Office'
+from (values
+  ('d7500000-0000-4000-8000-000000000001', 'All done',
+   'Hi {customer}, we finished your visit on {date}. Thank you! - {tech}', '{}'::text[], 10),
+  ('d7500000-0000-4000-8000-000000000002', 'Lawn treatment',
+   'Treated the lawn at {customer} with {products}. Please keep kids and pets off the grass until it dries.', '{Lawn Care}'::text[], 20),
+  ('d7500000-0000-4000-8000-000000000003', 'Pest perimeter',
+   'Sprayed the perimeter at {customer} with {products}. Call us if you still see activity in two weeks.', '{Pest Control}'::text[], 30)
+) v (id, name, body, services, n)
+on conflict do nothing;

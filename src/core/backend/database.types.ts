@@ -1524,6 +1524,56 @@ export type Database = {
         };
         Relationships: [];
       };
+      note_templates: {
+        Row: {
+          body: string;
+          created_at: string;
+          created_by_employee: string | null;
+          created_by_name: string | null;
+          id: string;
+          name: string;
+          service_names: string[];
+          sort_order: number;
+          updated_at: string;
+          updated_by_name: string | null;
+          user_id: string;
+        };
+        Insert: {
+          body: string;
+          created_at?: string;
+          created_by_employee?: string | null;
+          created_by_name?: string | null;
+          id?: string;
+          name: string;
+          service_names?: string[];
+          sort_order?: number;
+          updated_at?: string;
+          updated_by_name?: string | null;
+          user_id: string;
+        };
+        Update: {
+          body?: string;
+          created_at?: string;
+          created_by_employee?: string | null;
+          created_by_name?: string | null;
+          id?: string;
+          name?: string;
+          service_names?: string[];
+          sort_order?: number;
+          updated_at?: string;
+          updated_by_name?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'note_templates_created_by_employee_user_id_fkey';
+            columns: ['created_by_employee', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
       outbox: {
         Row: {
           channel: string | null;
@@ -2160,6 +2210,10 @@ export type Database = {
       brand_colors: {
         Args: Record<PropertyKey, never>;
         Returns: Json | null;
+      };
+      crew_may_edit_note_templates: {
+        Args: Record<PropertyKey, never>;
+        Returns: boolean | null;
       };
       crew_reopen_stop: {
         Args: {

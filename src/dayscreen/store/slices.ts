@@ -166,14 +166,54 @@ export type OutcomeSlice = {
   noteEditSaving: boolean;
 };
 
+/** a `note_templates` row as the phone reads it */
+export type NoteTemplate = Readonly<{
+  id: string;
+  name: string;
+  body: string;
+  service_names: readonly string[];
+  sort_order: number;
+  created_by_name: string | null;
+  created_by_employee: string | null;
+}>;
+
+/** a note box a template can go into: the completion sheet's two, and the Edit Notes sheet's office note */
+export type TplTarget = 'office' | 'client' | 'edit';
+
+/** the template being added (`id` null) or edited */
+export type TplForm = Readonly<{ target: TplTarget; id: string | null; name: string; body: string; mine: boolean }>;
+
+/** one earlier visit's notes on the Past Notes sheet */
+export type PastNote = Readonly<{
+  id: string;
+  service: string | null;
+  scheduled_date: string | null;
+  completed_date: string | null;
+  completed_by: string | null;
+  employee_note: string | null;
+  client_note: string | null;
+  client_note_sent: string | null;
+}>;
+
 /** the note boxes, templates and past notes */
 export type NotesSlice = {
   officeNote: string;
   clientNote: string;
   noteHeights: Readonly<{ office: number; client: number }>;
+  noteTemplates: readonly NoteTemplate[];
+  canEditTpls: boolean;
+  tplPickerFor: TplTarget | null;
+  tplPending: Readonly<{ target: TplTarget; text: string }> | null;
+  tplForm: TplForm | null;
+  tplSaving: boolean;
+  /** counts the sheet openings that load templates: an answer for an older one is dropped */
+  tplLoad: number;
+  pastNotes: readonly PastNote[];
   pastNotesOpen: boolean;
   pastNotesLoading: boolean;
   pastNotesLabel: string;
+  /** counts the Past Notes openings: only the latest fills the list */
+  pastNotesLoad: number;
 };
 
 /** the job checklist, the trade checklist, water tests and bottles */
@@ -326,7 +366,23 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
       noteEdit: null,
       noteEditSaving: false,
     },
-    notes: { officeNote: '', clientNote: '', noteHeights: { office: 150, client: 150 }, pastNotesOpen: false, pastNotesLoading: false, pastNotesLabel: '' },
+    notes: {
+      officeNote: '',
+      clientNote: '',
+      noteHeights: { office: 150, client: 150 },
+      noteTemplates: [],
+      canEditTpls: false,
+      tplPickerFor: null,
+      tplPending: null,
+      tplForm: null,
+      tplSaving: false,
+      tplLoad: 0,
+      pastNotes: [],
+      pastNotesOpen: false,
+      pastNotesLoading: false,
+      pastNotesLabel: '',
+      pastNotesLoad: 0,
+    },
     checklists: {
       tuneOpen: false,
       tuneStop: null,

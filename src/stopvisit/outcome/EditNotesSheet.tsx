@@ -7,6 +7,9 @@ import { Tap } from '../../core/chrome/Tap';
 import { t, Text, TextInput, useT } from '../../core/i18n';
 import { useDay, useDayScreen } from '../../dayscreen/frame/DayScreenContext';
 import { present } from '../../lib/guards';
+import { NotePicker, NoteTplBelow } from '../notes/NotePicker';
+import { useNoteTemplates } from '../notes/useNoteTemplates';
+import { VoiceNoteBar } from '../notes/VoiceNoteBar';
 
 import { cancelNoteEdit, editNote, saveNoteEdit } from './noteEdit';
 import { useOutcomeStyles } from './outcomeStyles';
@@ -19,6 +22,8 @@ export function EditNotesSheet() {
   const edit = useDay((s) => s.outcome.noteEdit);
   const saving = useDay((s) => s.outcome.noteEditSaving);
   const stop = edit?.item;
+  const voiceOn = useDay((s) => s.permissions.voiceNotesOn);
+  useNoteTemplates(edit != null);
   return (
     <Modal visible={edit != null} transparent animationType="slide" onRequestClose={() => cancelNoteEdit(ctx)}>
       <KeyboardAvoidingView style={styles.dimBottom} behavior="padding">
@@ -34,6 +39,11 @@ export function EditNotesSheet() {
             </>
           )}
           <Text style={styles.heading}>Note to the office</Text>
+          <NotePicker target="edit" />
+          {/* one bar per opening: words of an earlier stop's dictation never reach this note */}
+          {voiceOn && edit != null && (
+            <VoiceNoteBar key={edit.item.id} kind="office" value={edit.note} service={typeof edit.item.service === 'string' ? edit.item.service : ''} onChange={(note) => editNote(ctx, { note })} />
+          )}
           <TextInput
             testID="edit-notes-note"
             style={styles.input}
@@ -42,6 +52,7 @@ export function EditNotesSheet() {
             value={edit?.note ?? ''}
             onChangeText={(note) => editNote(ctx, { note })}
           />
+          <NoteTplBelow target="edit" />
           <TickRow
             testID="edit-notes-notify"
             label={t('Notify the office')}

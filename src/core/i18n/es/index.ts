@@ -10,6 +10,7 @@ import jobmodel from './jobmodel';
 import location from './location';
 import messaging from './messaging';
 import mixes from './mixes';
+import notes from './notes';
 import outcome from './outcome';
 import receipts from './receipts';
 import stops from './stops';
@@ -31,6 +32,7 @@ const areas: Record<string, string>[] = [
   equipment,
   receipts,
   outcome,
+  notes,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

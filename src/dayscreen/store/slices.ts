@@ -1,5 +1,6 @@
 // The main screen's state, one slice per owner. Each owner writes its own slice; every part of the
 // screen reads the slice it draws. Initial values are what a freshly opened screen shows.
+import type { ChecklistItem } from '../../jobmodel/checklists';
 import type { NoteChannelKey } from '../../jobmodel/format';
 import type { SessionContext } from '../../core/session/sessionStore';
 import type { Balance, EstimateStart, FeedStatus, Meeting } from '../neighbourTypes';
@@ -177,16 +178,31 @@ export type NotesSlice = {
   pastNotesLabel: string;
 };
 
+/** the trade checklist as typed: ticked keys, reading texts, the condition ("" for none), the recommendation */
+export type TuneForm = Readonly<{ items: Readonly<Record<string, true>>; readings: Readonly<Record<string, string>>; condition: string; recommend: string }>;
+
+/** `out`: bottles at the property before this visit, null until read; `outFailed`: the read failed */
+export type BottlesForm = Readonly<{ delivered: number; returned: number; out: number | null; outFailed: boolean }>;
+
 /** the job checklist, the trade checklist, water tests and bottles */
 export type ChecklistsSlice = {
   tuneOpen: boolean;
   tuneStop: Stop | null;
+  tuneForm: TuneForm;
   tuneSaving: boolean;
   checklistStop: Stop | null;
+  checklistItems: readonly ChecklistItem[];
+  /** the required items that blocked a completion; null when opened from the stop card */
+  checklistMissing: readonly ChecklistItem[] | null;
   checklistSaving: boolean;
   waterStop: Stop | null;
+  /** `source`, `notes` and one text per reading key */
+  waterForm: Readonly<Record<string, string>>;
   waterSaving: boolean;
   bottlesStop: Stop | null;
+  bottlesForm: BottlesForm;
+  /** counts the bottle sheet's openings: a count read for an older one is dropped */
+  bottlesLookup: number;
   bottlesSaving: boolean;
 };
 
@@ -454,12 +470,18 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
     checklists: {
       tuneOpen: false,
       tuneStop: null,
+      tuneForm: { items: {}, readings: {}, condition: '', recommend: '' },
       tuneSaving: false,
       checklistStop: null,
+      checklistItems: [],
+      checklistMissing: null,
       checklistSaving: false,
       waterStop: null,
+      waterForm: {},
       waterSaving: false,
       bottlesStop: null,
+      bottlesForm: { delivered: 0, returned: 0, out: null, outFailed: false },
+      bottlesLookup: 0,
       bottlesSaving: false,
     },
     completion: {

@@ -29,6 +29,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       globalSetup: '<rootDir>/backend/testing/globalSetup.ts',
       globalTeardown: '<rootDir>/backend/testing/globalTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/backend/testing/setupAfterEnv.ts'],
     },
     {
       // browser tests against the web build in dist/

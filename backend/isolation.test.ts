@@ -15,6 +15,7 @@ const TABLES = [
   'social_library',
   'equipment', 'equipment_issue_categories', 'equipment_issues', 'equipment_issue_notes',
   'receipt_categories', 'receipts', 'damage_reports', 'ai_credits',
+  'pool_readings', 'water_tests', 'bottle_moves',
 ] as const;
 type TableName = (typeof TABLES)[number];
 
@@ -50,6 +51,9 @@ function foreignRow(t: TableName, b: TestCompany): Record<string, unknown> {
     case 'Services': return { ...u, property_id: b.properties[0], scheduled_date: b.day, dispatched: true, service: 'Intruder' };
     case 'estimate_services': return { ...u, name: 'Intruder' };
     case 'estimates': return { ...u, id: randomUUID(), client_name: 'Intruder' };
+    case 'pool_readings': return { ...u, id: randomUUID(), property_id: b.properties[0], reading_date: b.day, ph: 7 };
+    case 'water_tests': return { ...u, property_id: b.properties[0], ph: 7 };
+    case 'bottle_moves': return { ...u, property_id: b.properties[0], delivered: 1 };
     default: return { ...u };
   }
 }

@@ -4,6 +4,10 @@ import type { GivenParts } from '../../dayscreen/parts';
 import type { DaySlots } from '../../dayscreen/slots';
 
 import { openBottles } from './bottles';
+import { BottlesSheet } from './BottlesSheet';
+import { JobChecklistSheet } from './JobChecklistSheet';
+import { TradeChecklistSheet } from './TradeChecklistSheet';
+import { WaterTestSheet } from './WaterTestSheet';
 import { openChecklist } from './checklist';
 import { flushChecklistQueue } from './checklistQueue';
 import { flushPoolQueue } from './poolQueue';
@@ -21,7 +25,7 @@ export const checklistParts: GivenParts = {
   },
 };
 
-export const checklistSlots: Partial<DaySlots> = {};
+export const checklistSlots: Partial<DaySlots> = { JobChecklistSheet, TradeChecklistSheet, WaterTestSheet, BottlesSheet };
 
 export { closeChecklist, flipChecklistItem, openChecklist, saveChecklist, type ChecklistGroup } from './checklist';
 export { clQueueEdit, flushChecklistQueue, type ChecklistQueueEntry } from './checklistQueue';
@@ -30,3 +34,6 @@ export { flushPoolQueue, insertPoolRow, queuePoolRow, type PoolRow } from './poo
 export { openTune, saveTune } from './tune';
 export { openWater, saveWater, waterFields } from './water';
 export { openBottles, saveBottles } from './bottles';
+export { PoolField, renderPoolField } from './PoolField';
+export { renderChecklistRows } from './JobChecklistSheet';
+export { renderRoomSection } from './TradeChecklistSheet';

@@ -8,6 +8,7 @@ import type { Employee, Stop } from '../../dayscreen/records';
 import type { ChecklistItem } from '../../jobmodel/checklists';
 
 import { checklistGroups, flipChecklistItem, openChecklist, saveChecklist } from './checklist';
+import { checklistParts } from './index';
 import { clQueueEdit, flushChecklistQueue, type ChecklistQueueEntry } from './checklistQueue';
 import { openTune, pickCondition, saveTune, temperatureSplit, tradeRecord, flipTuneSection } from './tune';
 
@@ -156,6 +157,13 @@ describe('saving the job checklist', () => {
     expect(s(ctx).checklists.checklistStop).toBeNull();
     expect(stopService).toHaveBeenCalledTimes(again ? 1 : 0);
     if (again) expect(stopService.mock.calls[0]?.[1]._cl.map((i: ChecklistItem) => i.done)).toEqual([true, true, false]);
+  });
+
+  it('the stop card part hands the gate\'s missing items through', () => {
+    const cl = [item('a', 'Walk', { required: true })];
+    const { ctx } = screen(stopWith(cl));
+    (checklistParts.stops?.openChecklist as typeof openChecklist)(ctx, stopWith(cl), cl);
+    expect(s(ctx).checklists.checklistMissing).toEqual(cl);
   });
 
   it('opened from the stop card, a complete save does not open the outcome sheet', async () => {

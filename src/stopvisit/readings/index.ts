@@ -15,7 +15,8 @@ import { openTune } from './tune';
 import { openWater } from './water';
 
 export const checklistParts: GivenParts = {
-  stops: { openChecklist: (ctx, stop) => openChecklist(ctx, stop), openTune, openWater, openBottles },
+  // the completion gate hands over the required items still open; the stop card, none
+  stops: { openChecklist, openTune, openWater, openBottles },
   flushes: {
     pool: (ctx) => flushPoolQueue(ctx.services, ctx.store.getState().session.tenantId),
     checklist: async (ctx) => {

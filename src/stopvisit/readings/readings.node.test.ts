@@ -11,6 +11,9 @@ import { storage, storageFake } from '../../testing/fakes/storage';
 import { flushPoolQueue, insertPoolRow, queuePoolRow, type PoolRow } from './poolQueue';
 
 jest.mock('../../platform/storage', () => jest.requireActual('../../testing/fakes/storage'));
+jest.mock('../../platform/uuid', () => jest.requireActual('../../testing/fakes/uuid'));
+jest.mock('../../platform/language', () => jest.requireActual('../../testing/fakes/language'));
+jest.mock('../../core/i18n', () => ({ ...jest.requireActual('../../core/i18n/t'), ...jest.requireActual('../../core/i18n/tx') }));
 
 jest.setTimeout(60_000);
 

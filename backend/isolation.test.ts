@@ -16,6 +16,7 @@ const TABLES = [
   'equipment', 'equipment_issue_categories', 'equipment_issues', 'equipment_issue_notes',
   'receipt_categories', 'receipts', 'damage_reports', 'ai_credits',
   'note_templates',
+  'pool_readings', 'water_tests', 'bottle_moves',
 ] as const;
 type TableName = (typeof TABLES)[number];
 
@@ -52,6 +53,9 @@ function foreignRow(t: TableName, b: TestCompany): Record<string, unknown> {
     case 'estimate_services': return { ...u, name: 'Intruder' };
     case 'estimates': return { ...u, id: randomUUID(), client_name: 'Intruder' };
     case 'note_templates': return { ...u, name: 'Intruder', body: 'Intruder' };
+    case 'pool_readings': return { ...u, id: randomUUID(), property_id: b.properties[0], reading_date: b.day, ph: 7 };
+    case 'water_tests': return { ...u, property_id: b.properties[0], ph: 7 };
+    case 'bottle_moves': return { ...u, property_id: b.properties[0], delivered: 1 };
     default: return { ...u };
   }
 }

@@ -12,10 +12,31 @@ import { salesParts, salesSlots } from './sales/dayParts';
 import { stopVisitParts, stopVisitSlots } from './stopvisit';
 import { notesParts, notesSlots } from './stopvisit/notes';
 import { outcomeParts, outcomeSlots } from './stopvisit/outcome';
+import { checklistParts, checklistSlots } from './stopvisit/readings';
 
-const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...outcomeSlots, ...notesSlots, ...salesSlots, ...teamSlots, ...equipmentSlots, ...reportSlots };
+// later entries win where two fill the same slot
+const featureSlots: Partial<DaySlots> = Object.assign(
+  {},
+  stopVisitSlots,
+  outcomeSlots,
+  notesSlots,
+  checklistSlots,
+  salesSlots,
+  teamSlots,
+  equipmentSlots,
+  reportSlots,
+);
 
-const featureParts: GivenParts = mergeParts(stopVisitParts, outcomeParts, notesParts, salesParts, teamParts, equipmentParts, reportParts);
+const featureParts: GivenParts = mergeParts(
+  stopVisitParts,
+  outcomeParts,
+  notesParts,
+  checklistParts,
+  salesParts,
+  teamParts,
+  equipmentParts,
+  reportParts,
+);
 
 function SignedIn(session: SessionContext) {
   return <ScheduleScreen {...session} slots={featureSlots} parts={featureParts} />;

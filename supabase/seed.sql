@@ -454,3 +454,47 @@ from (values
    'Sprayed the perimeter at {customer} with {products}. Call us if you still see activity in two weeks.', '{Pest Control}'::text[], 30)
 ) v (id, name, body, services, n)
 on conflict do nothing;
+
+-- Checklists and readings: pool readings are on; a salt pool on Sprayer 2 whose pool cleaning has two
+-- required checklist items (its stop cannot be completed until they are ticked) and one optional one,
+-- with earlier pool readings, a water test and bottle moves (5 delivered, 2 picked up) at the property.
+update public.company_info set data = data || '{"pool_enabled": true}'::jsonb
+ where id = 'd0000000-0000-4000-8000-0000000000c1';
+
+insert into public."Services" (id, user_id, name, service, associated_areas, track_chemicals, service_mixes, checklist_template, job_category, default_rate, amount)
+values ('cc000000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 'Pool Cleaning', 'Pool Cleaning', '{}', false, '[]',
+        '{"sections": [{"name": "Water", "items": [{"text": "Test the water", "required": true}, {"text": "Empty the skimmer baskets", "required": true}]}, {"name": "Finish", "items": [{"text": "Brush the walls", "required": false}]}]}',
+        'pool', 85, 85)
+on conflict do nothing;
+
+insert into public."Clients" (id, user_id, name, first_name, last_name, email, phone, cell)
+values ('cc100000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 'Quinn Harper', 'Quinn', 'Harper', 'quinn@example.com', '(512) 555-0141', '(512) 555-0141')
+on conflict do nothing;
+
+insert into public."Properties" (id, user_id, customer_id, address, city, state, zip, lat, lng, area_treated, pool_has_salt, sales_tax_id)
+values ('cc200000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 'cc100000-0000-4000-8000-000000000001',
+        '4410 Spicewood Springs Rd', 'Austin', 'TX', '78759', 30.3700, -97.7500, '{}', true, 'd9000000-0000-4000-8000-000000000001')
+on conflict do nothing;
+
+insert into public."Services" (user_id, property_id, customer_id, truck_id, client_name, address, service, route_order, status, dispatched,
+                               amount, scheduled_date, service_lines, job_category)
+select 'd0000000-0000-4000-8000-000000000001', p.id, p.customer_id, 'd1000000-0000-4000-8000-000000000002', 'Quinn Harper', p.address,
+       'Pool Cleaning', 30, 'scheduled', true, 85, d.day,
+       jsonb_build_array(jsonb_build_object('service_id', 'cc000000-0000-4000-8000-000000000001', 'name', 'Pool Cleaning', 'rate', 85)), 'pool'
+from (select coalesce(nullif(current_setting('seed.today', true), ''), current_date::text)::date as day) d
+join public."Properties" p on p.id = 'cc200000-0000-4000-8000-000000000001'
+where not exists (select 1 from public."Services" s where s.property_id = p.id and s.scheduled_date = d.day);
+
+insert into public.pool_readings (id, user_id, property_id, reading_date, technician, free_chlorine, ph, alkalinity, cya, salt, chemicals_added, notes)
+values ('cc300000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 'cc200000-0000-4000-8000-000000000001',
+        current_date - 7, 'Dev Patel', 3.5, 7.6, 90, 70, 3100, '1 gal Liquid chlorine', 'Water temp: 78°F')
+on conflict do nothing;
+
+insert into public.water_tests (id, user_id, property_id, source, technician, ph, tds, hardness)
+values ('cc400000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 'cc200000-0000-4000-8000-000000000001',
+        'Tap', 'Dev Patel', 7.4, 310, 9)
+on conflict do nothing;
+
+insert into public.bottle_moves (id, user_id, property_id, delivered, returned, kind, by_name)
+values ('cc500000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 'cc200000-0000-4000-8000-000000000001', 5, 2, 'delivery', 'Dev Patel')
+on conflict do nothing;

@@ -52,15 +52,17 @@ it('computes Sprayer 2’s mixes for today as worked out by hand', async () => {
   expect(fertilizer).toBeCloseTo((5000 / 43560) * 3, 9);
   expect(surfactant).toBeCloseTo(3.3, 9);
 
-  // The other four carry neither sq_feet nor areas_treated.
+  // Four others carry neither sq_feet nor areas_treated.
   expect(plan.exclusions.map((e) => [e.job.client_name, e.job.service, e.reason])).toEqual(
     expect.arrayContaining([
       [expect.any(String), 'Pest Control', 'no square footage'],
       [expect.any(String), 'Mosquito Barrier', 'no square footage'],
       [expect.any(String), 'Lawn Care', 'no square footage'],
+      // the salt pool's cleaning sprays nothing
+      ['Quinn Harper', 'Pool Cleaning', 'no mix assigned'],
     ]),
   );
-  expect(plan.exclusions).toHaveLength(4);
+  expect(plan.exclusions).toHaveLength(5);
 });
 
 it('converts the same plan to litres for a Canadian company', async () => {

@@ -133,6 +133,9 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('damage_reports', [{ ...u, id: randomUUID(), property_id: properties[0], severity: 'minor', note: 'Cracked a sprinkler head', report_date: day, reported_by_employee_id: ana.id }]);
   await insert('ai_credits', [{ ...u, credit_limit: 50 }]);
   await insert('note_templates', [{ ...u, name: 'Gate', body: 'Closed the gate for {customer}.' }]);
+  await insert('pool_readings', [{ ...u, id: randomUUID(), property_id: properties[0], service_id: jobs[0], reading_date: day, ph: 7.4 }]);
+  await insert('water_tests', [{ ...u, property_id: properties[0] as string, service_id: jobs[0], source: 'Tap', ph: 7.2 }]);
+  await insert('bottle_moves', [{ ...u, property_id: properties[0] as string, delivered: 5, returned: 2 }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

@@ -795,6 +795,57 @@ export type Database = {
           },
         ];
       };
+      bottle_moves: {
+        Row: {
+          by_name: string | null;
+          created_at: string;
+          delivered: number;
+          id: string;
+          kind: string;
+          property_id: string;
+          returned: number;
+          service_id: string | null;
+          user_id: string;
+        };
+        Insert: {
+          by_name?: string | null;
+          created_at?: string;
+          delivered?: number;
+          id?: string;
+          kind?: string;
+          property_id: string;
+          returned?: number;
+          service_id?: string | null;
+          user_id: string;
+        };
+        Update: {
+          by_name?: string | null;
+          created_at?: string;
+          delivered?: number;
+          id?: string;
+          kind?: string;
+          property_id?: string;
+          returned?: number;
+          service_id?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'bottle_moves_property_id_user_id_fkey';
+            columns: ['property_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'bottle_moves_service_id_user_id_fkey';
+            columns: ['service_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Services';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
       company_info: {
         Row: {
           accent_color: string | null;
@@ -1628,6 +1679,75 @@ export type Database = {
         };
         Relationships: [];
       };
+      pool_readings: {
+        Row: {
+          alkalinity: number | null;
+          calcium: number | null;
+          chemicals_added: string | null;
+          created_at: string;
+          cya: number | null;
+          free_chlorine: number | null;
+          id: string;
+          notes: string | null;
+          ph: number | null;
+          property_id: string | null;
+          reading_date: string;
+          salt: number | null;
+          service_id: string | null;
+          technician: string | null;
+          user_id: string;
+        };
+        Insert: {
+          alkalinity?: number | null;
+          calcium?: number | null;
+          chemicals_added?: string | null;
+          created_at?: string;
+          cya?: number | null;
+          free_chlorine?: number | null;
+          id: string;
+          notes?: string | null;
+          ph?: number | null;
+          property_id?: string | null;
+          reading_date: string;
+          salt?: number | null;
+          service_id?: string | null;
+          technician?: string | null;
+          user_id: string;
+        };
+        Update: {
+          alkalinity?: number | null;
+          calcium?: number | null;
+          chemicals_added?: string | null;
+          created_at?: string;
+          cya?: number | null;
+          free_chlorine?: number | null;
+          id?: string;
+          notes?: string | null;
+          ph?: number | null;
+          property_id?: string | null;
+          reading_date?: string;
+          salt?: number | null;
+          service_id?: string | null;
+          technician?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'pool_readings_property_id_user_id_fkey';
+            columns: ['property_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'pool_readings_service_id_user_id_fkey';
+            columns: ['service_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Services';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
       receipt_categories: {
         Row: {
           active: boolean;
@@ -2198,6 +2318,72 @@ export type Database = {
         };
         Relationships: [];
       };
+      water_tests: {
+        Row: {
+          chlorine: number | null;
+          created_at: string;
+          hardness: number | null;
+          id: string;
+          iron: number | null;
+          nitrates: number | null;
+          notes: string | null;
+          ph: number | null;
+          property_id: string;
+          service_id: string | null;
+          source: string | null;
+          tds: number | null;
+          technician: string | null;
+          user_id: string;
+        };
+        Insert: {
+          chlorine?: number | null;
+          created_at?: string;
+          hardness?: number | null;
+          id?: string;
+          iron?: number | null;
+          nitrates?: number | null;
+          notes?: string | null;
+          ph?: number | null;
+          property_id: string;
+          service_id?: string | null;
+          source?: string | null;
+          tds?: number | null;
+          technician?: string | null;
+          user_id: string;
+        };
+        Update: {
+          chlorine?: number | null;
+          created_at?: string;
+          hardness?: number | null;
+          id?: string;
+          iron?: number | null;
+          nitrates?: number | null;
+          notes?: string | null;
+          ph?: number | null;
+          property_id?: string;
+          service_id?: string | null;
+          source?: string | null;
+          tds?: number | null;
+          technician?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'water_tests_property_id_user_id_fkey';
+            columns: ['property_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'water_tests_service_id_user_id_fkey';
+            columns: ['service_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Services';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
     };
     Views: { [_ in never]: never };
     Functions: {
@@ -2210,6 +2396,12 @@ export type Database = {
       brand_colors: {
         Args: Record<PropertyKey, never>;
         Returns: Json | null;
+      };
+      crew_bottles_out: {
+        Args: {
+          p_property_id: string;
+        };
+        Returns: number | null;
       };
       crew_may_edit_note_templates: {
         Args: Record<PropertyKey, never>;

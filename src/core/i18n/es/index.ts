@@ -1,5 +1,6 @@
 // The Spanish dictionary: English text → Spanish, one data file per area of the app.
 import account from './account';
+import checklists from './checklists';
 import core from './core';
 import crew from './crew';
 import dayscreen from './dayscreen';
@@ -33,6 +34,7 @@ const areas: Record<string, string>[] = [
   receipts,
   outcome,
   notes,
+  checklists,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

@@ -1,0 +1,81 @@
+// Checklists and readings at a stop: the job checklist, the trade checklists, pool readings, water
+// tests and bottles.
+const entries: Record<string, string> = {
+  // Job checklist
+  'Job Checklist': 'Lista de trabajo',
+  'The plan - numbers match the list. Tap to open big.': 'El plano: los números coinciden con la lista. Toca para verlo grande.',
+  '{a}/{b} required items done': '{a}/{b} puntos obligatorios hechos',
+  'Finish the required items before completing this job:': 'Termina los puntos obligatorios antes de completar este trabajo:',
+  Required: 'Obligatorio',
+  'Save Checklist': 'Guardar lista',
+  'Checklist saved on this phone. It uploads when you have signal.': 'Lista guardada en este teléfono. Se sube cuando tengas señal.',
+  'The checklist could not be kept on this phone. Try again.': 'No se pudo guardar la lista en este teléfono. Inténtalo de nuevo.',
+
+  // Trade checklists
+  'Painting Checklist': 'Lista de pintura',
+  'Handyman Job Checklist': 'Lista de trabajo de mantenimiento',
+  'Grooming Checklist': 'Lista de aseo',
+  'Cleaning Checklist': 'Lista de limpieza',
+  'Carpet Cleaning Checklist': 'Lista de limpieza de alfombras',
+  'Door Safety Inspection': 'Inspección de seguridad de la puerta',
+  'Safety Inspection': 'Inspección de seguridad',
+  'Inspection Checklist': 'Lista de inspección',
+  'Tune-Up Checklist': 'Lista de mantenimiento',
+  '✓ All done': '✓ Todo hecho',
+  'Note for the customer': 'Nota para el cliente',
+  Checklist: 'Lista',
+  Readings: 'Lecturas',
+  'Temperature split: ': 'Diferencia de temperatura: ',
+  'System condition': 'Estado del sistema',
+  Recommendations: 'Recomendaciones',
+  'e.g. Matting behind the ears is coming back - brush there twice a week': 'p. ej. Vuelven los nudos detrás de las orejas: cepillar ahí dos veces por semana',
+  'e.g. Ran short on time for the garage floor, we will do it first thing next visit': 'p. ej. No alcanzó el tiempo para el piso del garaje, lo haremos primero en la próxima visita',
+  'e.g. Leftover paint is labeled in the garage. Keep pictures off the walls for 48 hours.': 'p. ej. La pintura sobrante está etiquetada en el garaje. No cuelgues cuadros en 48 horas.',
+  'e.g. Subfloor under the toilet is soft - recommend we come back to replace it': 'p. ej. El contrapiso bajo el inodoro está blando: recomendamos volver a cambiarlo',
+  'e.g. Opener failed the auto-reverse test - recommend replacing it before the door is used': 'p. ej. El abridor falló la prueba de retroceso: recomendamos cambiarlo antes de usar la puerta',
+  'e.g. Red wine stain by the sofa only lightened - recommend a second treatment': 'p. ej. La mancha de vino junto al sofá solo se aclaró: recomendamos un segundo tratamiento',
+  'e.g. Federal Pacific panel, breakers did not trip on test - recommend replacing the panel': 'p. ej. Panel Federal Pacific, los interruptores no saltaron en la prueba: recomendamos cambiar el panel',
+  'e.g. Water heater is 14 years old with rust at the base, recommend replacing': 'p. ej. El calentador tiene 14 años y óxido en la base, recomendamos cambiarlo',
+  'e.g. Capacitor reading low, recommend replacing before summer': 'p. ej. Lectura baja del capacitor, recomendamos cambiarlo antes del verano',
+
+  // Pool readings
+  'Ideal {r}': 'Ideal {r}',
+  '{n} pool reading was refused and is kept on this phone. It will not be sent again.': '{n} lectura de piscina fue rechazada y queda en este teléfono. No se enviará de nuevo.',
+  '{n} pool readings were refused and are kept on this phone. They will not be sent again.': '{n} lecturas de piscina fueron rechazadas y quedan en este teléfono. No se enviarán de nuevo.',
+
+  // Water tests
+  'Water Test': 'Prueba de agua',
+  'Water test': 'Prueba de agua',
+  Source: 'Fuente',
+  Tap: 'Grifo',
+  Softened: 'Suavizada',
+  RO: 'Ósmosis inversa',
+  Filtered: 'Filtrada',
+  Well: 'Pozo',
+  'TDS (ppm)': 'TDS (ppm)',
+  'Hardness (gpg)': 'Dureza (gpg)',
+  'Chlorine (ppm)': 'Cloro (ppm)',
+  'Iron (ppm)': 'Hierro (ppm)',
+  'Nitrates (ppm)': 'Nitratos (ppm)',
+  'under 500': 'menos de 500',
+  'under 7': 'menos de 7',
+  'under 4': 'menos de 4',
+  'under 0.3': 'menos de 0.3',
+  'under 10': 'menos de 10',
+  'e.g. Softener out of salt, recommend RO filter change': 'p. ej. Suavizador sin sal, recomendamos cambiar el filtro de ósmosis',
+  'Save Water Test': 'Guardar prueba de agua',
+  'Enter at least one reading.': 'Escribe al menos una lectura.',
+
+  // Bottles
+  Bottles: 'Garrafones',
+  'Bottles out here now: ': 'Garrafones aquí ahora: ',
+  'Could not read the count. Tap to try again.': 'No se pudo leer la cuenta. Toca para intentarlo de nuevo.',
+  Delivered: 'Entregados',
+  'Empties picked up': 'Vacíos recogidos',
+  Less: 'Menos',
+  More: 'Más',
+  'Save Bottles': 'Guardar garrafones',
+  'Enter bottles delivered or empties picked up.': 'Escribe los garrafones entregados o los vacíos recogidos.',
+};
+
+export default entries;

@@ -10,11 +10,12 @@ import { reportParts, reportSlots } from './reports/receipts/reportSlots';
 import { teamParts, teamSlots } from './reports/teamScreens';
 import { salesParts, salesSlots } from './sales/dayParts';
 import { stopVisitParts, stopVisitSlots } from './stopvisit';
+import { completionParts, completionSlots } from './stopvisit/completion';
 import { outcomeParts, outcomeSlots } from './stopvisit/outcome';
 
-const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...outcomeSlots, ...salesSlots, ...teamSlots, ...equipmentSlots, ...reportSlots };
+const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...outcomeSlots, ...completionSlots, ...salesSlots, ...teamSlots, ...equipmentSlots, ...reportSlots };
 
-const featureParts: GivenParts = mergeParts(stopVisitParts, outcomeParts, salesParts, teamParts, equipmentParts, reportParts);
+const featureParts: GivenParts = mergeParts(stopVisitParts, outcomeParts, completionParts, salesParts, teamParts, equipmentParts, reportParts);
 
 function SignedIn(session: SessionContext) {
   return <ScheduleScreen {...session} slots={featureSlots} parts={featureParts} />;

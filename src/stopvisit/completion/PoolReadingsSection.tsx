@@ -56,7 +56,7 @@ export function PoolReadingsSection() {
               <TextInput testID="pool-temp" style={[styles.input, styles.centred]} keyboardType="decimal-pad" placeholder="—" value={form.temp} onChangeText={(v) => editPool(ctx, () => ({ temp: v }))} />
             </View>
           </View>
-          <Tap testID="pool-salt" accessibilityRole="checkbox" accessibilityState={{ checked: form.salt }} style={styles.row} onPress={() => editPool(ctx, (f) => ({ salt: !f.salt }))}>
+          <Tap testID="pool-salt-tick" accessibilityRole="checkbox" accessibilityState={{ checked: form.salt }} style={styles.row} onPress={() => editPool(ctx, (f) => ({ salt: !f.salt }))}>
             <Text notr style={styles.text}>{`${form.salt ? '☑' : '☐'} ${t('Salt pool (uses the salt-pool ranges)')}`}</Text>
           </Tap>
           <Text style={styles.label}>Chemicals added</Text>

@@ -58,9 +58,13 @@ it('computes Sprayer 2’s mixes for today as worked out by hand', async () => {
       [expect.any(String), 'Pest Control', 'no square footage'],
       [expect.any(String), 'Mosquito Barrier', 'no square footage'],
       [expect.any(String), 'Lawn Care', 'no square footage'],
+      // the completion sheet's demo stops after them: two without a mix, a lawn stop measured by property areas only
+      ['Olivia Pierce', 'Weekly Pool Service', 'no mix assigned'],
+      ['Paul Quinn', 'Backflow Test', 'no mix assigned'],
+      ['Rosa Santos', 'Lawn Weed Control', 'no square footage'],
     ]),
   );
-  expect(plan.exclusions).toHaveLength(4);
+  expect(plan.exclusions).toHaveLength(7);
 });
 
 it('converts the same plan to litres for a Canadian company', async () => {

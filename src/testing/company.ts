@@ -132,6 +132,8 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('receipts', [{ ...u, id: randomUUID(), employee_id: ana.id, category_id: fuel as string, category_name: 'Fuel', amount: 42.1, receipt_date: day, truck_id: truckA }]);
   await insert('damage_reports', [{ ...u, id: randomUUID(), property_id: properties[0], severity: 'minor', note: 'Cracked a sprinkler head', report_date: day, reported_by_employee_id: ana.id }]);
   await insert('ai_credits', [{ ...u, credit_limit: 50 }]);
+  await insert('area_treated_types', [{ ...u, slug: 'front_lawn', name: 'Front Lawn', treatment_location: true, sort_order: 1 }]);
+  await insert('materials', [{ ...u, name: 'Sprinkler head', unit: 'Each', unit_cost: 3, sell_price: 12.5 }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

@@ -36,3 +36,5 @@ create policy tenant_read on public.area_treated_types for select to authenticat
 create policy tenant_read on public.materials for select to authenticated
   using (user_id = (select public.my_tenant()));
 revoke insert, update, delete, truncate on public.area_treated_types, public.materials from authenticated;
+-- the anonymous key alone reaches neither
+revoke all on public.area_treated_types, public.materials from anon;

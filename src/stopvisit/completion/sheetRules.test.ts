@@ -6,7 +6,7 @@ import { patch } from '../../dayscreen/store/dayStore';
 import { EMPTY_POOL_FORM, type CatalogueItem, type DirectProduct, type ExtraMix, type NotePhoto } from '../../dayscreen/store/slices';
 import { poolChemicals } from '../../jobmodel/pool';
 
-import { catalogueFrom, pickerList, pickerRows, setQty, stepQty, toggleDirectFav, readFavourites, partRowModel, type PickerRow } from './materials';
+import { catalogueFrom, loadCrewSeesPrices, pickerList, pickerRows, setQty, stepQty, toggleDirectFav, readFavourites, partRowModel, type PickerRow } from './materials';
 import { extraMixArea, extraMixGal, saveAndComplete, toggleAddMix, addQuickChem, cycleChemUnit } from './sheetActions';
 import { allPicked, clientNoteSent, nextPoolUnit, photoMissing, poolHeaderAction, pressAll, quickChemUnit } from './sheetRules';
 
@@ -214,6 +214,24 @@ describe('the materials picker rows', () => {
     await ctx.services.storage.setItem('tq_chem_favs_e2', '{not json');
     await readFavourites(ctx);
     expect(ctx.store.getState().completion.chemFavs).toEqual([]);
+  });
+});
+
+describe('the client price switch', () => {
+  it.each([
+    ['prices allowed and a ticked job bills parts', true, [true, false], null, true],
+    ['prices not allowed', false, [true], null, false],
+    ['no ticked job bills parts', true, [false, null], null, false],
+    ['the permission read fails', true, [true], 'role_permissions', false],
+    ['the job read fails', true, [true], 'Services', false],
+  ])('%s', async (_n, sees, bills, failing, want) => {
+    const ctx = makeTestCtx();
+    ctx.backend.table('role_permissions', [{ user_id: 'tenant-1', role: 'mobile', crew_see_prices: sees }]);
+    ctx.backend.table('Services', bills.map((b, i) => ({ id: `j${i}`, bill_parts: b })));
+    if (failing != null) ctx.backend.answer({ table: failing }, pgError(500, 'XX000', 'boom'));
+    patch(ctx.store, 'completion', { crewSeesPrices: true, completeTarget: { id: 'j0', ids: bills.map((_, i) => `j${i}`) } });
+    await loadCrewSeesPrices(ctx);
+    expect(ctx.store.getState().completion.crewSeesPrices).toBe(want);
   });
 });
 

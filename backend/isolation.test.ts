@@ -17,6 +17,7 @@ const TABLES = [
   'receipt_categories', 'receipts', 'damage_reports', 'ai_credits',
   'note_templates',
   'pool_readings', 'water_tests', 'bottle_moves',
+  'area_treated_types', 'materials',
 ] as const;
 type TableName = (typeof TABLES)[number];
 
@@ -48,6 +49,7 @@ function foreignRow(t: TableName, b: TestCompany): Record<string, unknown> {
     case 'stop_trail_points': return { ...u, service_id: b.jobs[0], lat: 1, lng: 2 };
     case 'employee_pins': return { employee_id: b.employees[0]?.id, pin_salt: 'x', pin_hash: 'y' };
     case 'equipment_issue_categories': return { ...u, name: 'Intruder' };
+    case 'area_treated_types': return { ...u, slug: 'intruder', name: 'Intruder' };
     case 'equipment_issue_notes': return { ...u, issue_id: b.rows.equipment_issues?.[0], source: 'crew_app' };
     case 'Services': return { ...u, property_id: b.properties[0], scheduled_date: b.day, dispatched: true, service: 'Intruder' };
     case 'estimate_services': return { ...u, name: 'Intruder' };

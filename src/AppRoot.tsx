@@ -11,6 +11,7 @@ import { teamParts, teamSlots } from './reports/teamScreens';
 import { salesParts, salesSlots } from './sales/dayParts';
 import { stopVisitParts, stopVisitSlots } from './stopvisit';
 import { notesParts, notesSlots } from './stopvisit/notes';
+import { completionParts, completionSlots } from './stopvisit/completion';
 import { outcomeParts, outcomeSlots } from './stopvisit/outcome';
 import { checklistParts, checklistSlots } from './stopvisit/readings';
 
@@ -20,6 +21,7 @@ const featureSlots: Partial<DaySlots> = Object.assign(
   stopVisitSlots,
   outcomeSlots,
   notesSlots,
+  completionSlots,
   checklistSlots,
   salesSlots,
   teamSlots,
@@ -31,6 +33,7 @@ const featureParts: GivenParts = mergeParts(
   stopVisitParts,
   outcomeParts,
   notesParts,
+  completionParts,
   checklistParts,
   salesParts,
   teamParts,

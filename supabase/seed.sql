@@ -381,6 +381,7 @@ values ('d7400000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-0000000
         date_trunc('month', current_date)::date, (date_trunc('month', current_date) + interval '1 month - 1 day')::date)
 on conflict do nothing;
 
+
 -- Equipment problems: the problem categories, three pieces of equipment besides the trucks, and three
 -- problems assigned to Maria: one urgent and open, one fixed 13 days ago (still listed), one fixed 15 days
 -- ago (no longer listed).
@@ -416,6 +417,7 @@ from (values
    'de100000-0000-4000-8000-000000000002', 'Tires', 'low', 'Left tire low', 'fixed', 'Patched the tire', 20, '15 days', '18 days')
 ) v (id, truck, equip, label, cat, cat_name, priority, note, status, fixed_note, cost, fixed_ago, made_ago)
 on conflict do nothing;
+
 
 -- Receipts and damage reports: the company's cost categories, and a damage report of Maria's from last
 -- week that the office has resolved with a note.
@@ -498,3 +500,87 @@ on conflict do nothing;
 insert into public.bottle_moves (id, user_id, property_id, delivered, returned, kind, by_name)
 values ('cc500000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 'cc200000-0000-4000-8000-000000000001', 5, 2, 'delivery', 'Dev Patel')
 on conflict do nothing;
+
+on conflict do nothing;
+
+-- Completion sheet: a pool stop, a backflow stop and a lawn weed stop on Sprayer 2 after its other stops.
+-- The lawn property measures a front and a back lawn, its mix goes on at 1 gallon per 1,000 sq ft and
+-- its product offers a spot rate of half that; a side yard is one of the company's own treatment
+-- locations. Pool readings are on for the company. Parts and materials for the materials picker.
+update public.company_info set data = data || '{"pool_enabled": true}'::jsonb
+ where user_id = 'd0000000-0000-4000-8000-000000000001' and not (data ? 'pool_enabled');
+
+insert into public.area_treated_types (id, user_id, slug, name, treatment_location, sort_order)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001'::uuid, v.slug, v.name, v.loc, v.sort
+from (values ('dc000000-0000-4000-8000-000000000001', 'lawn_care', 'Lawn Care', false, 10),
+             ('dc000000-0000-4000-8000-000000000002', 'front_lawn', 'Front Lawn', false, 20),
+             ('dc000000-0000-4000-8000-000000000003', 'back_lawn', 'Back Lawn', false, 30),
+             ('dc000000-0000-4000-8000-000000000004', 'side_yard', 'Side Yard', true, 40),
+             ('dc000000-0000-4000-8000-000000000005', 'flower_beds', 'Flower Beds', false, 50),
+             ('dc000000-0000-4000-8000-000000000006', 'mosquito_linear_ft', 'Mosquito (Linear Ft)', false, 60),
+             ('dc000000-0000-4000-8000-000000000007', 'pest_control', 'Pest Control', false, 70),
+             ('dc000000-0000-4000-8000-000000000008', 'pest_control_linear_ft', 'Pest Control (Linear Ft)', false, 80)
+) v (id, slug, name, loc, sort)
+on conflict do nothing;
+
+insert into public.materials (id, user_id, name, unit, unit_cost, sell_price)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001'::uuid, v.name, v.unit, v.cost, v.price
+from (values ('dc100000-0000-4000-8000-000000000001', 'Sprinkler head', 'Each', 3.2, 12.5),
+             ('dc100000-0000-4000-8000-000000000002', 'Irrigation tubing', 'Feet', 0.4, 1.25),
+             ('dc100000-0000-4000-8000-000000000003', 'Ant bait station', 'Each', 1.1, 4)
+) v (id, name, unit, cost, price)
+on conflict do nothing;
+
+insert into public."Products" (id, user_id, name, brand_name, epa_reg, track_chemicals, application_rate_unit, application_method, app_rates)
+values ('dc200000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 'Weed Spray RTU', 'WeedOut', '228-100', true,
+        'Gallons', 'Broadcast',
+        '[{"method": "Broadcast", "is_default": true, "applied": 1, "uom": "Gallons", "per_total": 1000, "area": "Sq Feet"}, {"method": "Spot", "applied": 0.5, "uom": "Gallons", "per_total": 1000, "area": "Sq Feet"}]')
+on conflict do nothing;
+
+insert into public."Product Mixes" (id, user_id, name, app_rate, mix_products)
+values ('dc300000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 'Lawn Weed Spray',
+        '{"amount": 1, "uom": "Gallons", "per": 1000, "per_uom": "Sq Feet"}',
+        '[{"product_id": "dc200000-0000-4000-8000-000000000001", "amount": 1, "uom": "Gallons", "per": 1000, "per_uom": "Sq Feet", "rate_method": "Broadcast"}]')
+on conflict do nothing;
+
+insert into public."Services" (id, user_id, name, service, associated_areas, track_chemicals, service_mixes, default_rate, amount)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001'::uuid, v.name, v.name, v.areas::jsonb, v.chem, v.mixes::jsonb, v.rate, v.rate
+from (values ('dc400000-0000-4000-8000-000000000001', 'Lawn Weed Control', '{"front_lawn": true, "back_lawn": true}', true,
+              '[{"mix_id": "dc300000-0000-4000-8000-000000000001", "start_date": "", "end_date": ""}]', 60),
+             ('dc400000-0000-4000-8000-000000000002', 'Weekly Pool Service', '{}', false, '[]', 90),
+             ('dc400000-0000-4000-8000-000000000003', 'Backflow Test', '{}', false, '[]', 75)
+) v (id, name, areas, chem, mixes, rate)
+on conflict do nothing;
+
+insert into public."Clients" (id, user_id, name, first_name, last_name, email, phone, cell)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001'::uuid, v.first || ' ' || v.last, v.first, v.last, lower(v.first) || '@example.com', v.phone, v.phone
+from (values ('dc500000-0000-4000-8000-000000000001', 'Olivia', 'Pierce', '(512) 555-0131'),
+             ('dc500000-0000-4000-8000-000000000002', 'Paul', 'Quinn', '(512) 555-0132'),
+             ('dc500000-0000-4000-8000-000000000003', 'Rosa', 'Santos', '(512) 555-0133')
+) v (id, first, last, phone)
+on conflict do nothing;
+
+insert into public."Properties" (id, user_id, customer_id, address, city, state, zip, lat, lng, area_treated, pool_has_salt, sales_tax_id)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001'::uuid, v.client::uuid, v.addr, 'Austin', 'TX', v.zip, v.lat, v.lng, v.areas::jsonb, v.salt,
+       'd9000000-0000-4000-8000-000000000001'::uuid
+from (values ('dc600000-0000-4000-8000-000000000001', 'dc500000-0000-4000-8000-000000000001', '2400 Lake Austin Blvd', '78703', 30.2870, -97.7810, '{}', true),
+             ('dc600000-0000-4000-8000-000000000002', 'dc500000-0000-4000-8000-000000000002', '1800 S Lamar Blvd', '78704', 30.2510, -97.7660, '{}', null),
+             ('dc600000-0000-4000-8000-000000000003', 'dc500000-0000-4000-8000-000000000003', '3100 Duval St', '78705', 30.2980, -97.7350,
+              '{"front_lawn": 3000, "back_lawn": 2000, "side_yard": 600}', null)
+) v (id, client, addr, zip, lat, lng, areas, salt)
+on conflict do nothing;
+
+insert into public."Services" (user_id, property_id, customer_id, truck_id, client_name, address, service, slot_time, route_order, status,
+                               dispatched, amount, scheduled_date, service_lines, job_category)
+select 'd0000000-0000-4000-8000-000000000001'::uuid, p.id, p.customer_id, 'd1000000-0000-4000-8000-000000000002'::uuid, cl.name, p.address,
+       t.name, null, v.route, 'scheduled', true, t.default_rate, d.day,
+       jsonb_build_array(jsonb_build_object('service_id', t.id, 'name', t.name, 'rate', t.default_rate)), v.cat
+from (select coalesce(nullif(current_setting('seed.today', true), ''), current_date::text)::date as day) d
+cross join (values ('dc600000-0000-4000-8000-000000000001', 'dc400000-0000-4000-8000-000000000002', 6, 'pool'),
+                   ('dc600000-0000-4000-8000-000000000002', 'dc400000-0000-4000-8000-000000000003', 7, 'plumbing'),
+                   ('dc600000-0000-4000-8000-000000000003', 'dc400000-0000-4000-8000-000000000001', 8, 'lawn')
+) v (prop, template, route, cat)
+join public."Properties" p on p.id = v.prop::uuid
+join public."Clients" cl on cl.id = p.customer_id
+join public."Services" t on t.id = v.template::uuid
+where not exists (select 1 from public."Services" s where s.property_id = p.id and s.scheduled_date = d.day);

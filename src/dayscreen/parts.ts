@@ -17,6 +17,8 @@ import type { Meeting } from './neighbourTypes';
 import type { Employee, Stop } from './records';
 import { acceptLocDisclosure, declineLocDisclosure } from './rhythms/tracking';
 import { patch } from './store/dayStore';
+import { EMPTY_POOL_FORM } from './store/slices';
+import type { ChecklistItem } from '../jobmodel/checklists';
 
 export const NOT_YET_TEXT = tx('This part of the app is not available yet.');
 
@@ -43,7 +45,8 @@ export type StopActions = {
   openMove(ctx: DayCtx, stop: Stop): void;
   openConversation(ctx: DayCtx, phone: string, name: string): void;
   openPastNotes(ctx: DayCtx, propertyId: string, label: string): void;
-  openChecklist(ctx: DayCtx, stop: Stop): void;
+  /** with `missing`, the completion held back for these required items */
+  openChecklist(ctx: DayCtx, stop: Stop, missing?: readonly ChecklistItem[]): void;
   openTune(ctx: DayCtx, stop: Stop): void;
   openWater(ctx: DayCtx, stop: Stop): void;
   openBottles(ctx: DayCtx, stop: Stop): void;
@@ -106,6 +109,10 @@ export type DayParts = {
   crewAlertIsOn(ctx: DayCtx, company: string, type: string): Promise<AlertSwitch>;
   /** the outcome sheet's "✓  Mark Complete": the completion entry for the ticked services */
   confirmStopComplete(ctx: DayCtx): void;
+  /** the pool form emptied for the stop about to be completed, its salt flag preset */
+  poolReset(ctx: DayCtx, stop: Stop): void;
+  /** "Save & Complete": the completion save */
+  confirmComplete(ctx: DayCtx): void;
   /** the Menu badge's open equipment problems, counted again */
   recountIssues(ctx: DayCtx): void;
   /** the team feed's on/unseen state, asked again */
@@ -176,6 +183,9 @@ export const defaultParts: DayParts = {
   forecast: async () => null,
   crewAlertIsOn,
   confirmStopComplete: notYet,
+  // an empty form without the salt preset until the readings feature brings its own
+  poolReset: (ctx) => patch(ctx.store, 'completion', { poolForm: EMPTY_POOL_FORM }),
+  confirmComplete: notYet,
   recountIssues: () => {},
   refreshFeedStatus: () => {},
   acceptLocDisclosure,

@@ -60,9 +60,13 @@ it('computes Sprayer 2’s mixes for today as worked out by hand', async () => {
       [expect.any(String), 'Lawn Care', 'no square footage'],
       // the salt pool's cleaning sprays nothing
       ['Quinn Harper', 'Pool Cleaning', 'no mix assigned'],
+      // the completion sheet's demo stops after it: two without a mix, a lawn stop measured by property areas only
+      ['Olivia Pierce', 'Weekly Pool Service', 'no mix assigned'],
+      ['Paul Quinn', 'Backflow Test', 'no mix assigned'],
+      ['Rosa Santos', 'Lawn Weed Control', 'no square footage'],
     ]),
   );
-  expect(plan.exclusions).toHaveLength(5);
+  expect(plan.exclusions).toHaveLength(8);
 });
 
 it('converts the same plan to litres for a Canadian company', async () => {

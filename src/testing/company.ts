@@ -136,6 +136,8 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('pool_readings', [{ ...u, id: randomUUID(), property_id: properties[0], service_id: jobs[0], reading_date: day, ph: 7.4 }]);
   await insert('water_tests', [{ ...u, property_id: properties[0] as string, service_id: jobs[0], source: 'Tap', ph: 7.2 }]);
   await insert('bottle_moves', [{ ...u, property_id: properties[0] as string, delivered: 5, returned: 2 }]);
+  await insert('area_treated_types', [{ ...u, slug: 'front_lawn', name: 'Front Lawn', treatment_location: true, sort_order: 1 }]);
+  await insert('materials', [{ ...u, name: 'Sprinkler head', unit: 'Each', unit_cost: 3, sell_price: 12.5 }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

@@ -745,6 +745,36 @@ export type Database = {
         };
         Relationships: [];
       };
+      area_treated_types: {
+        Row: {
+          created_at: string;
+          id: string;
+          name: string;
+          slug: string;
+          sort_order: number;
+          treatment_location: boolean;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          name?: string;
+          slug: string;
+          sort_order?: number;
+          treatment_location?: boolean;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          name?: string;
+          slug?: string;
+          sort_order?: number;
+          treatment_location?: boolean;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
       bonus_goals: {
         Row: {
           bonus_amount: number;
@@ -1550,6 +1580,39 @@ export type Database = {
             referencedColumns: ['id', 'user_id'];
           },
         ];
+      };
+      materials: {
+        Row: {
+          active: boolean;
+          created_at: string;
+          id: string;
+          name: string;
+          sell_price: number | null;
+          unit: string | null;
+          unit_cost: number | null;
+          user_id: string;
+        };
+        Insert: {
+          active?: boolean;
+          created_at?: string;
+          id?: string;
+          name?: string;
+          sell_price?: number | null;
+          unit?: string | null;
+          unit_cost?: number | null;
+          user_id: string;
+        };
+        Update: {
+          active?: boolean;
+          created_at?: string;
+          id?: string;
+          name?: string;
+          sell_price?: number | null;
+          unit?: string | null;
+          unit_cost?: number | null;
+          user_id?: string;
+        };
+        Relationships: [];
       };
       meeting_settings: {
         Row: {

@@ -10,6 +10,7 @@ import { TradeChecklistSheet } from './TradeChecklistSheet';
 import { WaterTestSheet } from './WaterTestSheet';
 import { openChecklist } from './checklist';
 import { flushChecklistQueue } from './checklistQueue';
+import { poolReset } from './pool';
 import { flushPoolQueue } from './poolQueue';
 import { openTune } from './tune';
 import { openWater } from './water';
@@ -17,6 +18,8 @@ import { openWater } from './water';
 export const checklistParts: GivenParts = {
   // the completion gate hands over the required items still open; the stop card, none
   stops: { openChecklist, openTune, openWater, openBottles },
+  // the completion entry's pool form, preset from the property
+  poolReset: (ctx, stop) => void poolReset(ctx, stop),
   flushes: {
     pool: (ctx) => flushPoolQueue(ctx.services, ctx.store.getState().session.tenantId),
     checklist: async (ctx) => {

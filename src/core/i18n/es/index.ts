@@ -1,6 +1,7 @@
 // The Spanish dictionary: English text → Spanish, one data file per area of the app.
 import account from './account';
 import checklists from './checklists';
+import completion from './completion';
 import core from './core';
 import crew from './crew';
 import dayscreen from './dayscreen';
@@ -35,6 +36,7 @@ const areas: Record<string, string>[] = [
   outcome,
   notes,
   checklists,
+  completion,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

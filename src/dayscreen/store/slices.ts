@@ -7,6 +7,7 @@ import type { Fix } from '../../core/location/stopGps';
 import type { Employee, HandedStop, ServiceItem, Stop } from '../records';
 import type { ScheduleKey, ScreenKey } from '../screenKeys';
 import { PERMISSION_DEFAULTS, type PermissionFlags } from '../permissions/companySettings';
+import type { Id, MixRate, ProductRate } from '../../jobmodel/rates';
 
 /** the signed-in account the screen was opened for */
 export type SessionSlice = SessionContext;
@@ -189,18 +190,141 @@ export type ChecklistsSlice = {
   bottlesSaving: boolean;
 };
 
-/** the completion sheet */
+/**
+ * The stop being completed: the listed stop with the ticked services and what the save needs of it.
+ * The completion entry always sets every field; they are optional so a plain stop still fits.
+ */
+export type CompleteTarget = Stop & {
+  /** the ticked services only */
+  ids: string[];
+  _completedAt?: string | null;
+  _uncheckedItems?: readonly TickedItem[];
+  _propCity?: string;
+  _propState?: string;
+  _propZip?: string;
+  /** distinct non-empty service names of the ticked jobs, in job order */
+  _svcNames?: readonly string[];
+};
+
+/** a mix product whose product offers two or more rates: the rate the mix was saved with and the one chosen */
+export type MethodChoice = Readonly<{ pid: Id; name: string; rates: readonly ProductRate[]; def: number; sel: number }>;
+
+/** one ticked, chemically tracked service: its treated size and the mix volume on it (sizes as typed text) */
+export type AreaRow = Readonly<{
+  id: string;
+  mixId: Id | null;
+  name: string;
+  front: string;
+  back: string;
+  aKeys: readonly string[];
+  baseValue: string;
+  label: string;
+  unit: 'sq ft' | 'linear ft';
+  value: string;
+  rate: MixRate | null;
+  mixRate: MixRate | null;
+  gal: string;
+  methods: readonly MethodChoice[];
+}>;
+
+/** an extra mix sprayed at the stop; `rate` in the company's volume unit */
+export type ExtraMix = Readonly<{ mixId: Id; name: string; rate: MixRate | null; area: string; gal: string }>;
+
+/** a company mix offered by "+ Add a mix" */
+export type MixChoice = Readonly<{ id: Id; name: string | null; app_rate: MixRate | null }>;
+
+/** the company's chemically tracked products, offered as chemical rows of the materials picker */
+export type DirectProduct = Readonly<{
+  id: Id;
+  name: string | null;
+  brand_name: string | null;
+  scientific_name: string | null;
+  epa_reg: string | null;
+  application_rate_unit: string | null;
+  application_method: string | null;
+  app_rates: readonly ProductRate[];
+  active: boolean | null;
+}>;
+
+/** a material or a product the picker offers as a part */
+export type CatalogueItem = Readonly<{
+  id: Id;
+  name: string;
+  unit: string | null;
+  unit_cost: number | null;
+  sell_price: number | null;
+  sell_unit: string | null;
+  chem: boolean;
+  key: string;
+  source: 'material' | 'product';
+}>;
+
+/** a part the crew touched; the save writes those with a quantity above 0 */
+export type JobPart = Readonly<{
+  material_id: Id | null;
+  product_id: Id | null;
+  material_name: string;
+  unit: string;
+  unit_cost: number | null;
+  quantity: string;
+}>;
+
+/** one "Chemicals added" line of the pool form: product, amount, unit */
+export type PoolChem = Readonly<{ p: string; a: string; u: string }>;
+
+export type PoolForm = Readonly<{
+  open: boolean;
+  salt: boolean;
+  vals: Readonly<Record<string, string>>;
+  temp: string;
+  chems: readonly PoolChem[];
+  note: string;
+}>;
+
+export type BackflowResult = 'Pass' | 'Repaired & Passed' | 'Fail';
+
+export type BackflowForm = Readonly<{ line: string; cv1: string; cv2: string; rv: string; ai: string; result: BackflowResult; repairs: string }>;
+
+export const EMPTY_POOL_FORM: PoolForm = { open: false, salt: false, vals: {}, temp: '', chems: [], note: '' };
+export const EMPTY_BACKFLOW_FORM: BackflowForm = { line: '', cv1: '', cv2: '', rv: '', ai: '', result: 'Pass', repairs: '' };
+
+/** the completion sheet: its target, area rows and location, materials, extra mixes, forms, ticks and photos */
 export type CompletionSlice = {
   completeOpen: boolean;
-  completeTarget: Stop | null;
+  completeTarget: CompleteTarget | null;
   concern: boolean;
   notifyOffice: boolean;
   pickedNoteChannels: Readonly<Record<NoteChannelKey, boolean>>;
+  areaRows: readonly AreaRow[];
+  /** the property's measured areas (slug → size) and the company's area names, for location picks */
+  areaSizes: Readonly<{ at: Readonly<Record<string, unknown>> | null; names: Readonly<Record<string, string>> }>;
   areaLocation: string;
-  locationPickerOpen: boolean;
   defaultLocation: string;
+  /** the crew chose the location by hand: it no longer follows the rows */
+  areaLocPicked: boolean;
+  /** the company's own treatment locations, shown after the fixed four */
+  locationChoices: readonly string[];
+  locationPickerOpen: boolean;
+  extraMixes: readonly ExtraMix[];
+  /** null until loaded; a failed load leaves it null with `mixChoicesError` set */
+  mixChoices: readonly MixChoice[] | null;
+  mixChoicesError: string | null;
+  addMixOpen: boolean;
+  directProducts: readonly DirectProduct[];
+  directQty: Readonly<Record<string, { qty: string; unit: string }>>;
+  partsCatalogue: readonly CatalogueItem[];
+  jobParts: readonly JobPart[];
+  chemFavs: readonly string[];
+  crewSeesPrices: boolean;
+  materialsOpen: boolean;
+  materialsSearch: string;
+  unitChooserFor: string | null;
+  poolForm: PoolForm;
+  backflowForm: BackflowForm;
   notePhotos: readonly NotePhoto[];
   notePhotoBusy: boolean;
+  /** the stop the notes, ticks and photos were written for; another stop's entry starts them empty */
+  notesStopId: string | null;
 };
 
 export type DayState = {
@@ -344,11 +468,31 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
       concern: false,
       notifyOffice: false,
       pickedNoteChannels: NO_CHANNELS,
+      areaRows: [],
+      areaSizes: { at: null, names: {} },
       areaLocation: '',
-      locationPickerOpen: false,
       defaultLocation: '',
+      areaLocPicked: false,
+      locationChoices: [],
+      locationPickerOpen: false,
+      extraMixes: [],
+      mixChoices: null,
+      mixChoicesError: null,
+      addMixOpen: false,
+      directProducts: [],
+      directQty: {},
+      partsCatalogue: [],
+      jobParts: [],
+      chemFavs: [],
+      crewSeesPrices: false,
+      materialsOpen: false,
+      materialsSearch: '',
+      unitChooserFor: null,
+      poolForm: EMPTY_POOL_FORM,
+      backflowForm: EMPTY_BACKFLOW_FORM,
       notePhotos: [],
       notePhotoBusy: false,
+      notesStopId: null,
     },
   };
 }

@@ -11,10 +11,11 @@ import { teamParts, teamSlots } from './reports/teamScreens';
 import { salesParts, salesSlots } from './sales/dayParts';
 import { stopVisitParts, stopVisitSlots } from './stopvisit';
 import { outcomeParts, outcomeSlots } from './stopvisit/outcome';
+import { saveParts } from './stopvisit/save';
 
 const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...outcomeSlots, ...salesSlots, ...teamSlots, ...equipmentSlots, ...reportSlots };
 
-const featureParts: GivenParts = mergeParts(stopVisitParts, outcomeParts, salesParts, teamParts, equipmentParts, reportParts);
+const featureParts: GivenParts = mergeParts(stopVisitParts, outcomeParts, saveParts, salesParts, teamParts, equipmentParts, reportParts);
 
 function SignedIn(session: SessionContext) {
   return <ScheduleScreen {...session} slots={featureSlots} parts={featureParts} />;

@@ -106,6 +106,12 @@ export type DayParts = {
   crewAlertIsOn(ctx: DayCtx, company: string, type: string): Promise<AlertSwitch>;
   /** the outcome sheet's "✓  Mark Complete": the completion entry for the ticked services */
   confirmStopComplete(ctx: DayCtx): void;
+  /** the completion sheet's "Save & Complete" */
+  confirmComplete(ctx: DayCtx): Promise<void>;
+  /** the completion's `pool_readings` row for the stop, or null when there is none to write */
+  poolRowFor(ctx: DayCtx, stop: Stop, owner: string): Record<string, unknown> | null;
+  /** keeps a pool reading on the phone until the pool flush uploads it */
+  queuePoolRow(ctx: DayCtx, row: Record<string, unknown>): Promise<void>;
   /** the Menu badge's open equipment problems, counted again */
   recountIssues(ctx: DayCtx): void;
   /** the team feed's on/unseen state, asked again */
@@ -176,6 +182,10 @@ export const defaultParts: DayParts = {
   forecast: async () => null,
   crewAlertIsOn,
   confirmStopComplete: notYet,
+  confirmComplete: async (ctx) => notYet(ctx),
+  // no pool readings are taken until the pool form lands, so there is no row to write or keep
+  poolRowFor: () => null,
+  queuePoolRow: async () => {},
   recountIssues: () => {},
   refreshFeedStatus: () => {},
   acceptLocDisclosure,

@@ -12,6 +12,7 @@ import messaging from './messaging';
 import mixes from './mixes';
 import outcome from './outcome';
 import receipts from './receipts';
+import save from './save';
 import stops from './stops';
 import stopvisit from './stopvisit';
 
@@ -31,6 +32,7 @@ const areas: Record<string, string>[] = [
   equipment,
   receipts,
   outcome,
+  save,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

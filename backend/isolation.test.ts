@@ -15,6 +15,7 @@ const TABLES = [
   'social_library',
   'equipment', 'equipment_issue_categories', 'equipment_issues', 'equipment_issue_notes',
   'receipt_categories', 'receipts', 'damage_reports', 'ai_credits',
+  'chemical_applications', 'backflow_tests', 'job_materials',
 ] as const;
 type TableName = (typeof TABLES)[number];
 
@@ -50,6 +51,9 @@ function foreignRow(t: TableName, b: TestCompany): Record<string, unknown> {
     case 'Services': return { ...u, property_id: b.properties[0], scheduled_date: b.day, dispatched: true, service: 'Intruder' };
     case 'estimate_services': return { ...u, name: 'Intruder' };
     case 'estimates': return { ...u, id: randomUUID(), client_name: 'Intruder' };
+    case 'chemical_applications': return { ...u, applied_at: new Date().toISOString() };
+    case 'backflow_tests': return { ...u, tested_at: new Date().toISOString() };
+    case 'job_materials': return { ...u, quantity: 1 };
     default: return { ...u };
   }
 }

@@ -132,6 +132,10 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('receipts', [{ ...u, id: randomUUID(), employee_id: ana.id, category_id: fuel as string, category_name: 'Fuel', amount: 42.1, receipt_date: day, truck_id: truckA }]);
   await insert('damage_reports', [{ ...u, id: randomUUID(), property_id: properties[0], severity: 'minor', note: 'Cracked a sprinkler head', report_date: day, reported_by_employee_id: ana.id }]);
   await insert('ai_credits', [{ ...u, credit_limit: 50 }]);
+  // visit records of a completed stop
+  await insert('chemical_applications', [{ ...u, service_id: jobs[jobs.length - 1], property_id: properties[0], applied_at: new Date().toISOString(), mix_id: mixes[0], mix_name: 'Test Mix', products: [] }]);
+  await insert('backflow_tests', [{ ...u, service_id: jobs[jobs.length - 1], property_id: properties[0], tested_at: new Date().toISOString(), result: 'Pass', next_due: day }]);
+  await insert('job_materials', [{ ...u, service_id: jobs[jobs.length - 1], material_name: 'Gasket', quantity: 1 }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

@@ -122,7 +122,7 @@ language plpgsql volatile security definer set search_path = public as $$
 declare
   company uuid := public.my_tenant();
   n integer := greatest(coalesce(p_count, 1), 1);
-  last bigint;
+  top_number bigint;
 begin
   if company is null or p_user is distinct from company then
     raise exception 'Invoice numbers are only given for your own company' using errcode = '42501';
@@ -135,8 +135,8 @@ begin
     select max(i.inv_num::bigint) from public."Invoices" i
     where i.user_id = company and i.inv_num ~ '^[0-9]{1,15}$'), 0) + n)
   on conflict (user_id) do update set last_number = greatest(k.last_number + n, excluded.last_number)
-  returning k.last_number into last;
-  return last - n + 1;
+  returning k.last_number into top_number;
+  return top_number - n + 1;
 end $$;
 
 revoke execute on function public.next_inv_num(uuid, integer) from public, anon;

@@ -163,6 +163,7 @@ describe('a completed lawn stop', () => {
   it('writes the completion, one invoice with its tax and one chemical record with the product amounts', async () => {
     const { ctx, alerts, logs } = screen(a, a.client);
     const t = openCompletion(ctx, a, 0);
+    patch(ctx.store, 'permissions', { canCollect: true });
     await confirmComplete(ctx);
     expect(alerts).toEqual([]);
     expect(logs).toEqual([]);
@@ -187,6 +188,9 @@ describe('a completed lawn stop', () => {
       ['Per gallon', 20],
     ]);
     expect(ctx.store.getState().completion.completeTarget).toBeNull();
+    // the payment function finds the new invoice as the stop's open balance
+    for (let i = 0; i < 50 && ctx.store.getState().cards.payPrompt == null; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(ctx.store.getState().cards.payPrompt).toMatchObject({ owed: 54, item: { id: t.id, status: 'completed' } });
   });
 });
 

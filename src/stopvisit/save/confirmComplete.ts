@@ -85,8 +85,6 @@ export const crewNameText = (s: DayState): string | null => {
   return names.length > 0 ? names.join(', ') : null;
 };
 
-type PoolRow = Record<string, unknown>;
-
 const NETWORK_WORDS = /fetch|network|offline|timed? ?out/i;
 
 /** The `Services` columns of a completion, from the sheet as it was when the button was pressed. */

@@ -197,7 +197,7 @@ function askBalance(ctx: DayCtx, target: CompleteTarget): void {
 }
 
 function clearSheet(ctx: DayCtx, target: CompleteTarget): void {
-  patch(ctx.store, 'cards', { busyStopId: null });
+  patch(ctx.store, 'cards', (c) => (c.busyStopId === target.id ? { busyStopId: null } : {}));
   // a completion opened for another stop while this one saved keeps its own state
   if (ctx.store.getState().completion.completeTarget !== target) return;
   patch(ctx.store, 'completion', {

@@ -153,6 +153,17 @@ describe('invoice numbers', () => {
     expect(Math.min(...taken)).toBeGreaterThan(1001);
   });
 
+  it('two stops completed at once on two phones get different invoice numbers', async () => {
+    const other = await line(a);
+    const one = screen(a, a.client);
+    const two = screen(a, other.client);
+    const [t1, t2] = [openCompletion(one.ctx, a, 1), openCompletion(two.ctx, a, 3)];
+    await Promise.all([confirmComplete(one.ctx), confirmComplete(two.ctx)]);
+    const nums = [...(await invoicesOf(a, t1.id)), ...(await invoicesOf(a, t2.id))].map((i) => i.inv_num);
+    expect(nums).toHaveLength(2);
+    expect(new Set(nums).size).toBe(2);
+  });
+
   it("another company's numbers cannot be reserved", async () => {
     const r = await a.client.rpc('next_inv_num', { p_user: b.tenantId, p_count: 1 });
     expect(r.error?.code).toBe('42501');

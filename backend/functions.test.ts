@@ -15,6 +15,9 @@ afterAll(async () => {
 
 const token = (c: TestCompany): Promise<string> => accessToken(c.client);
 
+/** a photo address in the company's own folder of the photo bucket */
+const ownPhoto = (c: TestCompany): string => `${backendEnv().url}/storage/v1/object/public/service-photos/${c.tenantId}/none/2025-05-14/note-visit-1.jpg`;
+
 /** The server function call: POST, JSON, the session's bearer token and the anon key. */
 async function call(name: string, body: unknown, opts: { as?: TestCompany; auth?: string | null } = {}): Promise<{ status: number; json: Record<string, unknown> }> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', apikey: backendEnv().anonKey };
@@ -140,13 +143,13 @@ describe('send-sms-alert', () => {
   });
 
   it('sends the crew note on the manual channels, reporting a channel without an address', async () => {
-    const r = await call('send-sms-alert', { alert_type: 'crew_note', manual_channels: 'sms,email', service_ids: [a.jobs[1]], user_id: a.tenantId, alert_message: 'Gate was open', photo_urls: ['http://x/1.jpg'], force_send: true });
+    const r = await call('send-sms-alert', { alert_type: 'crew_note', manual_channels: 'sms,email', service_ids: [a.jobs[1]], user_id: a.tenantId, alert_message: 'Gate was open', photo_urls: [ownPhoto(a)], force_send: true });
     expect(r.json.results).toEqual([
       { channel: 'sms', ok: true, status: 'would_send' },
       { channel: 'email', ok: false, status: 'no_email' },
     ]);
     const row = (await outbox(a, 'send-sms-alert')).find((o) => o.payload.alert_type === 'crew_note');
-    expect(row?.payload).toMatchObject({ message: 'Gate was open', photo_urls: ['http://x/1.jpg'] });
+    expect(row?.payload).toMatchObject({ message: 'Gate was open', photo_urls: [ownPhoto(a)] });
   });
 
   it('refuses another company’s services with 403 and records nothing', async () => {

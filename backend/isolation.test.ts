@@ -18,6 +18,7 @@ const TABLES = [
   'note_templates',
   'pool_readings', 'water_tests', 'bottle_moves',
   'area_treated_types', 'materials',
+  'chemical_applications', 'backflow_tests', 'job_materials',
 ] as const;
 type TableName = (typeof TABLES)[number];
 
@@ -58,6 +59,9 @@ function foreignRow(t: TableName, b: TestCompany): Record<string, unknown> {
     case 'pool_readings': return { ...u, id: randomUUID(), property_id: b.properties[0], reading_date: b.day, ph: 7 };
     case 'water_tests': return { ...u, property_id: b.properties[0], ph: 7 };
     case 'bottle_moves': return { ...u, property_id: b.properties[0], delivered: 1 };
+    case 'chemical_applications': return { ...u, applied_at: new Date().toISOString() };
+    case 'backflow_tests': return { ...u, tested_at: new Date().toISOString() };
+    case 'job_materials': return { ...u, quantity: 1 };
     default: return { ...u };
   }
 }

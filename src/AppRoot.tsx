@@ -14,6 +14,7 @@ import { notesParts, notesSlots } from './stopvisit/notes';
 import { completionParts, completionSlots } from './stopvisit/completion';
 import { outcomeParts, outcomeSlots } from './stopvisit/outcome';
 import { checklistParts, checklistSlots } from './stopvisit/readings';
+import { saveParts } from './stopvisit/save';
 
 // later entries win where two fill the same slot
 const featureSlots: Partial<DaySlots> = Object.assign(
@@ -34,6 +35,7 @@ const featureParts: GivenParts = mergeParts(
   outcomeParts,
   notesParts,
   completionParts,
+  saveParts,
   checklistParts,
   salesParts,
   teamParts,

@@ -111,8 +111,14 @@ export type DayParts = {
   confirmStopComplete(ctx: DayCtx): void;
   /** the pool form emptied for the stop about to be completed, its salt flag preset */
   poolReset(ctx: DayCtx, stop: Stop): void;
-  /** "Save & Complete": the completion save */
-  confirmComplete(ctx: DayCtx): void;
+  /** the completion sheet's "Save & Complete" */
+  confirmComplete(ctx: DayCtx): Promise<void>;
+  /** the completion's `pool_readings` row for the stop, or null when there is none to write */
+  poolRowFor(ctx: DayCtx, stop: Stop, owner: string): Record<string, unknown> | null;
+  /** keeps a pool reading on the phone until the pool flush uploads it; answers the storage failure, if any */
+  queuePoolRow(ctx: DayCtx, row: Record<string, unknown>): Promise<{ error: unknown } | void>;
+  /** writes a pool reading, insert-or-ignore by its id */
+  insertPoolRow(ctx: DayCtx, row: Record<string, unknown>): Promise<{ error: unknown }>;
   /** the Menu badge's open equipment problems, counted again */
   recountIssues(ctx: DayCtx): void;
   /** the team feed's on/unseen state, asked again */
@@ -185,7 +191,11 @@ export const defaultParts: DayParts = {
   confirmStopComplete: notYet,
   // an empty form without the salt preset until the readings feature brings its own
   poolReset: (ctx) => patch(ctx.store, 'completion', { poolForm: EMPTY_POOL_FORM }),
-  confirmComplete: notYet,
+  confirmComplete: async (ctx) => notYet(ctx),
+  // no pool readings are taken until the pool form lands, so there is no row to write or keep
+  poolRowFor: () => null,
+  queuePoolRow: async () => {},
+  insertPoolRow: async (ctx, row) => ctx.services.sb.from('pool_readings').upsert(row as never, { onConflict: 'id', ignoreDuplicates: true }),
   recountIssues: () => {},
   refreshFeedStatus: () => {},
   acceptLocDisclosure,

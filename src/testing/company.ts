@@ -138,6 +138,10 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('bottle_moves', [{ ...u, property_id: properties[0] as string, delivered: 5, returned: 2 }]);
   await insert('area_treated_types', [{ ...u, slug: 'front_lawn', name: 'Front Lawn', treatment_location: true, sort_order: 1 }]);
   await insert('materials', [{ ...u, name: 'Sprinkler head', unit: 'Each', unit_cost: 3, sell_price: 12.5 }]);
+  // visit records of a completed stop
+  await insert('chemical_applications', [{ ...u, service_id: jobs[jobs.length - 1], property_id: properties[0], applied_at: new Date().toISOString(), mix_id: mixes[0], mix_name: 'Test Mix', products: [] }]);
+  await insert('backflow_tests', [{ ...u, service_id: jobs[jobs.length - 1], property_id: properties[0], tested_at: new Date().toISOString(), result: 'Pass', next_due: day }]);
+  await insert('job_materials', [{ ...u, service_id: jobs[jobs.length - 1], material_name: 'Gasket', quantity: 1 }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

@@ -265,6 +265,8 @@ export type Database = {
           irr_backflow_serial: string | null;
           irr_backflow_size: string | null;
           irr_backflow_type: string | null;
+          irr_last_backflow_test: string | null;
+          irr_next_backflow_due: string | null;
           lat: number | null;
           lng: number | null;
           name: string | null;
@@ -289,6 +291,8 @@ export type Database = {
           irr_backflow_serial?: string | null;
           irr_backflow_size?: string | null;
           irr_backflow_type?: string | null;
+          irr_last_backflow_test?: string | null;
+          irr_next_backflow_due?: string | null;
           lat?: number | null;
           lng?: number | null;
           name?: string | null;
@@ -313,6 +317,8 @@ export type Database = {
           irr_backflow_serial?: string | null;
           irr_backflow_size?: string | null;
           irr_backflow_type?: string | null;
+          irr_last_backflow_test?: string | null;
+          irr_next_backflow_due?: string | null;
           lat?: number | null;
           lng?: number | null;
           name?: string | null;
@@ -775,6 +781,93 @@ export type Database = {
         };
         Relationships: [];
       };
+      backflow_tests: {
+        Row: {
+          address: string;
+          air_inlet: number | null;
+          assembly_loc: string | null;
+          assembly_serial: string | null;
+          assembly_size: string | null;
+          assembly_type: string | null;
+          check_valve_1: number | null;
+          check_valve_2: number | null;
+          client_name: string;
+          created_at: string;
+          id: string;
+          line_pressure: number | null;
+          next_due: string | null;
+          property_id: string | null;
+          relief_valve: number | null;
+          repairs_made: string | null;
+          result: string;
+          service_id: string | null;
+          tested_at: string;
+          tester_name: string | null;
+          user_id: string;
+        };
+        Insert: {
+          address?: string;
+          air_inlet?: number | null;
+          assembly_loc?: string | null;
+          assembly_serial?: string | null;
+          assembly_size?: string | null;
+          assembly_type?: string | null;
+          check_valve_1?: number | null;
+          check_valve_2?: number | null;
+          client_name?: string;
+          created_at?: string;
+          id?: string;
+          line_pressure?: number | null;
+          next_due?: string | null;
+          property_id?: string | null;
+          relief_valve?: number | null;
+          repairs_made?: string | null;
+          result?: string;
+          service_id?: string | null;
+          tested_at: string;
+          tester_name?: string | null;
+          user_id: string;
+        };
+        Update: {
+          address?: string;
+          air_inlet?: number | null;
+          assembly_loc?: string | null;
+          assembly_serial?: string | null;
+          assembly_size?: string | null;
+          assembly_type?: string | null;
+          check_valve_1?: number | null;
+          check_valve_2?: number | null;
+          client_name?: string;
+          created_at?: string;
+          id?: string;
+          line_pressure?: number | null;
+          next_due?: string | null;
+          property_id?: string | null;
+          relief_valve?: number | null;
+          repairs_made?: string | null;
+          result?: string;
+          service_id?: string | null;
+          tested_at?: string;
+          tester_name?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'backflow_tests_property_fkey';
+            columns: ['property_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'backflow_tests_service_fkey';
+            columns: ['service_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Services';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
       bonus_goals: {
         Row: {
           bonus_amount: number;
@@ -869,6 +962,132 @@ export type Database = {
           },
           {
             foreignKeyName: 'bottle_moves_service_id_user_id_fkey';
+            columns: ['service_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Services';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
+      chemical_applications: {
+        Row: {
+          address: string;
+          applied_at: string;
+          area_location: string | null;
+          area_treated: number | null;
+          area_unit: string;
+          back_area: number | null;
+          business_license_number: string | null;
+          client_name: string;
+          created_at: string;
+          end_time: string | null;
+          equipment_used: string | null;
+          front_area: number | null;
+          id: string;
+          mix_applied_rate: string | null;
+          mix_id: string | null;
+          mix_name: string;
+          products: Json;
+          property_city: string;
+          property_id: string | null;
+          property_state: string;
+          property_zip: string;
+          service_id: string | null;
+          site_treated: string | null;
+          start_time: string | null;
+          target_pest: string | null;
+          tech_license_number: string | null;
+          technician_name: string;
+          temperature: string;
+          total_applied: number | null;
+          total_applied_unit: string | null;
+          user_id: string;
+          weather_units: string | null;
+          wind_direction: string;
+          wind_speed: string;
+        };
+        Insert: {
+          address?: string;
+          applied_at: string;
+          area_location?: string | null;
+          area_treated?: number | null;
+          area_unit?: string;
+          back_area?: number | null;
+          business_license_number?: string | null;
+          client_name?: string;
+          created_at?: string;
+          end_time?: string | null;
+          equipment_used?: string | null;
+          front_area?: number | null;
+          id?: string;
+          mix_applied_rate?: string | null;
+          mix_id?: string | null;
+          mix_name?: string;
+          products?: Json;
+          property_city?: string;
+          property_id?: string | null;
+          property_state?: string;
+          property_zip?: string;
+          service_id?: string | null;
+          site_treated?: string | null;
+          start_time?: string | null;
+          target_pest?: string | null;
+          tech_license_number?: string | null;
+          technician_name?: string;
+          temperature?: string;
+          total_applied?: number | null;
+          total_applied_unit?: string | null;
+          user_id: string;
+          weather_units?: string | null;
+          wind_direction?: string;
+          wind_speed?: string;
+        };
+        Update: {
+          address?: string;
+          applied_at?: string;
+          area_location?: string | null;
+          area_treated?: number | null;
+          area_unit?: string;
+          back_area?: number | null;
+          business_license_number?: string | null;
+          client_name?: string;
+          created_at?: string;
+          end_time?: string | null;
+          equipment_used?: string | null;
+          front_area?: number | null;
+          id?: string;
+          mix_applied_rate?: string | null;
+          mix_id?: string | null;
+          mix_name?: string;
+          products?: Json;
+          property_city?: string;
+          property_id?: string | null;
+          property_state?: string;
+          property_zip?: string;
+          service_id?: string | null;
+          site_treated?: string | null;
+          start_time?: string | null;
+          target_pest?: string | null;
+          tech_license_number?: string | null;
+          technician_name?: string;
+          temperature?: string;
+          total_applied?: number | null;
+          total_applied_unit?: string | null;
+          user_id?: string;
+          weather_units?: string | null;
+          wind_direction?: string;
+          wind_speed?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'chemical_applications_property_fkey';
+            columns: ['property_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'chemical_applications_service_fkey';
             columns: ['service_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'Services';
@@ -1577,6 +1796,53 @@ export type Database = {
             columns: ['property_id', 'user_id'];
             isOneToOne: false;
             referencedRelation: 'Properties';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
+      job_materials: {
+        Row: {
+          created_at: string;
+          id: string;
+          material_id: string | null;
+          material_name: string;
+          product_id: string | null;
+          quantity: number;
+          service_id: string | null;
+          unit: string | null;
+          unit_cost: number | null;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          material_id?: string | null;
+          material_name?: string;
+          product_id?: string | null;
+          quantity: number;
+          service_id?: string | null;
+          unit?: string | null;
+          unit_cost?: number | null;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          material_id?: string | null;
+          material_name?: string;
+          product_id?: string | null;
+          quantity?: number;
+          service_id?: string | null;
+          unit?: string | null;
+          unit_cost?: number | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'job_materials_service_fkey';
+            columns: ['service_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Services';
             referencedColumns: ['id', 'user_id'];
           },
         ];
@@ -2540,6 +2806,13 @@ export type Database = {
       my_tenant: {
         Args: Record<PropertyKey, never>;
         Returns: string | null;
+      };
+      next_inv_num: {
+        Args: {
+          p_count?: number;
+          p_user: string;
+        };
+        Returns: number | null;
       };
       receipt_categories_ensure: {
         Args: Record<PropertyKey, never>;

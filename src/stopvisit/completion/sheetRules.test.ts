@@ -107,7 +107,7 @@ describe('the required after photo', () => {
 
   it('a refused save keeps the sheet open and says why; an allowed one closes it and runs the save', () => {
     const saves: number[] = [];
-    const ctx = makeTestCtx({ session: { ...makeTestCtx().store.getState().session, photoMode: 'required' }, parts: { confirmComplete: () => saves.push(1) } });
+    const ctx = makeTestCtx({ session: { ...makeTestCtx().store.getState().session, photoMode: 'required' }, parts: { confirmComplete: async () => void saves.push(1) } });
     patch(ctx.store, 'completion', { completeOpen: true });
     saveAndComplete(ctx);
     expect([ctx.store.getState().completion.completeOpen, ctx.store.getState().notice.notice, saves.length]).toEqual([

@@ -10,8 +10,8 @@ import { TradeChecklistSheet } from './TradeChecklistSheet';
 import { WaterTestSheet } from './WaterTestSheet';
 import { openChecklist } from './checklist';
 import { flushChecklistQueue } from './checklistQueue';
-import { poolReset } from './pool';
-import { flushPoolQueue } from './poolQueue';
+import { poolReset, poolRowFor } from './pool';
+import { flushPoolQueue, insertPoolRow, queuePoolRow, type PoolRow } from './poolQueue';
 import { openTune } from './tune';
 import { openWater } from './water';
 
@@ -20,6 +20,10 @@ export const checklistParts: GivenParts = {
   stops: { openChecklist, openTune, openWater, openBottles },
   // the completion entry's pool form, preset from the property
   poolReset: (ctx, stop) => void poolReset(ctx, stop),
+  // what the completion save writes, or keeps on the phone without signal
+  poolRowFor: (ctx, stop, owner) => poolRowFor(ctx, stop, owner),
+  insertPoolRow: (ctx, row) => insertPoolRow(ctx.services, row as PoolRow),
+  queuePoolRow: (ctx, row) => queuePoolRow(ctx.services, ctx.store.getState().session.tenantId ?? '', row as PoolRow),
   flushes: {
     pool: (ctx) => flushPoolQueue(ctx.services, ctx.store.getState().session.tenantId),
     checklist: async (ctx) => {

@@ -44,6 +44,29 @@ function channelList(value: unknown): Channel[] {
   return CHANNELS.filter((c) => parts.some((p) => typeof p === 'string' && p.trim().toLowerCase() === c));
 }
 
+// A crew note goes only on the channels the office lets the crew pick (a channel switched off on the
+// company's "crew_note" switch is not one; no switch row allows all), and carries only photos stored in the
+// company's own folder of the photo bucket.
+function crewNoteAllowed(t: Record<`${Channel}_enabled`, boolean | null> | null, c: Channel): boolean {
+  return t == null || t[`${c}_enabled`] !== false;
+}
+
+function ownPhotos(value: unknown, caller: { tenantId: string }): string[] {
+  const list = Array.isArray(value) ? value : [];
+  const prefix = serviceClient().storage.from('service-photos').getPublicUrl(`${caller.tenantId}/`).data.publicUrl;
+  return list.map((u) => {
+    let href: string | null = null;
+    try {
+      // the parsed address has its dot segments resolved, so "../" cannot climb out of the folder
+      href = typeof u === 'string' ? new URL(u).href : null;
+    } catch {
+      href = null;
+    }
+    if (href == null || !href.startsWith(prefix) || /%2e|%2f/i.test(href.slice(prefix.length))) throw new HttpError(400, 'photo_urls may only name photos of your company.');
+    return href;
+  });
+}
+
 const alert = handler(async (body, caller) => {
   const type = typeof body.alert_type === 'string' ? body.alert_type : '';
   if (!TYPES.includes(type)) throw new HttpError(400, 'Unknown alert type.');
@@ -61,13 +84,20 @@ const alert = handler(async (body, caller) => {
   const s = settings.data as { enabled: boolean | null; message: string | null } | null;
 
   let channels: Channel[];
-  const manual = channelList(body.manual_channels);
-  if (manual.length > 0) channels = manual;
+  const crewNote = type === 'crew_note';
+  // only a crew note names its own channels; the other alerts follow the company's switches
+  const manual = crewNote ? channelList(body.manual_channels) : [];
+  const refused: Channel[] = crewNote ? manual.filter((c) => !crewNoteAllowed(t, c)) : [];
+  const switchedOn = (t != null && CHANNELS.some((c) => t[`${c}_enabled`] === true)) || s?.enabled === true;
+  if (crewNote && manual.length === 0) throw new HttpError(400, 'A crew note names its channels in manual_channels.');
+  if (crewNote && body.force_send !== true && !switchedOn) return { skipped: 'This alert is off for your company.' };
+  if (manual.length > 0) channels = manual.filter((c) => !refused.includes(c));
   else if (t != null) channels = CHANNELS.filter((c) => t[`${c}_enabled`] === true);
   else channels = s?.enabled === true ? ['sms'] : [];
   const skip = channelList(body.skip_channels);
   channels = channels.filter((c) => !skip.includes(c));
   if (channels.length === 0) {
+    if (refused.length > 0) return { ok: false, results: refused.map((channel) => ({ channel, ok: false, status: 'not_allowed' })) };
     if (body.force_send !== true && t == null && s?.enabled !== true) return { skipped: 'This alert is off for your company.' };
     return { skipped: 'No channel of this alert is switched on.' };
   }
@@ -81,7 +111,7 @@ const alert = handler(async (body, caller) => {
   let message = given ?? s?.message ?? DEFAULT_TEXT[type] ?? '';
   if (type === 'mobile_property_scheduled' && eta != null) message += ` Arriving in about ${eta} minutes.`;
   if (type === 'skipped' && typeof body.skip_note === 'string' && body.skip_note.trim() !== '') message += ` ${body.skip_note.trim()}`;
-  const photos = Array.isArray(body.photo_urls) ? body.photo_urls.filter((u): u is string => typeof u === 'string') : [];
+  const photos = ownPhotos(body.photo_urls, caller);
 
   const results: { channel: Channel; ok: boolean; status: string }[] = [];
   for (const channel of channels) {
@@ -104,6 +134,7 @@ const alert = handler(async (body, caller) => {
     }
     results.push({ channel, ok: true, status: 'would_send' });
   }
+  for (const channel of refused) results.push({ channel, ok: false, status: 'not_allowed' });
   return { ok: results.some((r) => r.ok), results };
 });
 

@@ -39,8 +39,6 @@ const entries: Record<string, string> = {
 
   // Title, frame and save
   'Save & Complete': 'Guardar y completar',
-  'After photo required': 'Se requiere foto de después',
-  'Take at least one after photo before you can complete this job.': 'Toma al menos una foto de después antes de completar este trabajo.',
   '📷  After Photos: {n} — Add More': '📷  Fotos de después: {n} — Agregar más',
   '📷  Add After Photo (required)': '📷  Agregar foto de después (requerida)',
   '📷  Add After Photo': '📷  Agregar foto de después',

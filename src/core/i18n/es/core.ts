@@ -33,6 +33,9 @@ const entries: Record<string, string> = {
   Service: 'Servicio',
   'Could not save': 'No se pudo guardar',
   Error: 'Error',
+
+  'After photo required': 'Se requiere foto de después',
+  'Take at least one after photo before you can complete this job.': 'Toma al menos una foto de después antes de completar este trabajo.',
 };
 
 export default entries;

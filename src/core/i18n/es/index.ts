@@ -15,6 +15,7 @@ import mixes from './mixes';
 import notes from './notes';
 import outcome from './outcome';
 import receipts from './receipts';
+import save from './save';
 import stops from './stops';
 import stopvisit from './stopvisit';
 
@@ -37,6 +38,7 @@ const areas: Record<string, string>[] = [
   notes,
   checklists,
   completion,
+  save,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

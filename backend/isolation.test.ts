@@ -15,13 +15,14 @@ const TABLES = [
   'social_library',
   'equipment', 'equipment_issue_categories', 'equipment_issues', 'equipment_issue_notes',
   'receipt_categories', 'receipts', 'damage_reports', 'ai_credits',
+  'meetings', 'findings_reports',
 ] as const;
 type TableName = (typeof TABLES)[number];
 
 const pkOf = (t: TableName): string => (t === 'employee_pins' ? 'employee_id' : 'id');
 
 /** Tables no client may read at all: only security-definer procedures or server functions reach them. */
-const SEALED = new Set<TableName>(['employee_pins', 'team_settings', 'team_feed_posts', 'team_feed_reactions', 'team_feed_seen', 'employee_reviews', 'bonus_goals', 'social_library']);
+const SEALED = new Set<TableName>(['employee_pins', 'team_settings', 'team_feed_posts', 'team_feed_reactions', 'team_feed_seen', 'employee_reviews', 'bonus_goals', 'social_library', 'findings_reports']);
 
 /** The column and value that make a row company B's. */
 function ownerOf(t: TableName, b: TestCompany): [string, string | string[]] {
@@ -50,6 +51,8 @@ function foreignRow(t: TableName, b: TestCompany): Record<string, unknown> {
     case 'Services': return { ...u, property_id: b.properties[0], scheduled_date: b.day, dispatched: true, service: 'Intruder' };
     case 'estimate_services': return { ...u, name: 'Intruder' };
     case 'estimates': return { ...u, id: randomUUID(), client_name: 'Intruder' };
+    case 'meetings': return { ...u, title: 'Intruder', starts_at: new Date().toISOString() };
+    case 'findings_reports': return { ...u, id: randomUUID(), property_id: b.properties[0] };
     default: return { ...u };
   }
 }

@@ -132,6 +132,8 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('receipts', [{ ...u, id: randomUUID(), employee_id: ana.id, category_id: fuel as string, category_name: 'Fuel', amount: 42.1, receipt_date: day, truck_id: truckA }]);
   await insert('damage_reports', [{ ...u, id: randomUUID(), property_id: properties[0], severity: 'minor', note: 'Cracked a sprinkler head', report_date: day, reported_by_employee_id: ana.id }]);
   await insert('ai_credits', [{ ...u, credit_limit: 50 }]);
+  await insert('meetings', [{ ...u, title: 'Fixture meeting', meeting_type: 'phone', starts_at: new Date().toISOString(), assigned_to: ana.id }]);
+  await insert('findings_reports', [{ ...u, id: randomUUID(), property_id: properties[0] as string, findings: [], lines: [] }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

@@ -11,7 +11,7 @@ jest.setTimeout(60_000);
 let a: TestCompany;
 let b: TestCompany;
 const admin = adminClient();
-const services: Record<string, string> = {};
+const services = { grub: '', aer: '', lawn: '' };
 
 const PHOTO = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]).toString('base64');
 

@@ -6,6 +6,7 @@ import dayscreen from './dayscreen';
 import equipment from './equipment';
 import estimates from './estimates';
 import feed from './feed';
+import findings from './findings';
 import jobmodel from './jobmodel';
 import location from './location';
 import messaging from './messaging';
@@ -31,6 +32,7 @@ const areas: Record<string, string>[] = [
   equipment,
   receipts,
   outcome,
+  findings,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

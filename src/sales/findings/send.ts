@@ -48,11 +48,11 @@ const COULD_NOT_SEND = tx('Could not send');
 /** What the screen shows, or null when it keeps the form (after the alert). */
 export async function send(deps: FindingsDeps, tenantId: string, input: SendInput, say: Say): Promise<SendResult | null> {
   if (input.findings.length === 0) {
-    say('Pick a finding', 'Tap at least one thing you found.');
+    say(tx('Pick a finding'), tx('Tap at least one thing you found.'));
     return null;
   }
   if (input.contact != null && !input.contact.send_text && !input.contact.send_email) {
-    say('No way to reach this customer', 'This customer has no phone number or email on file. Ask the office to add one.');
+    say(tx('No way to reach this customer'), tx('This customer has no phone number or email on file. Ask the office to add one.'));
     return null;
   }
   const rec = buildRecord(input, deps.uuid);

@@ -189,7 +189,7 @@ function Header({ job, onDone }: { job: Job; onDone: () => void }) {
         <Text style={box.linkText}>‹ Back to route</Text>
       </Tap>
       <Text style={s.title}>🔍 Report findings</Text>
-      <Text notr style={s.client}>{str(job.client_name)}</Text>
+      <Text notr testID="findings-client" style={s.client}>{str(job.client_name)}</Text>
       {str(job.address) !== '' && <Text notr style={box.muted}>{str(job.address)}</Text>}
     </View>
   );

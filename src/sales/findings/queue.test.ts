@@ -185,3 +185,14 @@ describe('a phone whose storage is full', () => {
     expect(await getQueue(services, T)).toHaveLength(1);
   });
 });
+
+describe('describeFindingsFlush', () => {
+  it.each<[string, Parameters<typeof describeFindingsFlush>[0], string | null]>([
+    ['one sent', { sent: 1, failed: [], left: 0 }, 'Back online: 1 findings report sent.'],
+    ['two sent', { sent: 2, failed: [], left: 0 }, 'Back online: 2 findings reports sent.'],
+    ['a failure line alone', { sent: 0, failed: ['Findings report for A did not send: no'], left: 0 }, 'Findings report for A did not send: no'],
+    ['both, a blank line between', { sent: 1, failed: ['x', 'y'], left: 0 }, 'Back online: 1 findings report sent.\n\nx\ny'],
+    ['nothing', { sent: 0, failed: [], left: 2 }, null],
+    ['no result', null, null],
+  ])('%s', (_name, result, text) => expect(describeFindingsFlush(result)).toBe(text));
+});

@@ -19,6 +19,8 @@ export async function call<T>(deps: Pick<FindingsDeps, 'callFunction'>, body: Re
     const answer = await deps.callFunction<T>('findings-report', body, { notJson: 'readError', badStatus: 'http' });
     if (answer.error == null) return { data: answer.data, error: null };
     if (answer.error.kind === 'network' || isNetErr(answer.error)) return { data: null, error: NET };
+    // the server is still sending the first copy of this report: keep it and ask again later
+    if ((answer.error.body as { retry?: unknown } | undefined)?.retry === true) return { data: null, error: NET };
     return { data: null, error: new Error(answer.error.message) };
   } catch (err) {
     return { data: null, error: isNetErr(err) ? NET : new Error(failureText(err)) };

@@ -149,6 +149,15 @@ describe('refusals', () => {
   });
 });
 
+describe('a repeat the server is still sending', () => {
+  it('stays queued for the next pass instead of being dropped', async () => {
+    backend.fn('findings-report', { status: 409, body: { error: 'This report is still being sent.', retry: true } });
+    await queueRecord(services, T, record('0000000b-0000-4000-8000-000000000001'));
+    expect(await flushFindingsQueue(services, T)).toEqual({ sent: 0, failed: [], left: 1 });
+    expect(await getQueue(services, T)).toHaveLength(1);
+  });
+});
+
 describe('a phone whose storage is full', () => {
   it('never says "Saved on this phone" when the report could not be queued', async () => {
     serve({ send: true });

@@ -240,7 +240,8 @@ async function send(body: Body, caller: Caller) {
     const first = await admin.from('findings_reports').select('user_id, reply').eq('id', id).maybeSingle();
     const row = first.data as { user_id: string; reply: unknown } | null;
     if (first.error != null || row == null || row.user_id !== caller.tenantId) throw new HttpError(409, 'This report id is taken.');
-    if (row.reply == null) throw new HttpError(409, 'This report is still being sent.');
+    // the first send is still under way: the phone keeps the report and asks again on its next pass
+    if (row.reply == null) throw new HttpError(409, 'This report is still being sent.', { retry: true });
     return row.reply;
   }
 

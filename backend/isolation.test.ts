@@ -19,13 +19,14 @@ const TABLES = [
   'pool_readings', 'water_tests', 'bottle_moves',
   'area_treated_types', 'materials',
   'chemical_applications', 'backflow_tests', 'job_materials',
+  'meetings', 'findings_reports',
 ] as const;
 type TableName = (typeof TABLES)[number];
 
 const pkOf = (t: TableName): string => (t === 'employee_pins' ? 'employee_id' : 'id');
 
 /** Tables no client may read at all: only security-definer procedures or server functions reach them. */
-const SEALED = new Set<TableName>(['employee_pins', 'team_settings', 'team_feed_posts', 'team_feed_reactions', 'team_feed_seen', 'employee_reviews', 'bonus_goals', 'social_library']);
+const SEALED = new Set<TableName>(['employee_pins', 'team_settings', 'team_feed_posts', 'team_feed_reactions', 'team_feed_seen', 'employee_reviews', 'bonus_goals', 'social_library', 'findings_reports']);
 
 /** The column and value that make a row company B's. */
 function ownerOf(t: TableName, b: TestCompany): [string, string | string[]] {
@@ -62,6 +63,8 @@ function foreignRow(t: TableName, b: TestCompany): Record<string, unknown> {
     case 'chemical_applications': return { ...u, applied_at: new Date().toISOString() };
     case 'backflow_tests': return { ...u, tested_at: new Date().toISOString() };
     case 'job_materials': return { ...u, quantity: 1 };
+    case 'meetings': return { ...u, title: 'Intruder', starts_at: new Date().toISOString() };
+    case 'findings_reports': return { ...u, id: randomUUID(), property_id: b.properties[0] };
     default: return { ...u };
   }
 }

@@ -209,7 +209,7 @@ describe('stored content is served as data', () => {
 });
 
 describe("names sit in the caller's company folder", () => {
-  const BUCKETS = ['designs', 'receipts', 'damage-photos', 'plant-photos', 'equipment-issues', 'team-feed', 'service-photos'];
+  const BUCKETS = ['designs', 'receipts', 'damage-photos', 'plant-photos', 'equipment-issues', 'team-feed', 'service-photos', 'findings-photos'];
   const outside = (): string[] => ['loose.jpg', 'feed/loose.jpg', `${b.tenantId}/loose.jpg`, `${randomUUID()}/loose.jpg`];
 
   it.each(BUCKETS)('in %s an upload or upload URL outside it is refused with 403', async (bucket) => {

@@ -584,3 +584,50 @@ join public."Properties" p on p.id = v.prop::uuid
 join public."Clients" cl on cl.id = p.customer_id
 join public."Services" t on t.id = v.template::uuid
 where not exists (select 1 from public."Services" s where s.property_id = p.id and s.scheduled_date = d.day);
+
+-- Findings reports and sales meetings: three findings (two share Aeration), a 20 % promotion on fire
+-- ant treatment, Aeration priced by the lawn's size; a meetings-only crew member (Sofia, PIN 1470) with
+-- today's meetings in person, by phone and by video (a link without its scheme), one of them cancelled,
+-- and one meeting for Maria and one unassigned.
+update public.company_info set data = data || jsonb_build_object('findings_settings', jsonb_build_object(
+  'send_by', 'both',
+  'findings', jsonb_build_array(
+    jsonb_build_object('key', 'thin_turf', 'label', 'Thin or bare turf', 'services', jsonb_build_array('dc000000-0000-4000-8000-000000000002', 'dc000000-0000-4000-8000-000000000001')),
+    jsonb_build_object('key', 'fire_ants', 'label', 'Fire ant mounds', 'services', jsonb_build_array('dc000000-0000-4000-8000-000000000003')),
+    jsonb_build_object('key', 'compacted', 'label', 'Compacted soil', 'services', jsonb_build_array('dc000000-0000-4000-8000-000000000002'))),
+  'promo', jsonb_build_object('on', true, 'type', 'percent', 'value', 20, 'headline', '', 'valid_days', 14, 'scope', 'some',
+                              'service_ids', jsonb_build_array('dc000000-0000-4000-8000-000000000003'))))
+where id = 'd0000000-0000-4000-8000-0000000000c1' and not (data ? 'findings_settings');
+
+update public.estimate_services set measure_key = 'lawn_care', unit_price = 0.02, min_price = 80
+where id = 'dc000000-0000-4000-8000-000000000002' and measure_key is null;
+
+insert into public.employees (id, user_id, first_name, last_name, app_language, meetings_only)
+values ('d2000000-0000-4000-8000-000000000004', 'd0000000-0000-4000-8000-000000000001', 'Sofia', 'Reyes', 'en', true)
+on conflict do nothing;
+
+insert into public.employee_pins (employee_id, pin_hash)
+select 'd2000000-0000-4000-8000-000000000004'::uuid, private.pin_crypt('1470')
+where not exists (select 1 from public.employee_pins p where p.employee_id = 'd2000000-0000-4000-8000-000000000004')
+on conflict do nothing;
+
+insert into public.meetings (id, user_id, title, meeting_type, contact_name, phone, address, video_link, starts_at, duration_min,
+                             assigned_to, notes, status)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001', v.title, v.kind, v.contact, v.phone, v.addr, v.link,
+       d.day::timestamp + v.at::interval, v.mins, v.emp::uuid, v.notes, v.status
+from (select coalesce(nullif(current_setting('seed.today', true), ''), current_date::text)::date as day) d,
+(values
+  ('dd000000-0000-4000-8000-000000000001', 'Lawn program walk-through', 'in_person', 'Grace Kim', '(512) 555-0191', '3901 Speedway, Austin, TX',
+   null, '15 hours', 45, 'd2000000-0000-4000-8000-000000000004', 'Wants a price for the whole year', 'confirmed'),
+  ('dd000000-0000-4000-8000-000000000002', 'Mosquito season call', 'phone', 'Henry Diaz', '(512) 555-0192', '2200 Lake Austin Blvd',
+   null, '17 hours', 20, 'd2000000-0000-4000-8000-000000000004', null, 'scheduled'),
+  ('dd000000-0000-4000-8000-000000000003', 'Commercial account review', 'video', 'Priya Shah', null, null,
+   'meet.example.com/greenline-priya', '19 hours', 30, 'd2000000-0000-4000-8000-000000000004', null, 'scheduled'),
+  ('dd000000-0000-4000-8000-000000000004', 'Cancelled site visit', 'in_person', 'Tom Reed', null, '500 E 5th St',
+   null, '16 hours', 30, 'd2000000-0000-4000-8000-000000000004', null, 'cancelled'),
+  ('dd000000-0000-4000-8000-000000000005', 'Pest estimate follow-up', 'phone', 'Karen Davis', '(512) 555-0111', null,
+   null, '18 hours', 15, 'd2000000-0000-4000-8000-000000000001', null, 'scheduled'),
+  ('dd000000-0000-4000-8000-000000000006', 'Open slot: new lead', null, 'Walk-in lead', null, '1100 Congress Ave',
+   null, '20 hours', 30, null, null, 'scheduled')
+) v (id, title, kind, contact, phone, addr, link, at, mins, emp, notes, status)
+on conflict do nothing;

@@ -45,7 +45,8 @@ insert into storage.buckets (id, name, public) values
   ('equipment-issues', 'equipment-issues', false),
   ('team-feed', 'team-feed', false),
   ('social-library', 'social-library', false),
-  ('service-photos', 'service-photos', true)
+  ('service-photos', 'service-photos', true),
+  ('findings-photos', 'findings-photos', true)
 on conflict (id) do nothing;
 
 grant select on storage.buckets to anon, authenticated, service_role;

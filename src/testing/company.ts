@@ -142,6 +142,8 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('chemical_applications', [{ ...u, service_id: jobs[jobs.length - 1], property_id: properties[0], applied_at: new Date().toISOString(), mix_id: mixes[0], mix_name: 'Test Mix', products: [] }]);
   await insert('backflow_tests', [{ ...u, service_id: jobs[jobs.length - 1], property_id: properties[0], tested_at: new Date().toISOString(), result: 'Pass', next_due: day }]);
   await insert('job_materials', [{ ...u, service_id: jobs[jobs.length - 1], material_name: 'Gasket', quantity: 1 }]);
+  await insert('meetings', [{ ...u, title: 'Fixture meeting', meeting_type: 'phone', starts_at: new Date().toISOString(), assigned_to: ana.id }]);
+  await insert('findings_reports', [{ ...u, id: randomUUID(), property_id: properties[0] as string, findings: [], lines: [] }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

@@ -1715,7 +1715,10 @@ export type Database = {
           default_price: number | null;
           estimate_description: string | null;
           id: string;
+          measure_key: string | null;
+          min_price: number | null;
           name: string;
+          unit_price: number | null;
           user_id: string;
         };
         Insert: {
@@ -1724,7 +1727,10 @@ export type Database = {
           default_price?: number | null;
           estimate_description?: string | null;
           id?: string;
+          measure_key?: string | null;
+          min_price?: number | null;
           name: string;
+          unit_price?: number | null;
           user_id: string;
         };
         Update: {
@@ -1733,7 +1739,10 @@ export type Database = {
           default_price?: number | null;
           estimate_description?: string | null;
           id?: string;
+          measure_key?: string | null;
+          min_price?: number | null;
           name?: string;
+          unit_price?: number | null;
           user_id?: string;
         };
         Relationships: [];
@@ -1799,6 +1808,54 @@ export type Database = {
             referencedColumns: ['id', 'user_id'];
           },
         ];
+      };
+      findings_reports: {
+        Row: {
+          created_at: string;
+          estimate_id: string | null;
+          findings: Json;
+          id: string;
+          lines: Json;
+          note: string;
+          photos: Json;
+          property_id: string;
+          reply: Json | null;
+          sent_by_user: string | null;
+          service_id: string | null;
+          tech: Json | null;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          estimate_id?: string | null;
+          findings?: Json;
+          id: string;
+          lines?: Json;
+          note?: string;
+          photos?: Json;
+          property_id: string;
+          reply?: Json | null;
+          sent_by_user?: string | null;
+          service_id?: string | null;
+          tech?: Json | null;
+          user_id: string;
+        };
+        Update: {
+          created_at?: string;
+          estimate_id?: string | null;
+          findings?: Json;
+          id?: string;
+          lines?: Json;
+          note?: string;
+          photos?: Json;
+          property_id?: string;
+          reply?: Json | null;
+          sent_by_user?: string | null;
+          service_id?: string | null;
+          tech?: Json | null;
+          user_id?: string;
+        };
+        Relationships: [];
       };
       job_materials: {
         Row: {
@@ -1903,6 +1960,68 @@ export type Database = {
           user_id?: string;
         };
         Relationships: [];
+      };
+      meetings: {
+        Row: {
+          address: string | null;
+          assigned_to: string | null;
+          contact_name: string | null;
+          created_at: string;
+          duration_min: number | null;
+          id: string;
+          meeting_type: string | null;
+          notes: string | null;
+          phone: string | null;
+          starts_at: string;
+          status: string;
+          title: string | null;
+          updated_at: string;
+          user_id: string;
+          video_link: string | null;
+        };
+        Insert: {
+          address?: string | null;
+          assigned_to?: string | null;
+          contact_name?: string | null;
+          created_at?: string;
+          duration_min?: number | null;
+          id?: string;
+          meeting_type?: string | null;
+          notes?: string | null;
+          phone?: string | null;
+          starts_at: string;
+          status?: string;
+          title?: string | null;
+          updated_at?: string;
+          user_id: string;
+          video_link?: string | null;
+        };
+        Update: {
+          address?: string | null;
+          assigned_to?: string | null;
+          contact_name?: string | null;
+          created_at?: string;
+          duration_min?: number | null;
+          id?: string;
+          meeting_type?: string | null;
+          notes?: string | null;
+          phone?: string | null;
+          starts_at?: string;
+          status?: string;
+          title?: string | null;
+          updated_at?: string;
+          user_id?: string;
+          video_link?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'meetings_assigned_to_fkey';
+            columns: ['assigned_to'];
+            isOneToOne: false;
+            referencedRelation: 'employees';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       note_templates: {
         Row: {
@@ -2761,6 +2880,17 @@ export type Database = {
       field_word: {
         Args: Record<PropertyKey, never>;
         Returns: string | null;
+      };
+      findings_priced_services: {
+        Args: {
+          p_property: string;
+        };
+        Returns: {
+          id: string | null;
+          name: string | null;
+          needs_measure: boolean | null;
+          price: number | null;
+        }[];
       };
       is_tenant_employee: {
         Args: {

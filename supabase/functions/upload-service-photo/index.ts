@@ -1,5 +1,6 @@
 // upload-service-photo: stores one Base64 photo of a visit in the public bucket
 // `service-photos` under the caller's company and answers its public address: { public_url, path }.
+import { decodeBase64 } from '../_shared/base64';
 import { callerClient } from '../_shared/db';
 import { oneId, ownRows } from '../_shared/guard';
 import { handler, HttpError } from '../_shared/http';
@@ -8,15 +9,6 @@ import { serve } from '../_shared/runtime';
 const BUCKET = 'service-photos';
 const MAX_BYTES = 8 * 1024 * 1024;
 const TYPES: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
-
-function decodeBase64(text: string): Uint8Array {
-  const clean = text.replace(/^data:[^,]*,/, '').replace(/\s+/g, '');
-  if (clean === '' || !/^[A-Za-z0-9+/_-]+={0,2}$/.test(clean)) throw new HttpError(400, 'image_base64 is not Base64 text.');
-  const bin = atob(clean.replace(/-/g, '+').replace(/_/g, '/'));
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes;
-}
 
 function uuid(): string {
   return crypto.randomUUID();

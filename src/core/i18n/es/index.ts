@@ -8,6 +8,7 @@ import dayscreen from './dayscreen';
 import equipment from './equipment';
 import estimates from './estimates';
 import feed from './feed';
+import findings from './findings';
 import jobmodel from './jobmodel';
 import location from './location';
 import messaging from './messaging';
@@ -39,6 +40,7 @@ const areas: Record<string, string>[] = [
   checklists,
   completion,
   save,
+  findings,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

@@ -132,6 +132,11 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('receipts', [{ ...u, id: randomUUID(), employee_id: ana.id, category_id: fuel as string, category_name: 'Fuel', amount: 42.1, receipt_date: day, truck_id: truckA }]);
   await insert('damage_reports', [{ ...u, id: randomUUID(), property_id: properties[0], severity: 'minor', note: 'Cracked a sprinkler head', report_date: day, reported_by_employee_id: ana.id }]);
   await insert('ai_credits', [{ ...u, credit_limit: 50 }]);
+  const [boxwood] = await insert('plant_types', [{ ...u, name: 'Boxwood', default_size: '3 gal', sort: 10 }]);
+  await insert('plant_replacements', [{ ...u, id: randomUUID(), property_id: properties[0] as string, plant_type_id: boxwood, plant_name: 'Boxwood', report_date: day, reported_by_employee_id: ana.id }]);
+  const [storm] = await insert('storms', [{ ...u, name: 'Fixture storm', active: false }]);
+  const [lot] = await insert('storm_lots', [{ ...u, storm_id: storm as string, property_id: properties[0] as string, truck_id: truckA, status: 'finished' }]);
+  await insert('storm_pushes', [{ ...u, id: randomUUID(), lot_id: lot as string, pass_number: 1, next: false, answer: {} }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

@@ -6,15 +6,16 @@ import { mergeParts, type GivenParts } from './dayscreen/parts';
 import { ScheduleScreen } from './dayscreen/ScheduleScreen';
 import type { DaySlots } from './dayscreen/slots';
 import { equipmentParts, equipmentSlots } from './reports/equipment';
+import { plantParts, plantSlots } from './reports/plants';
 import { reportParts, reportSlots } from './reports/receipts/reportSlots';
 import { teamParts, teamSlots } from './reports/teamScreens';
 import { salesParts, salesSlots } from './sales/dayParts';
 import { stopVisitParts, stopVisitSlots } from './stopvisit';
 import { outcomeParts, outcomeSlots } from './stopvisit/outcome';
 
-const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...outcomeSlots, ...salesSlots, ...teamSlots, ...equipmentSlots, ...reportSlots };
+const featureSlots: Partial<DaySlots> = { ...stopVisitSlots, ...outcomeSlots, ...salesSlots, ...teamSlots, ...equipmentSlots, ...reportSlots, ...plantSlots };
 
-const featureParts: GivenParts = mergeParts(stopVisitParts, outcomeParts, salesParts, teamParts, equipmentParts, reportParts);
+const featureParts: GivenParts = mergeParts(stopVisitParts, outcomeParts, salesParts, teamParts, equipmentParts, reportParts, plantParts);
 
 function SignedIn(session: SessionContext) {
   return <ScheduleScreen {...session} slots={featureSlots} parts={featureParts} />;

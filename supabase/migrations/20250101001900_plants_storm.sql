@@ -6,6 +6,9 @@
 -- them. The crew reads its company's open lots and records pushes only through `snow_complete_push`,
 -- which on the lot's last push closes it and writes its invoice.
 
+-- the name the office shows for a customer, when it set one
+alter table public."Clients" add column if not exists display_name text;
+
 create table public.plant_types (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null,
@@ -72,7 +75,7 @@ create policy tenant_insert on public.plant_replacements for insert to authentic
 create policy replace_update on public.plant_replacements for update to authenticated
   using (user_id = (select public.my_tenant())) with check (user_id = (select public.my_tenant()));
 revoke update, delete, truncate on public.plant_replacements from authenticated;
-grant update (status, new_photo_path, replaced_date, replaced_at, replaced_by_employee_id, replaced_by_name, new_lat, new_lng, new_accuracy_m)
+grant update (status, dead_photo_path, new_photo_path, replaced_date, replaced_at, replaced_by_employee_id, replaced_by_name, new_lat, new_lng, new_accuracy_m)
   on public.plant_replacements to authenticated;
 revoke all on public.plant_types, public.plant_replacements from anon;
 

@@ -13,6 +13,7 @@ export type Database = {
           address: string | null;
           cell: string | null;
           created_at: string;
+          display_name: string | null;
           email: string | null;
           first_name: string | null;
           home_phone: string | null;
@@ -26,6 +27,7 @@ export type Database = {
           address?: string | null;
           cell?: string | null;
           created_at?: string;
+          display_name?: string | null;
           email?: string | null;
           first_name?: string | null;
           home_phone?: string | null;
@@ -39,6 +41,7 @@ export type Database = {
           address?: string | null;
           cell?: string | null;
           created_at?: string;
+          display_name?: string | null;
           email?: string | null;
           first_name?: string | null;
           home_phone?: string | null;

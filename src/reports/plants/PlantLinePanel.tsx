@@ -27,7 +27,7 @@ function pinText(line: PlantLine): string | null {
   const pin = line.deadPin;
   if (pin == null || pin === 'none') return null;
   const acc = pin.acc != null && pin.acc !== 0 ? ` ±${pin.acc}m` : '';
-  return `${t('📍 GPS pin saved (')}${pin.lat.toFixed(5)}, ${pin.lng.toFixed(5)}${acc})`;
+  return t('📍 GPS pin saved ({where})', { where: `${pin.lat.toFixed(5)}, ${pin.lng.toFixed(5)}${acc}` });
 }
 
 function Chip({ on, label, onPress, testID, notr }: { on: boolean; label: string; onPress: () => void; testID: string; notr?: boolean }) {
@@ -47,7 +47,7 @@ export function PlantLinePanel({ line, index, many, types, saving, locating, cha
   return (
     <View testID={`plant-line-${n}`} style={p.panel}>
       <View style={p.panelHead}>
-        <Text notr style={s.rowTitle}>{`${t('Plant ')}${n}`}</Text>
+        <Text notr style={s.rowTitle}>{t('Plant {n}', { n })}</Text>
         {many && (
           <Tap testID={`plant-line-remove-${n}`} onPress={remove}>
             <Text style={p.remove}>Remove</Text>

@@ -277,12 +277,12 @@ export default function PlantsScreen({ tenantId, employees, startJob, onStartJob
       {queuedNew.map((rec) => (
         <QueuedCard key={rec.id} rec={rec} />
       ))}
-      {groups.needs.length > 0 && <Text notr style={p.group}>{`${t('Needs replacing (')}${groups.needs.length})`}</Text>}
+      {groups.needs.length > 0 && <Text notr style={p.group}>{t('Needs replacing ({n})', { n: groups.needs.length })}</Text>}
       {groups.needs.map(rowOf)}
       {groups.replaced.length > 0 && <Text style={p.group}>Replaced recently</Text>}
       {groups.replaced.map(rowOf)}
       {!loading && groups.needs.length + groups.replaced.length + queuedNew.length === 0 && (
-        <Text notr style={s.empty}>{`${t('No plant reports ')}${propertyFilter != null ? t('for this property ') : ''}${t('yet.')}`}</Text>
+        <Text notr style={s.empty}>{propertyFilter != null ? t('No plant reports for this property yet.') : t('No plant reports yet.')}</Text>
       )}
     </ScrollView>
   );

@@ -269,7 +269,7 @@ export default function StormScreen({ tenantId, truckIds, byName, snapPhoto }: S
       )}
       {unassigned.length > 0 && (
         <Tap testID="storm-unassigned" onPress={() => setOpenUnassigned((o) => !o)} style={s.entry}>
-          <Text notr style={[s.rowTitle, { color: brand.accent }]}>{`${openUnassigned ? '▾' : '▸'}${t(' Not assigned to a truck · ')}${unassigned.length}`}</Text>
+          <Text notr style={[s.rowTitle, { color: brand.accent }]}>{`${openUnassigned ? '▾' : '▸'} ${t('Not assigned to a truck · {n}', { n: unassigned.length })}`}</Text>
         </Tap>
       )}
       {openUnassigned && unassigned.map((lot, i) => <Lot key={lot.id} lot={lot} n={i + 1} onStart={() => startLot(lot)} onNavigate={() => navigate(lot)} />)}

@@ -11,6 +11,7 @@ import location from './location';
 import messaging from './messaging';
 import mixes from './mixes';
 import outcome from './outcome';
+import plants from './plants';
 import receipts from './receipts';
 import stops from './stops';
 import stopvisit from './stopvisit';
@@ -31,6 +32,7 @@ const areas: Record<string, string>[] = [
   equipment,
   receipts,
   outcome,
+  plants,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

@@ -10,7 +10,7 @@ import { keepCopy, readCopy } from '../receipts/localCopy';
 import type { SearchAnswer } from '../receipts/receiptData';
 import { todayISO } from '../receipts/receiptHelpers';
 
-export const PLANT_BUCKET = 'plant-photos';
+export { PLANT_BUCKET } from './plantQueue';
 
 export const plantKey = (name: string, tenantId: string): string => `tq_plant_${name}_${tenantId}`;
 

@@ -1,10 +1,10 @@
 // The plant report form's decisions: a new line, the checks of Save, the row each line writes, the
 // save itself and its closing words. Each line keeps its report id for the form's life and remembers
 // that it is saved, so a retry after a refusal neither duplicates nor repeats a line.
-import { t, tn, tx } from '../../core/i18n';
+import { t, tn } from '../../core/i18n/t';
+import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
 import type { Employee } from '../../dayscreen/records';
-import { randomUUID } from '../../platform/uuid';
 import { empName, todayISO } from '../receipts/receiptHelpers';
 
 import type { GpsPin, PlantJob } from './plantData';
@@ -45,11 +45,11 @@ export const REASONS: readonly (readonly [Reason, string])[] = [
 ];
 
 /** a new line; after "+ Add another plant" it starts with the size of the line it follows */
-export function newPlant(after?: PlantLine | null, uuid: () => string = randomUUID): PlantLine {
+export function newPlant(after: PlantLine | null | undefined, uuid: () => string): PlantLine {
   return { key: uuid(), id: uuid(), name: '', typeId: null, size: after?.size ?? '', qty: 1, reason: 'dead', note: '', dead: null, deadPin: null, fresh: null, freshPin: null };
 }
 
-export function newForm(job: PlantJob | null, uuid: () => string = randomUUID): PlantForm {
+export function newForm(job: PlantJob | null, uuid: () => string): PlantForm {
   return { job, plants: [newPlant(null, uuid)], saving: false, visitId: uuid() };
 }
 

@@ -1,7 +1,7 @@
 // Plant reports waiting on the phone, and the upload of one: a new report stores its dead and new
 // photos, then writes its row by its phone-made id; a replacement stores the new photo, then updates
 // the row. The queue holds one record per report and kind (`op`), the newer in the older's place.
-import { t, tn } from '../../core/i18n';
+import { t, tn } from '../../core/i18n/t';
 import type { Services } from '../../core/services';
 import { fromBase64 } from '../../core/backend/bytes';
 import type { TablesInsert, TablesUpdate } from '../../core/backend/database.types';
@@ -9,7 +9,7 @@ import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr, QUEUE_NET_PATTERN } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
 
-import { PLANT_BUCKET } from './plantData';
+export const PLANT_BUCKET = 'plant-photos';
 
 export type PlantRow = TablesInsert<'plant_replacements'> & { id: string; user_id: string };
 export type PlantPatch = TablesUpdate<'plant_replacements'>;

@@ -2,7 +2,8 @@
 // reply is answered with the first answer instead of a second push and invoice. Pushes that meet no
 // signal wait in the storm queue, at most one per lot (the older kept); a push the backend refuses
 // later leaves the queue, and its words wait for the storm screen to show them once.
-import { t, tx } from '../../core/i18n';
+import { t } from '../../core/i18n/t';
+import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
 import { isRecord } from '../../lib/guards';
 import { failureText, QUEUE_NET_PATTERN } from '../../lib/netError';

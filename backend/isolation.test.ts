@@ -20,6 +20,7 @@ const TABLES = [
   'area_treated_types', 'materials',
   'chemical_applications', 'backflow_tests', 'job_materials',
   'meetings', 'findings_reports',
+  'plant_types', 'plant_replacements', 'storms', 'storm_lots', 'storm_pushes',
 ] as const;
 type TableName = (typeof TABLES)[number];
 

@@ -6,6 +6,7 @@ import { mergeParts, type GivenParts } from './dayscreen/parts';
 import { ScheduleScreen } from './dayscreen/ScheduleScreen';
 import type { DaySlots } from './dayscreen/slots';
 import { equipmentParts, equipmentSlots } from './reports/equipment';
+import { plantParts, plantSlots } from './reports/plants';
 import { reportParts, reportSlots } from './reports/receipts/reportSlots';
 import { teamParts, teamSlots } from './reports/teamScreens';
 import { salesParts, salesSlots } from './sales/dayParts';
@@ -28,6 +29,7 @@ const featureSlots: Partial<DaySlots> = Object.assign(
   teamSlots,
   equipmentSlots,
   reportSlots,
+  plantSlots,
 );
 
 const featureParts: GivenParts = mergeParts(
@@ -41,6 +43,7 @@ const featureParts: GivenParts = mergeParts(
   teamParts,
   equipmentParts,
   reportParts,
+  plantParts,
 );
 
 function SignedIn(session: SessionContext) {

@@ -381,7 +381,6 @@ values ('d7400000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-0000000
         date_trunc('month', current_date)::date, (date_trunc('month', current_date) + interval '1 month - 1 day')::date)
 on conflict do nothing;
 
-
 -- Equipment problems: the problem categories, three pieces of equipment besides the trucks, and three
 -- problems assigned to Maria: one urgent and open, one fixed 13 days ago (still listed), one fixed 15 days
 -- ago (no longer listed).
@@ -417,7 +416,6 @@ from (values
    'de100000-0000-4000-8000-000000000002', 'Tires', 'low', 'Left tire low', 'fixed', 'Patched the tire', 20, '15 days', '18 days')
 ) v (id, truck, equip, label, cat, cat_name, priority, note, status, fixed_note, cost, fixed_ago, made_ago)
 on conflict do nothing;
-
 
 -- Receipts and damage reports: the company's cost categories, and a damage report of Maria's from last
 -- week that the office has resolved with a note.
@@ -499,8 +497,6 @@ on conflict do nothing;
 
 insert into public.bottle_moves (id, user_id, property_id, delivered, returned, kind, by_name)
 values ('cc500000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', 'cc200000-0000-4000-8000-000000000001', 5, 2, 'delivery', 'Dev Patel')
-on conflict do nothing;
-
 on conflict do nothing;
 
 -- Completion sheet: a pool stop, a backflow stop and a lawn weed stop on Sprayer 2 after its other stops.
@@ -630,4 +626,33 @@ from (select coalesce(nullif(current_setting('seed.today', true), ''), current_d
   ('dd000000-0000-4000-8000-000000000006', 'Open slot: new lead', null, 'Walk-in lead', null, '1100 Congress Ave',
    null, '20 hours', 30, null, null, 'scheduled')
 ) v (id, title, kind, contact, phone, addr, link, at, mins, emp, notes, status)
+on conflict do nothing;
+
+-- Dead plants: the company's plant types and two of Maria's reports from last week, one still waiting
+-- for its new plant and one replaced three days later.
+insert into public.plant_types (id, user_id, name, default_size, sort)
+select v.id::uuid, 'd0000000-0000-4000-8000-000000000001'::uuid, v.name, v.size, v.sort
+from (values ('dd000000-0000-4000-8000-000000000001', 'Boxwood', '3 gal', 10), ('dd000000-0000-4000-8000-000000000002', 'Holly', '3 gal', 20),
+             ('dd000000-0000-4000-8000-000000000003', 'Azalea', '3 gal', 30), ('dd000000-0000-4000-8000-000000000004', 'Crape myrtle', '15 gal', 40),
+             ('dd000000-0000-4000-8000-000000000005', 'Annuals', 'Flat', 50), ('dd000000-0000-4000-8000-000000000006', 'Other', null, 90)) v (id, name, size, sort)
+on conflict do nothing;
+
+insert into public.plant_replacements (id, user_id, visit_id, property_id, client_id, client_name, property_label, plant_type_id, plant_name, size,
+                                       quantity, reason, status, location_source, dead_lat, dead_lng, report_date, reported_at,
+                                       reported_by_employee_id, reported_by_name, replaced_date, replaced_at, replaced_by_employee_id, replaced_by_name)
+select v.id::uuid, p.user_id, v.visit::uuid, p.id, p.customer_id, cl.name, p.address, v.type::uuid, v.plant, v.size, v.qty, v.reason, v.status,
+       'property', p.lat, p.lng, d.day - v.ago, (d.day - v.ago)::timestamp + interval '14 hours',
+       'd2000000-0000-4000-8000-000000000001', 'Maria Lopez',
+       case when v.status = 'replaced' then d.day - v.ago + 3 end,
+       case when v.status = 'replaced' then (d.day - v.ago + 3)::timestamp + interval '10 hours' end,
+       case when v.status = 'replaced' then 'd2000000-0000-4000-8000-000000000001' end,
+       case when v.status = 'replaced' then 'Maria Lopez' end
+from (select coalesce(nullif(current_setting('seed.today', true), ''), current_date::text)::date as day) d,
+     (values ('dd100000-0000-4000-8000-000000000001', 'dd200000-0000-4000-8000-000000000001', 'd4000000-0000-4000-8000-000000000002',
+              'dd000000-0000-4000-8000-000000000001', 'Boxwood', '3 gal', 2, 'dead', 'reported', 6),
+             ('dd100000-0000-4000-8000-000000000002', 'dd200000-0000-4000-8000-000000000002', 'd4000000-0000-4000-8000-000000000003',
+              'dd000000-0000-4000-8000-000000000003', 'Azalea', '3 gal', 1, 'irrigation', 'replaced', 8)
+     ) v (id, visit, property, type, plant, size, qty, reason, status, ago)
+join public."Properties" p on p.id = v.property::uuid
+left join public."Clients" cl on cl.id = p.customer_id
 on conflict do nothing;

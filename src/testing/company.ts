@@ -144,6 +144,11 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('job_materials', [{ ...u, service_id: jobs[jobs.length - 1], material_name: 'Gasket', quantity: 1 }]);
   await insert('meetings', [{ ...u, title: 'Fixture meeting', meeting_type: 'phone', starts_at: new Date().toISOString(), assigned_to: ana.id }]);
   await insert('findings_reports', [{ ...u, id: randomUUID(), property_id: properties[0] as string, findings: [], lines: [] }]);
+  const [boxwood] = await insert('plant_types', [{ ...u, name: 'Boxwood', default_size: '3 gal', sort: 10 }]);
+  await insert('plant_replacements', [{ ...u, id: randomUUID(), property_id: properties[0] as string, plant_type_id: boxwood, plant_name: 'Boxwood', report_date: day, reported_by_employee_id: ana.id }]);
+  const [storm] = await insert('storms', [{ ...u, name: 'Fixture storm', active: false }]);
+  const [lot] = await insert('storm_lots', [{ ...u, storm_id: storm as string, property_id: properties[0] as string, truck_id: truckA, status: 'finished' }]);
+  await insert('storm_pushes', [{ ...u, id: randomUUID(), lot_id: lot as string, pass_number: 1, next: false, answer: {} }]);
 
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });

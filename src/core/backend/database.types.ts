@@ -13,6 +13,7 @@ export type Database = {
           address: string | null;
           cell: string | null;
           created_at: string;
+          display_name: string | null;
           email: string | null;
           first_name: string | null;
           home_phone: string | null;
@@ -26,6 +27,7 @@ export type Database = {
           address?: string | null;
           cell?: string | null;
           created_at?: string;
+          display_name?: string | null;
           email?: string | null;
           first_name?: string | null;
           home_phone?: string | null;
@@ -39,6 +41,7 @@ export type Database = {
           address?: string | null;
           cell?: string | null;
           created_at?: string;
+          display_name?: string | null;
           email?: string | null;
           first_name?: string | null;
           home_phone?: string | null;
@@ -2127,6 +2130,169 @@ export type Database = {
         };
         Relationships: [];
       };
+      plant_replacements: {
+        Row: {
+          client_id: string | null;
+          client_name: string | null;
+          created_at: string;
+          dead_accuracy_m: number | null;
+          dead_lat: number | null;
+          dead_lng: number | null;
+          dead_photo_path: string | null;
+          id: string;
+          location_source: string | null;
+          new_accuracy_m: number | null;
+          new_lat: number | null;
+          new_lng: number | null;
+          new_photo_path: string | null;
+          note: string | null;
+          plant_name: string;
+          plant_type_id: string | null;
+          property_id: string;
+          property_label: string | null;
+          quantity: number;
+          reason: string | null;
+          replaced_at: string | null;
+          replaced_by_employee_id: string | null;
+          replaced_by_name: string | null;
+          replaced_date: string | null;
+          report_date: string;
+          reported_at: string;
+          reported_by_employee_id: string;
+          reported_by_name: string | null;
+          service_id: string | null;
+          size: string | null;
+          source: string;
+          status: string;
+          user_id: string;
+          visit_id: string | null;
+        };
+        Insert: {
+          client_id?: string | null;
+          client_name?: string | null;
+          created_at?: string;
+          dead_accuracy_m?: number | null;
+          dead_lat?: number | null;
+          dead_lng?: number | null;
+          dead_photo_path?: string | null;
+          id: string;
+          location_source?: string | null;
+          new_accuracy_m?: number | null;
+          new_lat?: number | null;
+          new_lng?: number | null;
+          new_photo_path?: string | null;
+          note?: string | null;
+          plant_name: string;
+          plant_type_id?: string | null;
+          property_id: string;
+          property_label?: string | null;
+          quantity?: number;
+          reason?: string | null;
+          replaced_at?: string | null;
+          replaced_by_employee_id?: string | null;
+          replaced_by_name?: string | null;
+          replaced_date?: string | null;
+          report_date: string;
+          reported_at?: string;
+          reported_by_employee_id: string;
+          reported_by_name?: string | null;
+          service_id?: string | null;
+          size?: string | null;
+          source?: string;
+          status?: string;
+          user_id: string;
+          visit_id?: string | null;
+        };
+        Update: {
+          client_id?: string | null;
+          client_name?: string | null;
+          created_at?: string;
+          dead_accuracy_m?: number | null;
+          dead_lat?: number | null;
+          dead_lng?: number | null;
+          dead_photo_path?: string | null;
+          id?: string;
+          location_source?: string | null;
+          new_accuracy_m?: number | null;
+          new_lat?: number | null;
+          new_lng?: number | null;
+          new_photo_path?: string | null;
+          note?: string | null;
+          plant_name?: string;
+          plant_type_id?: string | null;
+          property_id?: string;
+          property_label?: string | null;
+          quantity?: number;
+          reason?: string | null;
+          replaced_at?: string | null;
+          replaced_by_employee_id?: string | null;
+          replaced_by_name?: string | null;
+          replaced_date?: string | null;
+          report_date?: string;
+          reported_at?: string;
+          reported_by_employee_id?: string;
+          reported_by_name?: string | null;
+          service_id?: string | null;
+          size?: string | null;
+          source?: string;
+          status?: string;
+          user_id?: string;
+          visit_id?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'plant_replacements_plant_type_id_user_id_fkey';
+            columns: ['plant_type_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'plant_types';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'plant_replacements_property_id_user_id_fkey';
+            columns: ['property_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'plant_replacements_service_id_user_id_fkey';
+            columns: ['service_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Services';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
+      plant_types: {
+        Row: {
+          active: boolean;
+          created_at: string;
+          default_size: string | null;
+          id: string;
+          name: string;
+          sort: number | null;
+          user_id: string;
+        };
+        Insert: {
+          active?: boolean;
+          created_at?: string;
+          default_size?: string | null;
+          id?: string;
+          name: string;
+          sort?: number | null;
+          user_id: string;
+        };
+        Update: {
+          active?: boolean;
+          created_at?: string;
+          default_size?: string | null;
+          id?: string;
+          name?: string;
+          sort?: number | null;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
       pool_readings: {
         Row: {
           alkalinity: number | null;
@@ -2548,6 +2714,177 @@ export type Database = {
           },
         ];
       };
+      storm_lots: {
+        Row: {
+          address: string | null;
+          billing_type: string;
+          city: string | null;
+          cleanup: boolean;
+          client_name: string | null;
+          created_at: string;
+          finished_at: string | null;
+          id: string;
+          invoice_id: string | null;
+          lat: number | null;
+          lng: number | null;
+          lot_notes: string | null;
+          pass_number: number;
+          property_id: string;
+          rate: number;
+          service_name: string | null;
+          status: string;
+          storm_id: string;
+          truck_id: string | null;
+          user_id: string;
+        };
+        Insert: {
+          address?: string | null;
+          billing_type?: string;
+          city?: string | null;
+          cleanup?: boolean;
+          client_name?: string | null;
+          created_at?: string;
+          finished_at?: string | null;
+          id?: string;
+          invoice_id?: string | null;
+          lat?: number | null;
+          lng?: number | null;
+          lot_notes?: string | null;
+          pass_number?: number;
+          property_id: string;
+          rate?: number;
+          service_name?: string | null;
+          status?: string;
+          storm_id: string;
+          truck_id?: string | null;
+          user_id: string;
+        };
+        Update: {
+          address?: string | null;
+          billing_type?: string;
+          city?: string | null;
+          cleanup?: boolean;
+          client_name?: string | null;
+          created_at?: string;
+          finished_at?: string | null;
+          id?: string;
+          invoice_id?: string | null;
+          lat?: number | null;
+          lng?: number | null;
+          lot_notes?: string | null;
+          pass_number?: number;
+          property_id?: string;
+          rate?: number;
+          service_name?: string | null;
+          status?: string;
+          storm_id?: string;
+          truck_id?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'storm_lots_property_id_user_id_fkey';
+            columns: ['property_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'storm_lots_storm_id_user_id_fkey';
+            columns: ['storm_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'storms';
+            referencedColumns: ['id', 'user_id'];
+          },
+          {
+            foreignKeyName: 'storm_lots_truck_id_user_id_fkey';
+            columns: ['truck_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'trucks';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
+      storm_pushes: {
+        Row: {
+          answer: Json;
+          created_at: string;
+          done_by: string | null;
+          id: string;
+          inches: number | null;
+          keep_truck: boolean;
+          lot_id: string;
+          next: boolean;
+          notes: string | null;
+          pass_number: number;
+          photos: string[] | null;
+          salt: string | null;
+          user_id: string;
+        };
+        Insert: {
+          answer: Json;
+          created_at?: string;
+          done_by?: string | null;
+          id: string;
+          inches?: number | null;
+          keep_truck?: boolean;
+          lot_id: string;
+          next: boolean;
+          notes?: string | null;
+          pass_number: number;
+          photos?: string[] | null;
+          salt?: string | null;
+          user_id: string;
+        };
+        Update: {
+          answer?: Json;
+          created_at?: string;
+          done_by?: string | null;
+          id?: string;
+          inches?: number | null;
+          keep_truck?: boolean;
+          lot_id?: string;
+          next?: boolean;
+          notes?: string | null;
+          pass_number?: number;
+          photos?: string[] | null;
+          salt?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'storm_pushes_lot_id_user_id_fkey';
+            columns: ['lot_id', 'user_id'];
+            isOneToOne: false;
+            referencedRelation: 'storm_lots';
+            referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
+      storms: {
+        Row: {
+          active: boolean;
+          created_at: string;
+          id: string;
+          name: string | null;
+          user_id: string;
+        };
+        Insert: {
+          active?: boolean;
+          created_at?: string;
+          id?: string;
+          name?: string | null;
+          user_id: string;
+        };
+        Update: {
+          active?: boolean;
+          created_at?: string;
+          id?: string;
+          name?: string | null;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
       team_feed_posts: {
         Row: {
           author_employee_id: string | null;
@@ -2861,6 +3198,25 @@ export type Database = {
         };
         Returns: Json | null;
       };
+      crew_storm_jobs: {
+        Args: Record<PropertyKey, never>;
+        Returns: {
+          address: string | null;
+          billing_type: string | null;
+          city: string | null;
+          cleanup: boolean | null;
+          client_name: string | null;
+          id: string | null;
+          lat: number | null;
+          lng: number | null;
+          lot_notes: string | null;
+          pass_number: number | null;
+          property_id: string | null;
+          service_name: string | null;
+          storm_name: string | null;
+          truck_id: string | null;
+        }[];
+      };
       equipment_issue_categories_ensure: {
         Args: Record<PropertyKey, never>;
         Returns: {
@@ -2944,6 +3300,16 @@ export type Database = {
         };
         Returns: number | null;
       };
+      plant_types_ensure: {
+        Args: Record<PropertyKey, never>;
+        Returns: {
+          active: boolean | null;
+          default_size: string | null;
+          id: string | null;
+          name: string | null;
+          sort: number | null;
+        }[];
+      };
       receipt_categories_ensure: {
         Args: Record<PropertyKey, never>;
         Returns: {
@@ -2959,6 +3325,20 @@ export type Database = {
           p_pin: string;
         };
         Returns: boolean | null;
+      };
+      snow_complete_push: {
+        Args: {
+          p_by?: string;
+          p_inches?: number;
+          p_job: string;
+          p_keep_truck?: boolean;
+          p_next: boolean;
+          p_notes?: string;
+          p_photos?: string[];
+          p_push_id?: string;
+          p_salt?: string;
+        };
+        Returns: Json | null;
       };
       verify_employee_pin: {
         Args: {

@@ -36,6 +36,8 @@ const entries: Record<string, string> = {
 
   'After photo required': 'Se requiere foto de después',
   'Take at least one after photo before you can complete this job.': 'Toma al menos una foto de después antes de completar este trabajo.',
+
+  'Allow camera access to take the picture.': 'Permite el acceso a la cámara para tomar la foto.',
 };
 
 export default entries;

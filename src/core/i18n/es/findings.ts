@@ -47,7 +47,6 @@ const entries: Record<string, string> = {
   'No way to reach this customer': 'No hay forma de contactar a este cliente',
   'This customer has no phone number or email on file. Ask the office to add one.':
     'Este cliente no tiene teléfono ni correo registrado. Pide a la oficina que agregue uno.',
-  'Allow camera access to take the picture.': 'Permite el acceso a la cámara para tomar la foto.',
   '/visit': '/visita',
   'On now': 'Tiene ahora',
   'Not on any service right now': 'Ahora no tiene ningún servicio',

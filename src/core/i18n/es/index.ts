@@ -15,6 +15,7 @@ import messaging from './messaging';
 import mixes from './mixes';
 import notes from './notes';
 import outcome from './outcome';
+import plants from './plants';
 import receipts from './receipts';
 import save from './save';
 import stops from './stops';
@@ -41,6 +42,7 @@ const areas: Record<string, string>[] = [
   completion,
   save,
   findings,
+  plants,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

@@ -1,0 +1,217 @@
+// Plant reports waiting on the phone, and the upload of one: a new report stores its dead and new
+// photos, then writes its row by its phone-made id; a replacement stores the new photo, then updates
+// the row. The queue holds one record per report and kind (`op`), the newer in the older's place.
+import { t, tn } from '../../core/i18n/t';
+import type { Services } from '../../core/services';
+import { fromBase64 } from '../../core/backend/bytes';
+import type { TablesInsert, TablesUpdate } from '../../core/backend/database.types';
+import { isRecord } from '../../lib/guards';
+import { failureText, isNetErr, QUEUE_NET_PATTERN } from '../../lib/netError';
+import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
+
+export const PLANT_BUCKET = 'plant-photos';
+
+export type PlantRow = TablesInsert<'plant_replacements'> & { id: string; user_id: string };
+export type PlantPatch = TablesUpdate<'plant_replacements'>;
+
+export type NewPlantRecord = {
+  op: 'new';
+  id: string;
+  row: PlantRow;
+  dead: string | null;
+  fresh: string | null;
+  deadDone: boolean;
+  freshDone: boolean;
+};
+
+export type ReplaceRecord = { op: 'replace'; id: string; patch: PlantPatch; b64: string | null; done: boolean };
+
+export type PlantRecord = NewPlantRecord | ReplaceRecord;
+
+export type PlantFlush = { saved: number; failed: string[]; left: number };
+
+/** A failure that means "no signal": the record waits on the phone. */
+export class NetMarker extends Error {
+  readonly net = true;
+}
+
+export const plantQueueKey = (tenantId: string): string => `tq_plant_queue_${tenantId}`;
+export const deadPath = (tenantId: string, id: string): string => `${tenantId}/${id}-dead.jpg`;
+export const newPath = (tenantId: string, id: string): string => `${tenantId}/${id}-new.jpg`;
+
+/** one queue place per report and kind */
+export const recordKey = (rec: Pick<PlantRecord, 'id' | 'op'>): string => `${rec.id}:${rec.op}`;
+
+const b64Or = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+export function decodePlantRecord(raw: Readonly<Record<string, unknown>>): PlantRecord | null {
+  const { op, id } = raw;
+  if (typeof id !== 'string' || id === '') return null;
+  if (op === 'new') {
+    const row = raw.row;
+    if (!isRecord(row) || row.id !== id || typeof row.user_id !== 'string' || typeof row.property_id !== 'string' || typeof row.plant_name !== 'string') return null;
+    return { op, id, row: row as unknown as PlantRow, dead: b64Or(raw.dead), fresh: b64Or(raw.fresh), deadDone: raw.deadDone === true, freshDone: raw.freshDone === true };
+  }
+  if (op === 'replace') {
+    if (!isRecord(raw.patch)) return null;
+    return { op, id, patch: raw.patch as PlantPatch, b64: b64Or(raw.b64), done: raw.done === true };
+  }
+  return null;
+}
+
+type Deps = Pick<Services, 'sb' | 'storage' | 'clock' | 'log'>;
+
+const marker = (err: unknown): NetMarker => new NetMarker(failureText(err) || 'network error');
+const refusal = (err: unknown): Error => new Error(failureText(err) || 'unknown error');
+
+/** null once stored, else the refusal's words; throws a `NetMarker` for want of signal */
+export async function putPhoto(deps: Pick<Services, 'sb'>, path: string, b64: string): Promise<string | null> {
+  let failure: unknown = null;
+  try {
+    const { error } = await deps.sb.storage.from(PLANT_BUCKET).upload(path, fromBase64(b64), { contentType: 'image/jpeg', upsert: true });
+    failure = error;
+  } catch (e) {
+    failure = e;
+  }
+  if (failure == null) return null;
+  if (isNetErr(failure)) throw marker(failure);
+  return failureText(failure) || 'photo upload failed';
+}
+
+async function write<R>(run: () => PromiseLike<{ data: R; error: unknown }>): Promise<R> {
+  try {
+    const { data, error } = await run();
+    if (error) throw error;
+    return data;
+  } catch (e) {
+    if (e instanceof NetMarker) throw e;
+    if (isNetErr(e)) throw marker(e);
+    throw refusal(e);
+  }
+}
+
+async function uploadNew(deps: Pick<Services, 'sb'>, tenantId: string, rec: NewPlantRecord): Promise<true | string> {
+  const row: PlantRow = { ...rec.row };
+  let text = '';
+  if (rec.dead != null && !rec.deadDone) {
+    const refused = await putPhoto(deps, deadPath(tenantId, rec.id), rec.dead);
+    if (refused != null) {
+      row.dead_photo_path = null;
+      text = t('Saved, but a photo did not upload: {msg}', { msg: refused });
+    } else rec.deadDone = true;
+  }
+  if (rec.fresh != null && !rec.freshDone) {
+    const refused = await putPhoto(deps, newPath(tenantId, rec.id), rec.fresh);
+    if (refused != null) {
+      row.new_photo_path = null;
+      text = t('Saved, but a photo did not upload: {msg}', { msg: refused });
+    } else rec.freshDone = true;
+  }
+  const inserted = await write(() => deps.sb.from('plant_replacements').upsert(row, { onConflict: 'id', ignoreDuplicates: true }).select('id'));
+  // The row was there already (an earlier reply was lost), perhaps written before its photos were
+  // stored: attach the stored paths, changing nothing else.
+  if ((inserted ?? []).length === 0) {
+    const attach: PlantPatch = {};
+    if (rec.deadDone && row.dead_photo_path != null) attach.dead_photo_path = row.dead_photo_path;
+    if (rec.freshDone && row.new_photo_path != null) attach.new_photo_path = row.new_photo_path;
+    if (Object.keys(attach).length > 0) await write(() => deps.sb.from('plant_replacements').update(attach).eq('id', rec.id).eq('user_id', tenantId));
+  }
+  return text === '' ? true : text;
+}
+
+async function uploadReplace(deps: Pick<Services, 'sb'>, tenantId: string, rec: ReplaceRecord): Promise<true | string> {
+  const patch: PlantPatch = { ...rec.patch };
+  let text = '';
+  if (rec.b64 != null && !rec.done) {
+    const refused = await putPhoto(deps, newPath(tenantId, rec.id), rec.b64);
+    if (refused != null) {
+      delete patch.new_photo_path;
+      text = t('Saved, but the new-plant photo did not upload: {msg}', { msg: refused });
+    } else rec.done = true;
+  }
+  const updated = await write(() => deps.sb.from('plant_replacements').update(patch).eq('id', rec.id).eq('user_id', tenantId).select('id'));
+  // an update that matched nothing saved nothing
+  if ((updated ?? []).length === 0) throw new Error(t('This plant report is no longer on the server.'));
+  return text === '' ? true : text;
+}
+
+/**
+ * Uploads one record. Resolves true, or the partial-success text when a photo was refused; rejects
+ * with a `NetMarker` for want of signal, else with the backend's refusal. Sets the photo flags on the
+ * record it is given, so a record that goes back into the queue carries them.
+ */
+export function uploadOne(deps: Pick<Services, 'sb'>, tenantId: string, rec: PlantRecord): Promise<true | string> {
+  return rec.op === 'new' ? uploadNew(deps, tenantId, rec) : uploadReplace(deps, tenantId, rec);
+}
+
+type Hooks = { partial?: (text: string) => void; refused?: (text: string) => void };
+
+export function plantQueue(deps: Deps, tenantId: string, hooks: Hooks = {}): OfflineQueue<PlantRecord> {
+  const log = deps.log.child('Plants');
+  return defineQueue<PlantRecord>(
+    {
+      name: 'plants',
+      key: plantQueueKey,
+      decode: decodePlantRecord,
+      idOf: recordKey,
+      async send([rec]) {
+        if (rec == null) return { error: null };
+        const copy: PlantRecord = { ...rec };
+        try {
+          const done = await uploadOne(deps, tenantId, copy);
+          if (done !== true) hooks.partial?.(done);
+          return { error: null };
+        } catch (e) {
+          return { error: e, progress: new Map([[recordKey(rec), copy]]) };
+        }
+      },
+      network: QUEUE_NET_PATTERN,
+      onDrop: (dropped) => {
+        for (const d of dropped) hooks.refused?.(t('A plant report could not be saved: {msg}', { msg: failureText(d.error) }));
+      },
+    },
+    { storage: deps.storage, now: () => deps.clock.now(), log: (m, c) => (c === undefined ? log.warn(m) : log.warn(m, c)) },
+  );
+}
+
+export async function getQueue(deps: Deps, tenantId: string | null | undefined): Promise<PlantRecord[]> {
+  if (!tenantId) return [];
+  const { data } = await plantQueue(deps, tenantId).entries(tenantId);
+  return (data ?? []).map((e) => e.entry);
+}
+
+/** Queues the record in the place of a queued one of the same report and kind, else at the end; false when the phone could not keep it. */
+export async function addToQueue(deps: Deps, tenantId: string, rec: PlantRecord): Promise<boolean> {
+  const queue = plantQueue(deps, tenantId);
+  const key = recordKey(rec);
+  for (let tries = 0; tries < 3; tries++) {
+    const saved = await queue.save(tenantId, key, rec);
+    if (saved.error) return false;
+    if (saved.data) return true;
+    const added = await queue.enqueueOnce(tenantId, key, rec);
+    if (added.error) return false;
+    if (added.data) return true;
+    // queued by someone else between the two steps: take its place
+  }
+  return false;
+}
+
+/** One pass over the waiting reports; null without a tenant or while a pass runs. */
+export async function flushPlantQueue(deps: Deps, tenantId: string | null | undefined): Promise<PlantFlush | null> {
+  if (!tenantId) return null;
+  const failed: string[] = [];
+  const report = await plantQueue(deps, tenantId, { partial: (s) => failed.push(s), refused: (s) => failed.push(s) }).flush(tenantId);
+  if (report == null) return null;
+  return { saved: report.sent, failed, left: report.left };
+}
+
+export function describePlantFlush(result: PlantFlush | null): string | null {
+  if (result == null || (result.saved === 0 && result.failed.length === 0)) return null;
+  const sentence = result.saved > 0 ? tn(result.saved, 'Back online: {n} plant report uploaded.', 'Back online: {n} plant reports uploaded.') : '';
+  return [sentence, result.failed.join('\n')].filter((s) => s !== '').join('\n\n');
+}
+
+/** The main screen's 45 s rhythm: one pass and its summary text, or null. */
+export async function plantFlushText(deps: Deps, tenantId: string | null | undefined): Promise<string | null> {
+  return describePlantFlush(await flushPlantQueue(deps, tenantId));
+}

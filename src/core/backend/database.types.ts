@@ -11,6 +11,7 @@ export type Database = {
       Clients: {
         Row: {
           address: string | null;
+          card_last4: string | null;
           cell: string | null;
           created_at: string;
           email: string | null;
@@ -24,6 +25,7 @@ export type Database = {
         };
         Insert: {
           address?: string | null;
+          card_last4?: string | null;
           cell?: string | null;
           created_at?: string;
           email?: string | null;
@@ -37,6 +39,7 @@ export type Database = {
         };
         Update: {
           address?: string | null;
+          card_last4?: string | null;
           cell?: string | null;
           created_at?: string;
           email?: string | null;
@@ -64,6 +67,8 @@ export type Database = {
           inv_num: string | null;
           inv_total: number | null;
           past_due: boolean;
+          pay_token: string;
+          price_locked: boolean;
           property_id: string | null;
           service_lines: Json;
           upfront: boolean;
@@ -82,6 +87,8 @@ export type Database = {
           inv_num?: string | null;
           inv_total?: number | null;
           past_due?: boolean;
+          pay_token?: string;
+          price_locked?: boolean;
           property_id?: string | null;
           service_lines?: Json;
           upfront?: boolean;
@@ -100,6 +107,8 @@ export type Database = {
           inv_num?: string | null;
           inv_total?: number | null;
           past_due?: boolean;
+          pay_token?: string;
+          price_locked?: boolean;
           property_id?: string | null;
           service_lines?: Json;
           upfront?: boolean;
@@ -252,6 +261,7 @@ export type Database = {
       };
       Properties: {
         Row: {
+          access_notes: string | null;
           address: string | null;
           alert_scheduled_next: boolean;
           area_treated: Json;
@@ -276,6 +286,7 @@ export type Database = {
           zip: string | null;
         };
         Insert: {
+          access_notes?: string | null;
           address?: string | null;
           alert_scheduled_next?: boolean;
           area_treated?: Json;
@@ -300,6 +311,7 @@ export type Database = {
           zip?: string | null;
         };
         Update: {
+          access_notes?: string | null;
           address?: string | null;
           alert_scheduled_next?: boolean;
           area_treated?: Json;
@@ -1500,6 +1512,21 @@ export type Database = {
           },
         ];
       };
+      invoice_counters: {
+        Row: {
+          next_number: number;
+          user_id: string;
+        };
+        Insert: {
+          next_number: number;
+          user_id: string;
+        };
+        Update: {
+          next_number?: number;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
       meeting_settings: {
         Row: {
           created_at: string;
@@ -1577,6 +1604,102 @@ export type Database = {
           user_id?: string;
         };
         Relationships: [];
+      };
+      payments: {
+        Row: {
+          amount: number;
+          charge_key: string | null;
+          created_at: string;
+          employee_id: string | null;
+          id: string;
+          invoice_id: string;
+          method: string;
+          user_id: string;
+        };
+        Insert: {
+          amount: number;
+          charge_key?: string | null;
+          created_at?: string;
+          employee_id?: string | null;
+          id?: string;
+          invoice_id: string;
+          method: string;
+          user_id: string;
+        };
+        Update: {
+          amount?: number;
+          charge_key?: string | null;
+          created_at?: string;
+          employee_id?: string | null;
+          id?: string;
+          invoice_id?: string;
+          method?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payments_invoice_id_fkey';
+            columns: ['invoice_id'];
+            isOneToOne: false;
+            referencedRelation: 'Invoices';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      property_prices: {
+        Row: {
+          es_id: string | null;
+          id: string;
+          pkg_id: string | null;
+          price: number;
+          property_id: string;
+          set_at: string;
+          set_by: string | null;
+          user_id: string;
+        };
+        Insert: {
+          es_id?: string | null;
+          id?: string;
+          pkg_id?: string | null;
+          price: number;
+          property_id: string;
+          set_at?: string;
+          set_by?: string | null;
+          user_id: string;
+        };
+        Update: {
+          es_id?: string | null;
+          id?: string;
+          pkg_id?: string | null;
+          price?: number;
+          property_id?: string;
+          set_at?: string;
+          set_by?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'property_prices_es_id_fkey';
+            columns: ['es_id'];
+            isOneToOne: false;
+            referencedRelation: 'estimate_services';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'property_prices_pkg_id_fkey';
+            columns: ['pkg_id'];
+            isOneToOne: false;
+            referencedRelation: 'package_services';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'property_prices_property_id_fkey';
+            columns: ['property_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id'];
+          },
+        ];
       };
       receipt_categories: {
         Row: {
@@ -2161,9 +2284,36 @@ export type Database = {
         Args: Record<PropertyKey, never>;
         Returns: Json | null;
       };
+      crew_client_card: {
+        Args: {
+          p_property_id: string;
+        };
+        Returns: Json | null;
+      };
+      crew_client_search: {
+        Args: {
+          p_q: string;
+        };
+        Returns: Json | null;
+      };
       crew_reopen_stop: {
         Args: {
           p_ids: string[];
+        };
+        Returns: Json | null;
+      };
+      crew_save_property_price: {
+        Args: {
+          p_es_id: string;
+          p_pkg_id: string;
+          p_price: number;
+          p_property_id: string;
+        };
+        Returns: Json | null;
+      };
+      crew_stop_services_names: {
+        Args: {
+          p_property_ids: string[];
         };
         Returns: Json | null;
       };
@@ -2232,6 +2382,19 @@ export type Database = {
         Args: Record<PropertyKey, never>;
         Returns: string | null;
       };
+      next_inv_num: {
+        Args: {
+          p_count?: number;
+          p_user: string;
+        };
+        Returns: number | null;
+      };
+      pay_invoice_link: {
+        Args: {
+          p_token: string;
+        };
+        Returns: Json | null;
+      };
       receipt_categories_ensure: {
         Args: Record<PropertyKey, never>;
         Returns: {
@@ -2240,6 +2403,17 @@ export type Database = {
           name: string | null;
           sort: number | null;
         }[];
+      };
+      record_invoice_payment: {
+        Args: {
+          p_amount: number;
+          p_employee: string;
+          p_invoice: string;
+          p_key: string;
+          p_method: string;
+          tenant: string;
+        };
+        Returns: Json | null;
       };
       set_employee_pin_if_unset: {
         Args: {

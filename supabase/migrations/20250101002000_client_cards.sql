@@ -39,6 +39,25 @@ alter table public."Clients" add column if not exists card_last4 text;
 alter table public."Invoices" add column if not exists pay_token uuid not null default gen_random_uuid();
 alter table public."Invoices" add column if not exists price_locked boolean not null default false;
 
+-- Photos the crew keeps with a property for the office, each with what it shows.
+create table if not exists public.property_photos (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null,
+  property_id uuid not null references public."Properties" (id) on delete cascade,
+  service_id uuid references public."Services" (id) on delete set null,
+  path text not null,
+  public_url text,
+  label text,
+  visit_date date,
+  taken_by uuid,
+  created_at timestamptz not null default now()
+);
+create index if not exists property_photos_property_idx on public.property_photos (property_id, created_at);
+alter table public.property_photos enable row level security;
+create policy tenant_read on public.property_photos for select to authenticated using (user_id = (select public.my_tenant()));
+revoke insert, update, delete, truncate on public.property_photos from authenticated;
+revoke all on public.property_photos from anon;
+
 alter table public.property_prices enable row level security;
 create policy tenant_read on public.property_prices for select to authenticated using (user_id = (select public.my_tenant()));
 alter table public.payments enable row level security;

@@ -1,5 +1,6 @@
 // The Spanish dictionary: English text → Spanish, one data file per area of the app.
 import account from './account';
+import clients from './clients';
 import core from './core';
 import crew from './crew';
 import dayscreen from './dayscreen';
@@ -31,6 +32,7 @@ const areas: Record<string, string>[] = [
   equipment,
   receipts,
   outcome,
+  clients,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

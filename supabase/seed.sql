@@ -379,6 +379,8 @@ on conflict do nothing;
 insert into public.bonus_goals (id, user_id, employee_id, name, kind, target, min_rating, bonus_amount, starts_on, ends_on)
 values ('d7400000-0000-4000-8000-000000000001', 'd0000000-0000-4000-8000-000000000001', null, 'Monthly service goal', 'jobs', 40, 4.5, 75,
         date_trunc('month', current_date)::date, (date_trunc('month', current_date) + interval '1 month - 1 day')::date)
+on conflict do nothing;
+
 -- Equipment problems: the problem categories, three pieces of equipment besides the trucks, and three
 -- problems assigned to Maria: one urgent and open, one fixed 13 days ago (still listed), one fixed 15 days
 -- ago (no longer listed).
@@ -413,6 +415,8 @@ from (values
   ('de300000-0000-4000-8000-000000000003', null, 'de200000-0000-4000-8000-000000000003', 'Utility trailer',
    'de100000-0000-4000-8000-000000000002', 'Tires', 'low', 'Left tire low', 'fixed', 'Patched the tire', 20, '15 days', '18 days')
 ) v (id, truck, equip, label, cat, cat_name, priority, note, status, fixed_note, cost, fixed_ago, made_ago)
+on conflict do nothing;
+
 -- Receipts and damage reports: the company's cost categories, and a damage report of Maria's from last
 -- week that the office has resolved with a note.
 insert into public.receipt_categories (id, user_id, name, sort)
@@ -430,5 +434,5 @@ select 'd7100000-0000-4000-8000-000000000001'::uuid, p.user_id, p.id, 'd1000000-
        'Sprinkler head replaced on Friday - no charge to the customer.', (d.day - 3)::timestamp + interval '10 hours'
 from (select coalesce(nullif(current_setting('seed.today', true), ''), current_date::text)::date as day) d
 join public."Properties" p on p.id = 'd4000000-0000-4000-8000-000000000011'
-left join public."Clients" cl on cl.id = p.client_id
+left join public."Clients" cl on cl.id = p.customer_id
 on conflict do nothing;

@@ -1646,6 +1646,60 @@ export type Database = {
           },
         ];
       };
+      property_photos: {
+        Row: {
+          created_at: string;
+          id: string;
+          label: string | null;
+          path: string;
+          property_id: string;
+          public_url: string | null;
+          service_id: string | null;
+          taken_by: string | null;
+          user_id: string;
+          visit_date: string | null;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          label?: string | null;
+          path: string;
+          property_id: string;
+          public_url?: string | null;
+          service_id?: string | null;
+          taken_by?: string | null;
+          user_id: string;
+          visit_date?: string | null;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          label?: string | null;
+          path?: string;
+          property_id?: string;
+          public_url?: string | null;
+          service_id?: string | null;
+          taken_by?: string | null;
+          user_id?: string;
+          visit_date?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'property_photos_property_id_fkey';
+            columns: ['property_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'property_photos_service_id_fkey';
+            columns: ['service_id'];
+            isOneToOne: false;
+            referencedRelation: 'Services';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       property_prices: {
         Row: {
           es_id: string | null;

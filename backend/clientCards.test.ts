@@ -38,8 +38,10 @@ beforeAll(async () => {
     await must(admin.from('Clients').update({ card_last4: '4242', cell: '(512) 555-0199' }).eq('user_id', c.tenantId).select('id'));
   }
   [aInvoice, bInvoice] = await Promise.all([firstInvoice(a), firstInvoice(b)]);
+  // the fixture's token payment would muddle what the charges add up to
+  await must(admin.from('payments').delete().eq('user_id', a.tenantId).select('id'));
   [aJob, bJob] = await Promise.all([jobOn(a, a.properties[0] as string), jobOn(b, b.properties[0] as string)]);
-  const [es] = await must(admin.from('estimate_services').insert({ user_id: a.tenantId, name: 'Aeration', default_price: 120 }).select('id'));
+  const [es] = await must(admin.from('estimate_services').insert({ user_id: a.tenantId, name: 'Slit Seeding', default_price: 120 }).select('id'));
   esId = (es as { id: string }).id;
 }, 60000);
 afterAll(async () => {
@@ -76,7 +78,7 @@ describe('the procedures answer only for the caller’s company', () => {
   it('the card of an own property carries its parts; the search finds only own clients and takes wildcards literally', async () => {
     const card = (await must(a.client.rpc('crew_client_card', { p_property_id: a.properties[0] as string }))) as Record<string, unknown>;
     expect(card).toMatchObject({ property_id: a.properties[0], balance: { owed: 50 } });
-    expect((card.not_on as { name: string }[]).map((s) => s.name)).toContain('Aeration');
+    expect((card.not_on as { name: string }[]).map((s) => s.name)).toContain('Slit Seeding');
     const own = (await must(a.client.rpc('crew_client_search', { p_q: 'Client' }))) as { results: { property_id: string }[] };
     expect(own.results.length).toBeGreaterThan(0);
     expect(own.results.every((r) => a.properties.includes(r.property_id))).toBe(true);
@@ -99,10 +101,10 @@ describe('property prices', () => {
     await setPriceRight(a, true);
     const saved = (await must(a.client.rpc('crew_save_property_price', { p_property_id: a.properties[0] as string, p_es_id: esId, p_pkg_id: null as never, p_price: 85.999 }))) as { ok?: boolean };
     expect(saved.ok).toBe(true);
-    const rows = (await must(adminClient().from('property_prices').select('price, set_by, set_at').eq('property_id', a.properties[0] as string))) as { price: number; set_by: string | null }[];
+    const rows = (await must(adminClient().from('property_prices').select('price, set_by, set_at').eq('property_id', a.properties[0] as string).eq('es_id', esId))) as { price: number; set_by: string | null }[];
     expect(rows).toEqual([expect.objectContaining({ price: 86, set_by: a.userId })]);
     const card = (await must(a.client.rpc('crew_client_card', { p_property_id: a.properties[0] as string }))) as { not_on: { name: string; price: number | null; custom: boolean }[] };
-    expect(card.not_on.find((s) => s.name === 'Aeration')).toMatchObject({ price: 86, custom: true });
+    expect(card.not_on.find((s) => s.name === 'Slit Seeding')).toMatchObject({ price: 86, custom: true });
   });
 });
 

@@ -15,6 +15,7 @@ const TABLES = [
   'social_library',
   'equipment', 'equipment_issue_categories', 'equipment_issues', 'equipment_issue_notes',
   'receipt_categories', 'receipts', 'damage_reports', 'ai_credits',
+  'property_prices', 'payments', 'property_photos',
 ] as const;
 type TableName = (typeof TABLES)[number];
 

@@ -66,9 +66,7 @@ revoke insert, update, delete, truncate on public.property_prices, public.paymen
 revoke all on public.property_prices, public.payments from anon;
 
 -- Invoice numbers: the completion save brings the reserving procedure; kept here only when missing.
-create table if not exists public.invoice_counters (user_id uuid primary key, next_number integer not null);
-alter table public.invoice_counters enable row level security;
-revoke all on public.invoice_counters from anon, authenticated;
+create table if not exists private.invoice_counters (user_id uuid primary key, next_number integer not null);
 do $$
 begin
   if to_regprocedure('public.next_inv_num(uuid, integer)') is null then
@@ -81,7 +79,7 @@ begin
         if p_user is null or p_user is distinct from public.my_tenant() and current_user <> 'service_role' then
           raise exception 'not your company';
         end if;
-        insert into public.invoice_counters as c (user_id, next_number)
+        insert into private.invoice_counters as c (user_id, next_number)
         values (p_user, 1001 + greatest(coalesce(p_count, 1), 1))
         on conflict (user_id) do update set next_number = c.next_number + greatest(coalesce(p_count, 1), 1)
         returning next_number - greatest(coalesce(p_count, 1), 1) into first_num;

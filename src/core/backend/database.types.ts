@@ -1512,21 +1512,6 @@ export type Database = {
           },
         ];
       };
-      invoice_counters: {
-        Row: {
-          next_number: number;
-          user_id: string;
-        };
-        Insert: {
-          next_number: number;
-          user_id: string;
-        };
-        Update: {
-          next_number?: number;
-          user_id?: string;
-        };
-        Relationships: [];
-      };
       meeting_settings: {
         Row: {
           created_at: string;

@@ -12,9 +12,9 @@ let aJob: string;
 let bJob: string;
 let esId: string;
 
-async function must<T>(p: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
+async function must<T>(p: PromiseLike<{ data: T | null; error: unknown }>): Promise<T> {
   const { data, error } = await p;
-  if (error) throw new Error(JSON.stringify(error));
+  if (error || data == null) throw new Error(JSON.stringify(error));
   return data;
 }
 

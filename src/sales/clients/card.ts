@@ -2,6 +2,7 @@
 // property (in memory only) and formats its parts here.
 import type { Services } from '../../core/services';
 import { getLang, t } from '../../core/i18n';
+import { settings } from '../../core/settings';
 
 export type CardService = {
   name: string;
@@ -138,7 +139,7 @@ export function mapDestination(card: Pick<ClientCard, 'address' | 'city' | 'stat
 export function mapTo(services: Pick<Services, 'linking'>, card: ClientCard): void {
   const dest = mapDestination(card);
   if (dest === '') return;
-  void services.linking.openURL(`https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(dest)}`).catch(() => {});
+  void services.linking.openURL(`${settings.mapsDirectionsHost}/maps/dir/?api=1&destination=${encodeURIComponent(dest)}`).catch(() => {});
 }
 
 export function addressLine(card: ClientCard): string {

@@ -8,7 +8,6 @@ let a: TestCompany;
 let b: TestCompany;
 let aInvoice: string;
 let bInvoice: string;
-let aJob: string;
 let bJob: string;
 let esId: string;
 
@@ -40,7 +39,7 @@ beforeAll(async () => {
   [aInvoice, bInvoice] = await Promise.all([firstInvoice(a), firstInvoice(b)]);
   // the fixture's token payment would muddle what the charges add up to
   await must(admin.from('payments').delete().eq('user_id', a.tenantId).select('id'));
-  [aJob, bJob] = await Promise.all([jobOn(a, a.properties[0] as string), jobOn(b, b.properties[0] as string)]);
+  bJob = await jobOn(b, b.properties[0] as string);
   const [es] = await must(admin.from('estimate_services').insert({ user_id: a.tenantId, name: 'Slit Seeding', default_price: 120 }).select('id'));
   esId = (es as { id: string }).id;
 }, 60000);

@@ -33,13 +33,9 @@ export async function searchClients(services: Pick<Services, 'sb'>, q: string): 
 type Props = ComponentProps<CustomerSheetSlots['ClientSearchModal']>;
 
 // hidden, the sheet forgets its query, results and card: each opening starts empty
-export const ClientSearchModal: CustomerSheetSlots['ClientSearchModal'] = (props) => (
-  <Modal visible={props.visible} animationType="slide" onRequestClose={props.onClose}>
-    {props.visible ? <SearchBody {...props} /> : null}
-  </Modal>
-);
+export const ClientSearchModal: CustomerSheetSlots['ClientSearchModal'] = (props) => <SearchSheet key={props.visible ? 'shown' : 'hidden'} {...props} />;
 
-function SearchBody({ onClose, backLabel, canCall, canEstimate, onEstimate }: Props) {
+function SearchSheet({ visible, onClose, backLabel, canCall, canEstimate, onEstimate }: Props) {
   useT();
   const services = useServices();
   const [query, setQuery] = useState('');
@@ -125,6 +121,7 @@ function SearchBody({ onClose, backLabel, canCall, canEstimate, onEstimate }: Pr
 
   const q = query.trim();
   return (
+    <Modal visible={visible} animationType="slide" onRequestClose={back}>
     <View testID="client-search" style={sheet.page}>
         <SheetHeader back={card != null ? tx('Search') : backLabel || tx('Close')} title={card != null ? tx('Client') : tx('Find a client')} onBack={back} />
         <ScrollView contentContainerStyle={sheet.body} keyboardShouldPersistTaps="handled">
@@ -169,6 +166,7 @@ function SearchBody({ onClose, backLabel, canCall, canEstimate, onEstimate }: Pr
           )}
         </ScrollView>
     </View>
+    </Modal>
   );
 }
 

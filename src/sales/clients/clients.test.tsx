@@ -149,4 +149,32 @@ describe('the client search sheet', () => {
     expect(onClose).toHaveBeenCalled();
     expect(onEstimate).toHaveBeenCalledWith(expect.objectContaining({ property_id: 'pb' }), expect.objectContaining({ name: 'Aeration' }));
   });
+
+  it('goes back from a card to the same list, then closes; a fresh opening starts empty', async () => {
+    const w = setup();
+    w.backend.rpc('crew_client_search', { body: { results: [{ property_id: 'pa', name: '', address: '1 A St' }] } });
+    w.backend.rpc('crew_client_card', { body: card('pa', 'Card A') });
+    const onClose = jest.fn();
+    const view = show(w, jest.fn(), onClose);
+    fireEvent.changeText(screen.getByTestId('client-search-query'), 'a st');
+    await wait(400);
+    // a result without a name shows its address
+    expect(screen.getAllByText('1 A St').length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('client-search-row'));
+    await wait(10);
+    expect(screen.getByText('Card A')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sheet-back'));
+    expect(screen.getByTestId('client-search-query').props.value).toBe('a st');
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('sheet-back'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    const again = (visible: boolean) => (
+      <ServicesProvider services={w.services}>
+        <ClientSearchModal visible={visible} onClose={onClose} backLabel="Menu" canCall canEstimate onEstimate={jest.fn()} />
+      </ServicesProvider>
+    );
+    view.rerender(again(false));
+    view.rerender(again(true));
+    expect(screen.getByTestId('client-search-query').props.value).toBe('');
+  });
 });

@@ -7,7 +7,7 @@ import { createFakeBackend, type FakeBackend, type FakeRequest, TEST_URL } from 
 import { testServices } from '../../testing/services';
 
 import { collectCall } from './collect';
-import { CollectPaymentModal, POLL_MS } from './CollectPaymentModal';
+import { chargeKey, CollectPaymentModal, POLL_MS } from './CollectPaymentModal';
 
 const ANA = { id: 'e1', first_name: 'Ana', is_master: true } as unknown as Employee;
 const stop = (id = 's1', over: Partial<Stop> = {}): Stop => ({ id, ids: [id], status: 'scheduled', service: 'Lawn Care', ...over });
@@ -141,5 +141,16 @@ describe('collectCall', () => {
     const w = setup({});
     w.backend.fn('crew-collect-payment', { status: 200, text: 'ok' });
     await expect(collectCall(w.services, { action: 'status', invoice_id: 'i1' })).resolves.toEqual({});
+  });
+});
+
+describe('the charge key', () => {
+  it('is kept per invoice and owed amount, so a retry sends the same key', () => {
+    let n = 0;
+    const services = { uuid: () => `k${++n}` };
+    const first = chargeKey(services, 'inv-a', 50);
+    expect(chargeKey(services, 'inv-a', 50)).toBe(first);
+    expect(chargeKey(services, 'inv-a', 40)).not.toBe(first);
+    expect(chargeKey(services, 'inv-b', 50)).not.toBe(first);
   });
 });

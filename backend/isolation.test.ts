@@ -21,6 +21,7 @@ const TABLES = [
   'chemical_applications', 'backflow_tests', 'job_materials',
   'meetings', 'findings_reports',
   'plant_types', 'plant_replacements', 'storms', 'storm_lots', 'storm_pushes',
+  'property_prices', 'payments', 'property_photos',
 ] as const;
 type TableName = (typeof TABLES)[number];
 

@@ -15,6 +15,7 @@ import { type Handler, json, type Reply, type Request } from './http';
 import { startRealtime } from './realtime';
 import { restHandler } from './rest';
 import { startStorage } from './storage';
+import { payHandler } from './pay';
 import { functionsHandler } from './functions';
 
 export type Backend = {
@@ -134,6 +135,7 @@ export async function startBackend(cfg: BackendConfig, opts: { today?: string; l
     ['/v1/forecast', weatherHandler()],
     ['/storage/v1', storage.handler],
     ['/functions/v1', functionsHandler({ db, cfg, baseUrl: () => baseUrl })],
+    ['/pay', payHandler(db)],
   ];
 
   const dispatch = async (req: IncomingMessage): Promise<Reply> => {

@@ -656,3 +656,16 @@ from (select coalesce(nullif(current_setting('seed.today', true), ''), current_d
 join public."Properties" p on p.id = v.property::uuid
 left join public."Clients" cl on cl.id = p.customer_id
 on conflict do nothing;
+
+-- Client cards and payments: the crew may see and change prices, Mona Hall keeps a card on file and
+-- owes her finished visit, Karen Davis has a past-due invoice from last month and gate instructions,
+-- and the price list offers services the properties are not on yet.
+update public.role_permissions set crew_change_price = true, crew_see_prices = true, crew_collect_payment = true
+where id = 'd0000000-0000-4000-8000-0000000000a1';
+update public."Clients" set card_last4 = '4242' where id = 'd3000000-0000-4000-8000-000000000013';
+update public."Properties" set access_notes = 'Park on the street; the side gate is by the garage.'
+where id = 'd4000000-0000-4000-8000-000000000011';
+insert into public."Invoices" (user_id, property_id, client_name, address, date, inv_num, inv_total, inv_bal, past_due, service_lines)
+select 'd0000000-0000-4000-8000-000000000001', 'd4000000-0000-4000-8000-000000000011', 'Karen Davis', '2404 Bluebonnet Ln',
+       current_date - 40, 'D-PAST-11', 65, 65, true, '[]'
+where not exists (select 1 from public."Invoices" where user_id = 'd0000000-0000-4000-8000-000000000001' and inv_num = 'D-PAST-11');

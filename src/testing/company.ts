@@ -104,13 +104,17 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   await insert('alert_settings', [{ ...u, alert_type: 'mobile_property_scheduled', enabled: true, message: 'Coming!' }]);
   await insert('app_preferences', [{ ...u, pref_key: 'default_sales_tax', pref_value: 'County' }]);
   await insert('meeting_settings', [{ ...u, enabled: true }]);
-  await insert('Invoices', [{ ...u, property_id: properties[0], client_name: 'Client 1', inv_num: '1001', inv_total: 50, inv_bal: 50, service_lines: [] }]);
+  const [invoiceId] = await insert('Invoices', [{ ...u, property_id: properties[0], client_name: 'Client 1', inv_num: '1001', inv_total: 50, inv_bal: 50, service_lines: [] }]);
   await insert('employee_time_logs', [{ user_id: userId, employee_id: ana.id, clock_in: new Date().toISOString() }]);
   await insert('employee_locations', [{ ...u, employee_id: userId, employee_name: 'Ana Test', lat: 30.2, lng: -97.7, accuracy: 5, recorded_at: new Date().toISOString() }]);
   await insert('stop_trail_points', [{ ...u, service_id: jobs[0], lat: 30.2, lng: -97.7, acc: 4.5, at: new Date().toISOString() }]);
   await insert('outbox', [{ ...u, function_name: 'send-sms-alert', channel: 'sms', payload: { to: '+15125550111', body: 'On the way' }, sent_by: userId }]);
   const leads = await insert('Leads', [{ ...u, name: 'Lead One', first_name: 'Lead', email: 'lead@example.com', closed: false, type: 'Lead' }]);
-  await insert('estimate_services', [{ ...u, name: 'Aeration', default_price: 120, estimate_description: 'Core aeration' }]);
+  const [aerationId] = await insert('estimate_services', [{ ...u, name: 'Aeration', default_price: 120, estimate_description: 'Core aeration' }]);
+  // a property's own price, a payment already taken (nothing paid yet on the invoice) and a photo kept for the office
+  await insert('property_prices', [{ ...u, property_id: properties[1] as string, es_id: aerationId as string, price: 110, set_by: userId }]);
+  await insert('payments', [{ ...u, invoice_id: invoiceId as string, amount: 0.01, method: 'fixture' }]);
+  await insert('property_photos', [{ ...u, property_id: properties[0] as string, path: `${tenantId}/fixture.jpg`, label: 'Fixture' }]);
   await insert('estimates', [
     { ...u, id: randomUUID(), property_id: properties[0], customer_id: clients[0], client_name: 'Client 1', address: '100 Test St', line_items: [], amount: 0 },
     { ...u, id: randomUUID(), customer_id: leads[0], client_name: 'Lead One', address: '', line_items: [], amount: 0 },

@@ -11,6 +11,7 @@ export type Database = {
       Clients: {
         Row: {
           address: string | null;
+          card_last4: string | null;
           cell: string | null;
           created_at: string;
           display_name: string | null;
@@ -25,6 +26,7 @@ export type Database = {
         };
         Insert: {
           address?: string | null;
+          card_last4?: string | null;
           cell?: string | null;
           created_at?: string;
           display_name?: string | null;
@@ -39,6 +41,7 @@ export type Database = {
         };
         Update: {
           address?: string | null;
+          card_last4?: string | null;
           cell?: string | null;
           created_at?: string;
           display_name?: string | null;
@@ -67,6 +70,8 @@ export type Database = {
           inv_num: string | null;
           inv_total: number | null;
           past_due: boolean;
+          pay_token: string;
+          price_locked: boolean;
           property_id: string | null;
           service_lines: Json;
           upfront: boolean;
@@ -85,6 +90,8 @@ export type Database = {
           inv_num?: string | null;
           inv_total?: number | null;
           past_due?: boolean;
+          pay_token?: string;
+          price_locked?: boolean;
           property_id?: string | null;
           service_lines?: Json;
           upfront?: boolean;
@@ -103,6 +110,8 @@ export type Database = {
           inv_num?: string | null;
           inv_total?: number | null;
           past_due?: boolean;
+          pay_token?: string;
+          price_locked?: boolean;
           property_id?: string | null;
           service_lines?: Json;
           upfront?: boolean;
@@ -255,6 +264,7 @@ export type Database = {
       };
       Properties: {
         Row: {
+          access_notes: string | null;
           address: string | null;
           alert_scheduled_next: boolean;
           area_treated: Json;
@@ -281,6 +291,7 @@ export type Database = {
           zip: string | null;
         };
         Insert: {
+          access_notes?: string | null;
           address?: string | null;
           alert_scheduled_next?: boolean;
           area_treated?: Json;
@@ -307,6 +318,7 @@ export type Database = {
           zip?: string | null;
         };
         Update: {
+          access_notes?: string | null;
           address?: string | null;
           alert_scheduled_next?: boolean;
           area_treated?: Json;
@@ -2130,6 +2142,47 @@ export type Database = {
         };
         Relationships: [];
       };
+      payments: {
+        Row: {
+          amount: number;
+          charge_key: string | null;
+          created_at: string;
+          employee_id: string | null;
+          id: string;
+          invoice_id: string;
+          method: string;
+          user_id: string;
+        };
+        Insert: {
+          amount: number;
+          charge_key?: string | null;
+          created_at?: string;
+          employee_id?: string | null;
+          id?: string;
+          invoice_id: string;
+          method: string;
+          user_id: string;
+        };
+        Update: {
+          amount?: number;
+          charge_key?: string | null;
+          created_at?: string;
+          employee_id?: string | null;
+          id?: string;
+          invoice_id?: string;
+          method?: string;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'payments_invoice_id_fkey';
+            columns: ['invoice_id'];
+            isOneToOne: false;
+            referencedRelation: 'Invoices';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       plant_replacements: {
         Row: {
           client_id: string | null;
@@ -2359,6 +2412,115 @@ export type Database = {
             isOneToOne: false;
             referencedRelation: 'Services';
             referencedColumns: ['id', 'user_id'];
+          },
+        ];
+      };
+      property_photos: {
+        Row: {
+          created_at: string;
+          id: string;
+          label: string | null;
+          path: string;
+          property_id: string;
+          public_url: string | null;
+          service_id: string | null;
+          taken_by: string | null;
+          user_id: string;
+          visit_date: string | null;
+        };
+        Insert: {
+          created_at?: string;
+          id?: string;
+          label?: string | null;
+          path: string;
+          property_id: string;
+          public_url?: string | null;
+          service_id?: string | null;
+          taken_by?: string | null;
+          user_id: string;
+          visit_date?: string | null;
+        };
+        Update: {
+          created_at?: string;
+          id?: string;
+          label?: string | null;
+          path?: string;
+          property_id?: string;
+          public_url?: string | null;
+          service_id?: string | null;
+          taken_by?: string | null;
+          user_id?: string;
+          visit_date?: string | null;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'property_photos_property_id_fkey';
+            columns: ['property_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'property_photos_service_id_fkey';
+            columns: ['service_id'];
+            isOneToOne: false;
+            referencedRelation: 'Services';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      property_prices: {
+        Row: {
+          es_id: string | null;
+          id: string;
+          pkg_id: string | null;
+          price: number;
+          property_id: string;
+          set_at: string;
+          set_by: string | null;
+          user_id: string;
+        };
+        Insert: {
+          es_id?: string | null;
+          id?: string;
+          pkg_id?: string | null;
+          price: number;
+          property_id: string;
+          set_at?: string;
+          set_by?: string | null;
+          user_id: string;
+        };
+        Update: {
+          es_id?: string | null;
+          id?: string;
+          pkg_id?: string | null;
+          price?: number;
+          property_id?: string;
+          set_at?: string;
+          set_by?: string | null;
+          user_id?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'property_prices_es_id_fkey';
+            columns: ['es_id'];
+            isOneToOne: false;
+            referencedRelation: 'estimate_services';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'property_prices_pkg_id_fkey';
+            columns: ['pkg_id'];
+            isOneToOne: false;
+            referencedRelation: 'package_services';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'property_prices_property_id_fkey';
+            columns: ['property_id'];
+            isOneToOne: false;
+            referencedRelation: 'Properties';
+            referencedColumns: ['id'];
           },
         ];
       };
@@ -3188,6 +3350,18 @@ export type Database = {
         };
         Returns: number | null;
       };
+      crew_client_card: {
+        Args: {
+          p_property_id: string;
+        };
+        Returns: Json | null;
+      };
+      crew_client_search: {
+        Args: {
+          p_q: string;
+        };
+        Returns: Json | null;
+      };
       crew_may_edit_note_templates: {
         Args: Record<PropertyKey, never>;
         Returns: boolean | null;
@@ -3195,6 +3369,21 @@ export type Database = {
       crew_reopen_stop: {
         Args: {
           p_ids: string[];
+        };
+        Returns: Json | null;
+      };
+      crew_save_property_price: {
+        Args: {
+          p_es_id: string;
+          p_pkg_id: string;
+          p_price: number;
+          p_property_id: string;
+        };
+        Returns: Json | null;
+      };
+      crew_stop_services_names: {
+        Args: {
+          p_property_ids: string[];
         };
         Returns: Json | null;
       };
@@ -3300,6 +3489,12 @@ export type Database = {
         };
         Returns: number | null;
       };
+      pay_invoice_link: {
+        Args: {
+          p_token: string;
+        };
+        Returns: Json | null;
+      };
       plant_types_ensure: {
         Args: Record<PropertyKey, never>;
         Returns: {
@@ -3318,6 +3513,17 @@ export type Database = {
           name: string | null;
           sort: number | null;
         }[];
+      };
+      record_invoice_payment: {
+        Args: {
+          p_amount: number;
+          p_employee: string;
+          p_invoice: string;
+          p_key: string;
+          p_method: string;
+          tenant: string;
+        };
+        Returns: Json | null;
       };
       set_employee_pin_if_unset: {
         Args: {

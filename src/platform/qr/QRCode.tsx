@@ -1,8 +1,17 @@
-import QRCodeSvg from 'react-native-qrcode-svg';
+import Svg, { Rect } from 'react-native-svg';
 
-export type QRCodeProps = { value: string; size?: number; color?: string; backgroundColor?: string };
+export type QrRect = { x: number; y: number; w: number; h: number; dark: boolean };
 
-/** A QR code of a text (payment links). */
-export function QRCode({ value, size = 200, color = '#000000', backgroundColor = '#ffffff' }: QRCodeProps) {
-  return <QRCodeSvg value={value} size={size} color={color} backgroundColor={backgroundColor} ecl="M" quietZone={8} />;
+export type QRCodeProps = { side: number; rects: readonly QrRect[] };
+
+/** A QR code already laid out: a white square of `side` points and its rectangles, black or white. */
+export function QRCode({ side, rects }: QRCodeProps) {
+  return (
+    <Svg width={side} height={side}>
+      <Rect x={0} y={0} width={side} height={side} fill="#ffffff" />
+      {rects.map((r, i) => (
+        <Rect key={i} x={r.x} y={r.y} width={r.w} height={r.h} fill={r.dark ? '#000000' : '#ffffff'} />
+      ))}
+    </Svg>
+  );
 }

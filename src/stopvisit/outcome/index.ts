@@ -1,10 +1,9 @@
 // What the outcome of a stop gives the main screen: its handlers for the stop card's buttons and its
-// sheets, with honest stand-ins for the payment and client card sheets until sales brings them.
+// sheets; the payment and client card sheets it hosts come from sales.
 import type { GivenParts } from '../../dayscreen/parts';
 import type { DaySlots } from '../../dayscreen/slots';
 
 import { EditNotesSheet } from './EditNotesSheet';
-import { ClientCardNotYet, PaymentNotYet } from './HostedStandIns';
 import { openMove } from './move';
 import { MoveSheet } from './MoveSheet';
 import { stopService } from './outcome';
@@ -34,6 +33,4 @@ export const outcomeSlots: Partial<DaySlots> = {
   MoveSheet,
   ReopenConfirmSheet,
   EditNotesSheet,
-  CollectPaymentModal: PaymentNotYet,
-  ClientInfoModal: ClientCardNotYet,
 };

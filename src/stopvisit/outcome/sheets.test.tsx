@@ -1,6 +1,7 @@
 // The outcome sheets as the main screen places them (in its fixed order, with its hosts), over a test
 // screen's store: what each shows, and what its controls change.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { setLang } from '../../core/i18n';
 import { DayScreenContext } from '../../dayscreen/frame/DayScreenContext';
@@ -115,14 +116,17 @@ describe('the Edit Notes sheet', () => {
 });
 
 describe('the hosted payment and client card sheets', () => {
-  it('say they are not here yet, and Close hands the stop back', () => {
-    const ctx = show();
+  it('hand the stop back when the sheet closes', () => {
+    const Closer = ({ onClose, testID }: { onClose: () => void; testID: string }) => <Text testID={testID} onPress={onClose}>x</Text>;
+    const ctx = show({
+      CollectPaymentModal: ({ onClose }: { onClose: () => void }) => <Closer testID="payment-close" onClose={onClose} />,
+      ClientInfoModal: ({ job, onClose }: { job: unknown; onClose: () => void }) => (job != null ? <Closer testID="client-info-close" onClose={onClose} /> : null),
+    });
     set(ctx, () => patch(ctx.store, 'cards', { payItem: stop() }));
-    expect(screen.getByTestId('payment-not-yet')).toHaveTextContent(/This part of the app is not available yet\./);
-    fireEvent.press(screen.getByTestId('payment-not-yet-close'));
+    fireEvent.press(screen.getByTestId('payment-close'));
     expect(ctx.store.getState().cards.payItem).toBeNull();
     set(ctx, () => patch(ctx.store, 'nav', { clientInfoJob: stop() }));
-    fireEvent.press(screen.getByTestId('client-card-not-yet-close'));
+    fireEvent.press(screen.getByTestId('client-info-close'));
     expect(ctx.store.getState().nav.clientInfoJob).toBeNull();
   });
 

@@ -1,7 +1,8 @@
 // upload-service-photo: stores one Base64 photo of a visit in the public bucket
 // `service-photos` under the caller's company and answers its public address: { public_url, path }.
+// A photo of kind "photo" with a property is also kept, with its label, as a `property_photos` row.
 import { decodeBase64 } from '../_shared/base64';
-import { callerClient } from '../_shared/db';
+import { callerClient, serviceClient } from '../_shared/db';
 import { oneId, ownRows } from '../_shared/guard';
 import { handler, HttpError } from '../_shared/http';
 import { serve } from '../_shared/runtime';
@@ -34,6 +35,13 @@ const upload = handler(async (body, caller) => {
   if (up.error != null) throw new HttpError(500, `Photo upload failed: ${up.error.message}`);
   const publicUrl = sb.storage.from(BUCKET).getPublicUrl(path).data.publicUrl;
   const label = kind === 'photo' && typeof body.label === 'string' ? body.label.trim().slice(0, 200) : null;
+  // a property's own photo is kept for the office with what it shows
+  if (kind === 'photo' && propertyId != null) {
+    const kept = await serviceClient()
+      .from('property_photos')
+      .insert({ user_id: caller.tenantId, property_id: propertyId, service_id: serviceId, path, public_url: publicUrl, label, visit_date: day, taken_by: caller.userId });
+    if (kept.error != null) throw new HttpError(500, `Could not keep the photo: ${kept.error.message}`);
+  }
   return { public_url: publicUrl, path, kind, label };
 });
 

@@ -38,6 +38,9 @@ const entries: Record<string, string> = {
   'Take at least one after photo before you can complete this job.': 'Toma al menos una foto de después antes de completar este trabajo.',
 
   'Allow camera access to take the picture.': 'Permite el acceso a la cámara para tomar la foto.',
+
+  '/visit': '/visita',
+  '📞 Call': '📞 Llamar',
 };
 
 export default entries;

@@ -47,7 +47,6 @@ const entries: Record<string, string> = {
   'No way to reach this customer': 'No hay forma de contactar a este cliente',
   'This customer has no phone number or email on file. Ask the office to add one.':
     'Este cliente no tiene teléfono ni correo registrado. Pide a la oficina que agregue uno.',
-  '/visit': '/visita',
   'On now': 'Tiene ahora',
   'Not on any service right now': 'Ahora no tiene ningún servicio',
   'They already have these. No need to sell them again.': 'Ya tiene estos. No hace falta venderlos de nuevo.',
@@ -75,7 +74,6 @@ const entries: Record<string, string> = {
   '✓ Confirmed': '✓ Confirmada',
   Meeting: 'Reunión',
   '🧭 Directions': '🧭 Cómo llegar',
-  '📞 Call': '📞 Llamar',
   '🎥 Join video': '🎥 Unirse al video',
   'Your meetings for the next 30 days. The office books and moves them.': 'Tus reuniones de los próximos 30 días. La oficina las agenda y las mueve.',
   'No meetings coming up.': 'No hay reuniones próximas.',

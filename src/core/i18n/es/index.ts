@@ -2,6 +2,7 @@
 import account from './account';
 import checklists from './checklists';
 import completion from './completion';
+import clients from './clients';
 import core from './core';
 import crew from './crew';
 import dayscreen from './dayscreen';
@@ -43,6 +44,7 @@ const areas: Record<string, string>[] = [
   save,
   findings,
   plants,
+  clients,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

@@ -81,7 +81,8 @@ export async function cutBackend(page: Page): Promise<void> {
 }
 
 /** The main screen after sign-in. */
-export const mainScreen = (page: Page, timeout = 15000) => byTestId(page, 'schedule-screen').waitFor({ timeout });
+// the first screen after sign-in asks the backend a good deal; with many browsers at once that takes a while
+export const mainScreen = (page: Page, timeout = 30000) => byTestId(page, 'schedule-screen').waitFor({ timeout });
 
 /** Resolves when the main screen asks for a company's settings (sent, whether or not it is answered). */
 export function tenantAsked(page: Page, tenantId: string, timeout = 15000): Promise<unknown> {

@@ -9,7 +9,9 @@ const steps = [
   // the browser tests drive this build against their own backend
   ['web build', 'node', ['scripts/build-web.mjs'], { EXPO_PUBLIC_SUPABASE_URL: `http://127.0.0.1:${E2E_BACKEND_PORT}`, EXPO_PUBLIC_WEATHER_URL: `http://127.0.0.1:${E2E_BACKEND_PORT}` }],
   ['android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']],
-  ['jest', 'npx', ['jest', '--ci'], { NODE_OPTIONS: '--experimental-vm-modules', E2E_BACKEND_PORT }],
+  ['jest', 'npx', ['jest', '--ci', '--selectProjects', 'app', 'node'], { NODE_OPTIONS: '--experimental-vm-modules' }],
+  // the browsers share one local backend: a few at a time keep each page's waits short
+  ['browser tests', 'npx', ['jest', '--ci', '--selectProjects', 'e2e', '--maxWorkers=3'], { NODE_OPTIONS: '--experimental-vm-modules', E2E_BACKEND_PORT }],
 ];
 
 for (const [name, cmd, args, env] of steps) {

@@ -28,7 +28,6 @@ const entries: Record<string, string> = {
     'Sin señal: aún puedes llenarlo. Se envía cuando vuelvas a tener cobertura, con los precios de esta propiedad.',
   'What did you find?': '¿Qué encontraste?',
   'Photos (optional)': 'Fotos (opcional)',
-  '📷 Take photo': '📷 Tomar foto',
   '🖼️ From gallery': '🖼️ De la galería',
   'Note for the customer (optional)': 'Nota para el cliente (opcional)',
   'e.g. Grub damage along the back fence, about 200 sq ft': 'p. ej. daño de gusanos junto a la cerca trasera, unos 200 pies cuadrados',

@@ -23,7 +23,8 @@ export default async function globalSetup(): Promise<void> {
   chromiumToEnv(chromium);
   if (chromium.source === 'npm') console.log(`\nbrowser tests: no Chromium on this machine, using the one from @sparticuz/chromium (${chromium.executablePath})`);
   const port = Number(process.env.E2E_BACKEND_PORT ?? 54329);
-  const backend = await spawnBackend({ port, env: { ...process.env, BACKEND_LOG: '0' } }).catch((e: unknown) => {
+  // every browser test signs in from this one address: the per-address sign-in limit would refuse the later ones
+  const backend = await spawnBackend({ port, env: { ...process.env, BACKEND_LOG: '0', BACKEND_SIGN_IN_RATE_LIMIT: '100000' } }).catch((e: unknown) => {
     throw new Error(`The browser tests need their backend on 127.0.0.1:${port} (E2E_BACKEND_PORT): ${e instanceof Error ? e.message : e}`);
   });
   process.env.E2E_BACKEND_URL = backend.url;

@@ -3,10 +3,11 @@
 // finishing another lot online shows the invoice, and each finished lot has one invoice.
 import { randomUUID } from 'node:crypto';
 
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Dialog, Page } from 'playwright-core';
+import ws from 'ws';
 
-import { byTestId, cutBackend, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, phoneContext, PHONE_SIZE, serviceClient } from './browser';
+import { byTestId, cutBackend, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, phoneContext, PHONE_SIZE } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -27,7 +28,10 @@ afterEach(async () => {
 });
 
 function admin(): SupabaseClient {
-  return serviceClient();
+  const url = process.env.E2E_BACKEND_URL;
+  const key = process.env.E2E_SERVICE_KEY;
+  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_KEY are set by the e2e set-up');
+  return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as unknown as never } });
 }
 
 async function must<T>(what: string, p: PromiseLike<{ data: T; error: unknown }>): Promise<T> {

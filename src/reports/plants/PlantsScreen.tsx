@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, View } from 'react-native';
 
-import { useRhythm } from '../../lib/useRhythm';
 import { useBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, Text, t, useLang } from '../../core/i18n';
@@ -151,7 +150,11 @@ export default function PlantsScreen({ tenantId, employees, startJob, onStartJob
   }, [services, tenantId]);
 
   const anyQueued = queue.length > 0;
-  useRhythm('plants-waiting', anyQueued, WAITING_REFRESH_MS, () => refreshPlants());
+  useEffect(() => {
+    if (!anyQueued) return undefined;
+    const timer = setInterval(() => void refreshPlants(), WAITING_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [anyQueued, refreshPlants]);
 
   const newReport = useCallback(
     (source: Parameters<typeof toPlantJob>[0] | null) => {

@@ -51,7 +51,8 @@ async function listen(client: SupabaseClient, name: string, specs: Listen[]): Pr
   return { events, channel };
 }
 
-async function until(what: string, check: () => boolean, ms = 3000): Promise<void> {
+// generous: with every test file's backend busy at once, a change can take a few seconds to arrive
+async function until(what: string, check: () => boolean, ms = 10000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

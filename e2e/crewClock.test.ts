@@ -49,7 +49,8 @@ async function enterPin(pin: string) {
 describe('the crew on the phone, in the browser', () => {
   it('picks a person, refuses a wrong PIN, clocks in with the right one, takes lunch and clocks out', async () => {
     const errors = watchErrors(page);
-    const before = (await devShifts()).length;
+    // the main road's test clocks Dev in too, perhaps meanwhile: this test's shift is the new one with a lunch
+    const before = new Set((await devShifts()).map((s) => s.id));
     await openLogin(page);
     await signIn(page);
     await mainScreen(page);
@@ -81,10 +82,9 @@ describe('the crew on the phone, in the browser', () => {
     await byTestId(page, `clock-card-${DEV.id}`).waitFor({ state: 'detached', timeout: 15000 });
     expect(await text('crew-bar')).toContain('Select Employee...');
 
-    const shifts = await devShifts();
-    expect(shifts).toHaveLength(before + 1);
-    const shift = shifts[shifts.length - 1];
-    expect(shift).toMatchObject({ clock_in: expect.any(String), lunch_start: expect.any(String), lunch_end: null, clock_out: expect.any(String) });
+    const mine = (await devShifts()).filter((s) => !before.has(s.id) && s.lunch_start != null);
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({ clock_in: expect.any(String), lunch_start: expect.any(String), lunch_end: null, clock_out: expect.any(String) });
     expect(errors).toEqual([]);
   });
 });

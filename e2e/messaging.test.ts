@@ -33,6 +33,8 @@ async function serviceRows(table: string, query: string): Promise<Record<string,
   return (await res.json()) as Record<string, unknown>[];
 }
 
+const ALICE_PHONE = '(512) 555-0101';
+
 async function aliceCard(): Promise<string> {
   const id = await page.waitForFunction(
     () => [...document.querySelectorAll('[data-testid^="client-"]')].find((e) => e.textContent === 'Alice Nguyen')?.getAttribute('data-testid')?.slice('client-'.length) ?? null,
@@ -51,14 +53,17 @@ describe('customer messaging in the browser', () => {
     await englishOnPhone(page, DEMO_MARIA.id);
     await storeCrewAndReload(page, [DEMO_MARIA]);
     const stopId = await aliceCard();
-    const sentBefore = (await serviceRows('outbox', 'function_name=eq.send-sms-alert&select=id')).length;
+    // other browser tests send alerts of their own meanwhile: count only Alice's
+    const toAlice = async () =>
+      (await serviceRows('outbox', 'function_name=eq.send-sms-alert&select=payload,channel&order=created_at.desc')).filter((r) => (r.payload as { to?: string } | null)?.to === ALICE_PHONE);
+    const sentBefore = (await toAlice()).length;
 
     await byTestId(page, `bell-${stopId}`).click();
     await byTestId(page, 'on-the-way').waitFor();
     expect(await byTestId(page, 'on-the-way').textContent()).toContain('Let the client know you’re on the way');
     await byTestId(page, 'eta-15').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="notice-text"]')?.textContent === 'Client has been notified.', null, { timeout: 15000 });
-    const sent = await serviceRows('outbox', 'function_name=eq.send-sms-alert&select=payload,channel&order=created_at.desc');
+    const sent = await toAlice();
     expect(sent.length).toBe(sentBefore + 1);
     expect(sent[0]).toMatchObject({ channel: 'sms', payload: { alert_type: 'mobile_property_scheduled', eta_minutes: 15, to: '(512) 555-0101', message: 'Your Greenline crew is on the way! Arriving in about 15 minutes.' } });
     await byTestId(page, 'notice-ok').click();

@@ -1,4 +1,6 @@
 // playwright-core driving the Chromium that the set-up found (see chromium.ts).
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import ws from 'ws';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 import { loadConfig } from '../backend/config';
@@ -139,4 +141,28 @@ export const DEMO_MARIA = {
 /** A member whose office row says Spanish chose English on this phone (the English checks hold then). */
 export async function englishOnPhone(page: Page, memberId: string): Promise<void> {
   await page.evaluate((id) => localStorage.setItem(`tq_lang_emp_${id}`, 'en'), memberId);
+}
+
+/** The local backend as the office sees it (the service key), for a test's set-up and its checks. */
+export function serviceClient(): SupabaseClient {
+  const url = process.env.E2E_BACKEND_URL;
+  const key = process.env.E2E_SERVICE_KEY;
+  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_KEY are set by the e2e set-up');
+  return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as unknown as never } });
+}
+
+/** The stop's card on the day list, scrolled to until it is drawn (the list draws as it scrolls). */
+export async function stopCard(page: Page, jobId: string) {
+  await page.waitForFunction(
+    (id) => {
+      if (document.querySelector(`[data-testid="stop-${id}"]`) != null) return true;
+      document.querySelector('[data-testid="stop-list"]')?.querySelector('div')?.scrollBy?.(0, 600);
+      return false;
+    },
+    jobId,
+    { timeout: 15000, polling: 200 },
+  );
+  const found = byTestId(page, `stop-${jobId}`);
+  await found.scrollIntoViewIfNeeded();
+  return found;
 }

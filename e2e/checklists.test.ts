@@ -2,11 +2,10 @@
 // cleaning carries two required items. Without signal the ticks are kept on the phone with the notice,
 // the card shows them at once, and once the connection is back the checklist reaches the backend.
 // Afterwards the job's checklist is put back as the demo serves it, for the other browser tests.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import ws from 'ws';
 
-import { byTestId, cutBackend, launchBrowser, mainScreen, openLogin, phoneContext, PHONE_SIZE, signIn, storeCrewAndReload, watchErrors } from './browser';
+import { byTestId, cutBackend, launchBrowser, mainScreen, openLogin, phoneContext, PHONE_SIZE, signIn, storeCrewAndReload, watchErrors, serviceClient } from './browser';
 
 const SPRAYER_2 = 'd1000000-0000-4000-8000-000000000002';
 const DEV = { id: 'd2000000-0000-4000-8000-000000000003', first_name: 'Dev', last_name: 'Patel', truck_id: SPRAYER_2, can_receipts: true, can_reschedule: true, empStatus: 'active', timeLogId: null };
@@ -28,10 +27,7 @@ async function checklistDone(): Promise<Done> {
 }
 
 beforeAll(async () => {
-  const url = process.env.E2E_BACKEND_URL;
-  const key = process.env.E2E_SERVICE_KEY;
-  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_KEY are set by the e2e set-up');
-  admin = createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as unknown as never } });
+  admin = serviceClient();
   const { data, error } = await admin.from('Services').select('id').eq('property_id', POOL).order('scheduled_date', { ascending: false }).limit(1).single();
   if (error) throw new Error(error.message);
   jobId = (data as { id: string }).id;

@@ -3,11 +3,10 @@
 // mix's gallons at 1 gallon per 1,000 sq ft; choosing the spot method halves the gallons. The stop is
 // put into the running state through the backend (the service client), as a Start would, and put
 // back afterwards for the other browser tests.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import ws from 'ws';
 
-import { byTestId, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, watchErrors, phoneContext, PHONE_SIZE } from './browser';
+import { byTestId, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, watchErrors, phoneContext, PHONE_SIZE, serviceClient, stopCard } from './browser';
 
 const SPRAYER_2 = 'd1000000-0000-4000-8000-000000000002';
 const DEV = { id: 'd2000000-0000-4000-8000-000000000003', first_name: 'Dev', last_name: 'Patel', truck_id: SPRAYER_2, can_reschedule: true, empStatus: 'active', timeLogId: null };
@@ -23,10 +22,7 @@ let admin: SupabaseClient;
 let kept: Job;
 
 beforeAll(async () => {
-  const url = process.env.E2E_BACKEND_URL;
-  const key = process.env.E2E_SERVICE_KEY;
-  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_KEY are set by the e2e set-up');
-  admin = createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as unknown as never } });
+  admin = serviceClient();
   const { data, error } = await admin.from('Services').select('id, status, started_at, stopped_at').eq('property_id', ROSA).order('scheduled_date', { ascending: false }).limit(1).single();
   if (error) throw new Error(error.message);
   kept = data as Job;
@@ -50,20 +46,7 @@ afterEach(async () => {
   await context.close();
 });
 
-async function card(jobId: string) {
-  await page.waitForFunction(
-    (id) => {
-      if (document.querySelector(`[data-testid="stop-${id}"]`) != null) return true;
-      document.querySelector('[data-testid="stop-list"]')?.querySelector('div')?.scrollBy?.(0, 600);
-      return false;
-    },
-    jobId,
-    { timeout: 15000, polling: 200 },
-  );
-  const found = byTestId(page, `stop-${jobId}`);
-  await found.scrollIntoViewIfNeeded();
-  return found;
-}
+const card = (jobId: string) => stopCard(page, jobId);
 
 const value = (id: string) => byTestId(page, id).inputValue();
 

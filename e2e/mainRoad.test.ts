@@ -2,11 +2,10 @@
 // himself with his PIN and is clocked in, starts Grace Lee's lawn stop, stops it, ticks the office's
 // required checklist items, marks it complete and saves; the backend then holds the completed service and its invoice. Afterwards the stop is put back
 // as the demo serves it and what the save wrote is removed, for the other browser tests.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import ws from 'ws';
 
-import { byTestId, launchBrowser, mainScreen, openLogin, phoneContext, PHONE_SIZE, signIn, watchErrors } from './browser';
+import { byTestId, launchBrowser, mainScreen, openLogin, phoneContext, PHONE_SIZE, signIn, watchErrors, serviceClient, stopCard } from './browser';
 
 const DEV = { id: 'd2000000-0000-4000-8000-000000000003', pin: '1357' };
 // Grace Lee's lawn care on Sprayer 2, measured by the office: no other browser test reads it
@@ -30,10 +29,7 @@ async function gracesJob(): Promise<Record<string, unknown>> {
 }
 
 beforeAll(async () => {
-  const url = process.env.E2E_BACKEND_URL;
-  const key = process.env.E2E_SERVICE_KEY;
-  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_KEY are set by the e2e set-up');
-  admin = createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as unknown as never } });
+  admin = serviceClient();
   kept = await gracesJob();
   browser = await launchBrowser();
 });
@@ -57,21 +53,7 @@ afterEach(async () => {
   await context.close();
 });
 
-/** scrolls the day list until the stop's card is there */
-async function card(jobId: string) {
-  await page.waitForFunction(
-    (id) => {
-      if (document.querySelector(`[data-testid="stop-${id}"]`) != null) return true;
-      document.querySelector('[data-testid="stop-list"]')?.querySelector('div')?.scrollBy?.(0, 600);
-      return false;
-    },
-    jobId,
-    { timeout: 15000, polling: 200 },
-  );
-  const found = byTestId(page, `stop-${jobId}`);
-  await found.scrollIntoViewIfNeeded();
-  return found;
-}
+const card = (jobId: string) => stopCard(page, jobId);
 
 describe('the main road in the browser', () => {
   it('sign in, PIN, clock in, start a stop, complete it: the service is done and its invoice written', async () => {

@@ -2,11 +2,10 @@
 // "✎ Edit Notes" picks the office's "All done" template, the note reads with the customer's name, Save
 // writes it, and the stop card's past notes show it. Completing a stop is another feature's, so the set-up
 // marks the stop completed through the backend (the service client); afterwards it is put back.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import ws from 'ws';
 
-import { byTestId, launchBrowser, mainScreen, openLogin, phoneContext, PHONE_SIZE, signIn, storeCrewAndReload, watchErrors } from './browser';
+import { byTestId, launchBrowser, mainScreen, openLogin, phoneContext, PHONE_SIZE, signIn, storeCrewAndReload, watchErrors, serviceClient, stopCard } from './browser';
 
 const SPRAYER_2 = 'd1000000-0000-4000-8000-000000000002';
 const DEV = { id: 'd2000000-0000-4000-8000-000000000003', first_name: 'Dev', last_name: 'Patel', truck_id: SPRAYER_2, can_receipts: true, can_reschedule: true, empStatus: 'active', timeLogId: null };
@@ -36,10 +35,7 @@ async function todaysJob(): Promise<Job> {
 }
 
 beforeAll(async () => {
-  const url = process.env.E2E_BACKEND_URL;
-  const key = process.env.E2E_SERVICE_KEY;
-  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_KEY are set by the e2e set-up');
-  admin = createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as unknown as never } });
+  admin = serviceClient();
   kept = await todaysJob();
   browser = await launchBrowser();
 });
@@ -59,20 +55,7 @@ afterEach(async () => {
   await context.close();
 });
 
-async function card(jobId: string) {
-  await page.waitForFunction(
-    (id) => {
-      if (document.querySelector(`[data-testid="stop-${id}"]`) != null) return true;
-      document.querySelector('[data-testid="stop-list"]')?.querySelector('div')?.scrollBy?.(0, 600);
-      return false;
-    },
-    jobId,
-    { timeout: 15000, polling: 200 },
-  );
-  const found = byTestId(page, `stop-${jobId}`);
-  await found.scrollIntoViewIfNeeded();
-  return found;
-}
+const card = (jobId: string) => stopCard(page, jobId);
 
 describe('notes in the browser', () => {
   it('a template picked in Edit Notes is filled with the customer, saved, and listed in the past notes', async () => {

@@ -2,11 +2,10 @@
 // with a reason and moves another stop to tomorrow. Starting a stop is another feature's, so the set-up
 // puts the first stop into the running state through the backend (the service client), as a Start
 // would; afterwards both stops are put back as the demo serves them, for the other browser tests.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import ws from 'ws';
 
-import { byTestId, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, watchErrors, phoneContext, PHONE_SIZE } from './browser';
+import { byTestId, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, watchErrors, phoneContext, PHONE_SIZE, serviceClient, stopCard } from './browser';
 
 const SPRAYER_2 = 'd1000000-0000-4000-8000-000000000002';
 // Dev as the crew picker keeps him: Sprayer 2, may reschedule
@@ -37,10 +36,7 @@ async function todaysJob(propertyId: string): Promise<Job> {
 }
 
 beforeAll(async () => {
-  const url = process.env.E2E_BACKEND_URL;
-  const key = process.env.E2E_SERVICE_KEY;
-  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_KEY are set by the e2e set-up');
-  admin = createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as unknown as never } });
+  admin = serviceClient();
   kept.push(await todaysJob(FRANK), await todaysJob(HECTOR));
   browser = await launchBrowser();
 });
@@ -59,21 +55,7 @@ afterEach(async () => {
   await context.close();
 });
 
-/** the card of a job, scrolled into view once the day list shows it */
-async function card(jobId: string) {
-  const found = byTestId(page, `stop-${jobId}`);
-  await page.waitForFunction(
-    (id) => {
-      if (document.querySelector(`[data-testid="stop-${id}"]`) != null) return true;
-      document.querySelector('[data-testid="stop-list"]')?.querySelector('div')?.scrollBy?.(0, 600);
-      return false;
-    },
-    jobId,
-    { timeout: 15000, polling: 200 },
-  );
-  await found.scrollIntoViewIfNeeded();
-  return found;
-}
+const card = (jobId: string) => stopCard(page, jobId);
 
 describe('the outcome of a stop in the browser', () => {
   it('skips a running stop with a reason, and moves another stop to tomorrow', async () => {

@@ -3,11 +3,9 @@
 // listed once, and the new plant's photo marks it replaced.
 import { join } from 'node:path';
 
-import { createClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import ws from 'ws';
 
-import { byTestId, cutBackend, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, phoneContext, PHONE_SIZE } from './browser';
+import { byTestId, cutBackend, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, phoneContext, PHONE_SIZE, serviceClient } from './browser';
 
 const MARIA = DEMO_MARIA;
 const PHOTO = join(__dirname, 'fixtures', 'damage.jpg');
@@ -33,10 +31,7 @@ afterEach(async () => {
 });
 
 function admin() {
-  const url = process.env.E2E_BACKEND_URL;
-  const key = process.env.E2E_SERVICE_KEY;
-  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_KEY are set by the e2e set-up');
-  return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as unknown as never } });
+  return serviceClient();
 }
 
 async function choosePhoto(button: string): Promise<void> {

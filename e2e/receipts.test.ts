@@ -3,11 +3,9 @@
 // by the main screen's 45 s report rhythm once signal is back, before its screen is opened again.
 import { join } from 'node:path';
 
-import { createClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import ws from 'ws';
 
-import { byTestId, cutBackend, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, watchErrors, phoneContext, PHONE_SIZE } from './browser';
+import { byTestId, cutBackend, DEMO_MARIA, englishOnPhone, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, watchErrors, phoneContext, PHONE_SIZE, serviceClient } from './browser';
 
 const MARIA = DEMO_MARIA;
 const RECEIPT_PHOTO = join(__dirname, 'fixtures', 'receipt.jpg');
@@ -32,10 +30,7 @@ afterEach(async () => {
 });
 
 function admin() {
-  const url = process.env.E2E_BACKEND_URL;
-  const key = process.env.E2E_SERVICE_KEY;
-  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_KEY are set by the e2e set-up');
-  return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as unknown as never } });
+  return serviceClient();
 }
 
 async function asMaria(): Promise<void> {

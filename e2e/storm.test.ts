@@ -3,11 +3,10 @@
 // finishing another lot online shows the invoice, and each finished lot has one invoice.
 import { randomUUID } from 'node:crypto';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Dialog, Page } from 'playwright-core';
-import ws from 'ws';
 
-import { byTestId, cutBackend, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, phoneContext, PHONE_SIZE } from './browser';
+import { byTestId, cutBackend, launchBrowser, mainScreen, openLogin, signIn, storeCrewAndReload, phoneContext, PHONE_SIZE, serviceClient } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -28,10 +27,7 @@ afterEach(async () => {
 });
 
 function admin(): SupabaseClient {
-  const url = process.env.E2E_BACKEND_URL;
-  const key = process.env.E2E_SERVICE_KEY;
-  if (!url || !key) throw new Error('E2E_BACKEND_URL and E2E_SERVICE_KEY are set by the e2e set-up');
-  return createClient(url, key, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as unknown as never } });
+  return serviceClient();
 }
 
 async function must<T>(what: string, p: PromiseLike<{ data: T; error: unknown }>): Promise<T> {

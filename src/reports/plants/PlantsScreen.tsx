@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, View } from 'react-native';
 
+import { useRhythm } from '../../lib/useRhythm';
 import { useBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, Text, t, useLang } from '../../core/i18n';
@@ -150,11 +151,7 @@ export default function PlantsScreen({ tenantId, employees, startJob, onStartJob
   }, [services, tenantId]);
 
   const anyQueued = queue.length > 0;
-  useEffect(() => {
-    if (!anyQueued) return undefined;
-    const timer = setInterval(() => void refreshPlants(), WAITING_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [anyQueued, refreshPlants]);
+  useRhythm('plants-waiting', anyQueued, WAITING_REFRESH_MS, () => refreshPlants());
 
   const newReport = useCallback(
     (source: Parameters<typeof toPlantJob>[0] | null) => {

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, View } from 'react-native';
 
+import { useRhythm } from '../../lib/useRhythm';
 import { useBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, Text, t, useLang } from '../../core/i18n';
@@ -136,11 +137,7 @@ export default function ReceiptsScreen({ tenantId, employees }: ReceiptsScreenPr
   }, [refresh]);
 
   const anyWaiting = waiting.length > 0;
-  useEffect(() => {
-    if (!anyWaiting) return undefined;
-    const timer = setInterval(() => void refresh(), WAITING_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [anyWaiting, refresh]);
+  useRhythm('receipts-waiting', anyWaiting, WAITING_REFRESH_MS, () => refresh());
 
   useEffect(
     () => () => {

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
+import { useRhythm } from '../../lib/useRhythm';
 import { useBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, Text, TextInput, t, tn, useLang } from '../../core/i18n';
@@ -134,9 +135,8 @@ export default function StormScreen({ tenantId, truckIds, byName, snapPhoto }: S
 
   useEffect(() => {
     void Promise.resolve().then(() => (live.current ? refreshLots() : undefined));
-    const timer = setInterval(() => void refreshLots(), LOTS_REFRESH_MS);
-    return () => clearInterval(timer);
   }, [refreshLots]);
+  useRhythm('storm-lots', true, LOTS_REFRESH_MS, () => refreshLots());
 
   const startLot = (lot: StormLot) => {
     setCurrent(lot);

@@ -4,6 +4,7 @@
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useRhythm } from '../../lib/useRhythm';
 import { Modal } from '../../core/chrome/Modal';
 
 import { getBrand } from '../../core/brand/brand';
@@ -117,26 +118,14 @@ function PaymentSheet({ item, employees, canChangePrice, onClose, onChanged, onP
   const invoiceId = payInfo?.invoice_id ?? null;
   const owed = num(payInfo?.owed);
   const polling = invoiceId != null && invoiceId !== '' && owed > 0 && paidMark == null;
-  useEffect(() => {
-    if (!polling || invoiceId == null) return;
-    let stopped = false;
-    const timer = setInterval(() => {
-      collectCall<{ paid?: boolean; paid_amount?: number }>(services, { action: 'status', invoice_id: invoiceId }).then(
-        (r) => {
-          if (stopped || !r.paid) return;
-          stopped = true;
-          clearInterval(timer);
-          setPaidMark({ amount: num(r.paid_amount) || owed, already: false });
-          callbacks.current.onPaid?.(item.id);
-        },
-        () => {},
-      );
-    }, POLL_MS);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-  }, [polling, invoiceId, owed, services, item.id]);
+  // a new invoice or amount starts the poll again
+  useRhythm(`pay-status:${invoiceId ?? ''}:${owed}`, polling, POLL_MS, async (life) => {
+    if (invoiceId == null) return;
+    const r = await collectCall<{ paid?: boolean; paid_amount?: number }>(services, { action: 'status', invoice_id: invoiceId }).catch(() => null);
+    if (!life.live() || r?.paid !== true) return;
+    setPaidMark({ amount: num(r.paid_amount) || owed, already: false });
+    callbacks.current.onPaid?.(item.id);
+  });
 
   const savePrice = async () => {
     if (priceEdit == null) return;

@@ -18,6 +18,8 @@ type CrewList = { enabled?: unknown; require_pin?: unknown; employees?: Member[]
 
 const sheet = brandSheet(({ accent }) =>
   StyleSheet.create({
+    // a dark page: the body under the frame is light
+    screen: { flex: 1, backgroundColor: '#0a0a0a' },
     page: { padding: 16, paddingBottom: 48, gap: 12 },
     title: { color: '#ffffff', fontSize: 22, fontWeight: '800' },
     line: { color: '#d1d5db', fontSize: 15 },
@@ -79,7 +81,7 @@ export function MyTipsScreen(_props: { employees: readonly Employee[] }) {
 
   if (member == null) {
     return (
-      <ScrollView contentContainerStyle={s.page} refreshControl={<RefreshControl refreshing={listLoad.status === 'loading'} onRefresh={listLoad.retry} tintColor="#ffffff" />}>
+      <ScrollView style={s.screen} contentContainerStyle={s.page} refreshControl={<RefreshControl refreshing={listLoad.status === 'loading'} onRefresh={listLoad.retry} tintColor="#ffffff" />}>
         <Text style={s.title}>Bonus & Tips</Text>
         <Text style={s.line}>Tap your name to see your tips and how close you are to your bonus.</Text>
         {error != null ? <Text notr style={s.error}>{error}</Text> : null}
@@ -97,7 +99,7 @@ export function MyTipsScreen(_props: { employees: readonly Employee[] }) {
     const first = firstName(member.name);
     const sendable = pinSendable(pin, busy);
     return (
-      <ScrollView contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
+      <ScrollView style={s.screen} contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
         <Tap testID="tips-back" onPress={reset}>
           <Text notr style={s.back}>{t('‹ Not {name}?', { name: first })}</Text>
         </Tap>
@@ -130,7 +132,7 @@ export function MyTipsScreen(_props: { employees: readonly Employee[] }) {
   }
 
   return (
-    <ScrollView contentContainerStyle={s.page} refreshControl={<RefreshControl refreshing={busy} onRefresh={mine.retry} tintColor="#ffffff" />}>
+    <ScrollView style={s.screen} contentContainerStyle={s.page} refreshControl={<RefreshControl refreshing={busy} onRefresh={mine.retry} tintColor="#ffffff" />}>
       <Tap testID="tips-done" onPress={reset}>
         <Text style={s.back}>‹ Done</Text>
       </Tap>

@@ -12,7 +12,8 @@ export const BLUE = '#2563eb';
 const { accent } = getBrand();
 
 export const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // a dark page: the body under the frame is light
+  page: { flex: 1, backgroundColor: '#0a0a0a' },
   content: { padding: 16, gap: 12, paddingBottom: 48 },
   title: { color: WHITE, fontSize: 22, fontWeight: '800' },
   intro: { color: GREY, fontSize: 14, lineHeight: 20 },

@@ -17,6 +17,8 @@ type Kind = 'photo' | 'video' | 'library';
 
 const sheet = brandSheet(({ accent, accentDk }) =>
   StyleSheet.create({
+    // a dark page: the body under the frame is light
+    screen: { flex: 1, backgroundColor: '#0a0a0a' },
     page: { padding: 16, paddingBottom: 48, gap: 14 },
     title: { color: '#ffffff', fontSize: 22, fontWeight: '800' },
     line: { color: '#d1d5db', fontSize: 15 },
@@ -92,7 +94,7 @@ export function SocialMediaScreen({ employees }: { employees: readonly Employee[
   };
 
   return (
-    <ScrollView contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
+    <ScrollView style={s.screen} contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
       <Text style={s.title}>📸 Social Media</Text>
       <Text style={s.line}>{"Photos and videos for the company's Facebook, Google and Instagram posts. These are separate from job photos."}</Text>
       <View style={s.bigRow}>

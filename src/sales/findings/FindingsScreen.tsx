@@ -48,7 +48,7 @@ export function FindingsScreen({ tenantId, job, employees, onDone }: Props) {
   const loaded = load.data;
   if (loaded == null) {
     return (
-      <ScrollView testID="findings-screen" contentContainerStyle={s.page}>
+      <ScrollView testID="findings-screen" style={s.screen} contentContainerStyle={s.page}>
         {header}
         {load.status === 'failed' ? <Text notr style={box.error}>{failureText(load.error)}</Text> : <ActivityIndicator color="#ffffff" style={s.spinner} />}
       </ScrollView>
@@ -87,7 +87,7 @@ export function FindingsScreen({ tenantId, job, employees, onDone }: Props) {
   };
 
   return (
-    <ScrollView testID="findings-screen" contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
+    <ScrollView testID="findings-screen" style={s.screen} contentContainerStyle={s.page} keyboardShouldPersistTaps="handled">
       {header}
       {context.on_now != null && <OnNowBox list={context.on_now} />}
       {usingFallback && <Text style={s.banner}>No signal - you can still fill this in. It sends when you’re back in service, priced for this property.</Text>}
@@ -213,7 +213,7 @@ function ResultView({ header, result, onDone }: { header: React.ReactNode; resul
   const reply = 'sent_by' in result || 'estimate_number' in result ? result : null;
   const sentence = sentSentence(result);
   return (
-    <ScrollView testID="findings-result" contentContainerStyle={s.page}>
+    <ScrollView testID="findings-result" style={s.screen} contentContainerStyle={s.page}>
       {header}
       <View style={s.resultBox}>
         <Text notr style={s.resultIcon}>{queued ? '📶' : '✅'}</Text>
@@ -230,6 +230,8 @@ function ResultView({ header, result, onDone }: { header: React.ReactNode; resul
 }
 
 const s = StyleSheet.create({
+  // a dark page: the body under the frame is light
+  screen: { flex: 1, backgroundColor: '#0a0a0a' },
   page: { padding: 16, paddingBottom: 60 },
   spinner: { marginTop: 40 },
   header: { marginBottom: 12, gap: 2 },

@@ -34,6 +34,6 @@ export default MeetingsScreen;
 const s = StyleSheet.create({
   spinner: { marginTop: 40 },
   page: { padding: 16, paddingBottom: 40 },
-  intro: { color: '#d1d5db', fontSize: 14, marginBottom: 12 },
+  intro: { color: '#6b7280', fontSize: 14, marginBottom: 12 },
   empty: { color: '#9ca3af', fontSize: 15, textAlign: 'center', marginTop: 24 },
 });

@@ -44,6 +44,6 @@ const s = StyleSheet.create({
   spinner: { marginTop: 40 },
   page: { padding: 16, paddingBottom: 40 },
   notice: { color: '#fde68a', backgroundColor: '#3b2f0b', borderRadius: 8, padding: 12, fontSize: 14, marginBottom: 12 },
-  heading: { color: '#c4b5fd', fontSize: 13, fontWeight: '800', letterSpacing: 1, marginTop: 12, marginBottom: 8 },
+  heading: { color: PURPLE, fontSize: 13, fontWeight: '800', letterSpacing: 1, marginTop: 12, marginBottom: 8 },
   empty: { color: '#9ca3af', fontSize: 14, marginBottom: 8 },
 });

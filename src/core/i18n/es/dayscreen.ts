@@ -13,7 +13,7 @@ const entries: Record<string, string> = {
   '📣 Team Feed': '📣 Noticias',
   '📸 Social Media': '📸 Redes sociales',
   'My Time': 'Mis horas',
-  Estimates: 'Cotizaciones',
+  Estimates: 'Presupuestos',
   Storm: 'Tormenta',
   'Social Media': 'Redes sociales',
   Receipts: 'Recibos',

@@ -21,8 +21,9 @@ function make({ ink, accent, accentDk }: Brand) {
     sub: { color: GREY, fontSize: 14, textAlign: 'center' },
     warning: { color: WARNING, fontSize: 14, textAlign: 'center' },
     fields: { flexDirection: 'row', gap: 10 },
-    field: { flex: 1, gap: 4, alignItems: 'center' },
-    label: { color: GREY, fontSize: 12, fontWeight: '600' },
+    // each field fills its third: a centred column would shrink the row to the input's own width
+    field: { flex: 1, minWidth: 0, gap: 4, justifyContent: 'flex-end' },
+    label: { color: GREY, fontSize: 12, fontWeight: '600', textAlign: 'center' },
     inputRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44 },
     input: { flex: 1, minWidth: 0, minHeight: 44, borderWidth: 1, borderColor: '#d1d5db', borderRadius: 8, paddingHorizontal: 8, fontSize: 18, color: DARK, textAlign: 'center' },
     unit: { color: GREY, fontSize: 13, minWidth: 28 },

@@ -78,6 +78,11 @@ const clients: Record<string, string> = {
   'Sending...': 'Enviando...',
   'No cell number on this customer to text.': 'Este cliente no tiene celular para enviarle un texto.',
   'Online payments are not set up for this company yet.': 'Los pagos en línea aún no están configurados para esta empresa.',
+  'Tap one to add a price or start an estimate.': 'Toca uno para agregar un precio o iniciar un presupuesto.',
+  'Tap one to add a price.': 'Toca uno para agregar un precio.',
+  'Tap one to start an estimate.': 'Toca uno para iniciar un presupuesto.',
+  'Nothing left to pay on this invoice.': 'No queda nada por pagar en esta factura.',
+  'Recorded on the invoice. Thank you!': 'Registrado en la factura. ¡Gracias!',
 };
 
 export default clients;

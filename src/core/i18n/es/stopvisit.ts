@@ -35,6 +35,8 @@ const entries: Record<string, string> = {
   '📷  Add Before Photo': '📷  Agregar foto de antes',
   '📷  Before Photos: {n} — Add More': '📷  Fotos de antes: {n} — Agregar más',
   '▶  Start Service': '▶  Empezar servicio',
+  'Weather at Start': 'Clima al empezar',
+  'Start Service': 'Empezar servicio',
 
   // Photo batch
   '{n} Before photo ready': '{n} foto de antes lista',

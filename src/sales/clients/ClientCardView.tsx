@@ -4,12 +4,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getBrand, useBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
-import { t, Text, useT } from '../../core/i18n';
+import { t, Text, tx, useT } from '../../core/i18n';
 import { useServices } from '../../core/services';
 
 import { activeNotes, addressLine, type CardService, type ClientCard, mapTo, measureLabel, measureValue, money, niceDate, priceText, telLink } from './card';
 
-const KIND: Record<string, string> = { package: 'Program', recurring: 'Recurring', one_time: 'One-time' };
+const KIND: Record<string, string> = { package: tx('Program'), recurring: tx('Recurring'), one_time: tx('One-time') };
 
 export function ServiceRow({ x, showPrices, onEstimate }: { x: CardService; showPrices: boolean; onEstimate?: (line: CardService) => void }) {
   useT();

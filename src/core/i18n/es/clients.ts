@@ -83,6 +83,11 @@ const clients: Record<string, string> = {
   'Tap one to start an estimate.': 'Toca uno para iniciar un presupuesto.',
   'Nothing left to pay on this invoice.': 'No queda nada por pagar en esta factura.',
   'Recorded on the invoice. Thank you!': 'Registrado en la factura. ¡Gracias!',
+  'Customer scans with their phone camera to pay by card.': 'El cliente escanea con la cámara de su teléfono para pagar con tarjeta.',
+  'Customer scans with their phone camera to pay (Apple Pay, Google Pay or card).': 'El cliente escanea con la cámara de su teléfono para pagar (Apple Pay, Google Pay o tarjeta).',
+  Program: 'Programa',
+  Recurring: 'Recurrente',
+  'One-time': 'Una vez',
 };
 
 export default clients;

@@ -135,7 +135,7 @@ export function ReportForm({ tenantId, emps, lists, onDone }: ReportFormProps) {
         <Text notr style={styles.selectText}>
           {chosen == null ? t('Pick a truck or equipment') : `${chosen.sub === 'Truck' ? '🚚' : '⚙️'}  ${chosen.name}`}
         </Text>
-        <Text notr style={styles.selectText}>
+        <Text notr style={styles.selectArrow}>
           {listOpen ? '▴' : '▾'}
         </Text>
       </Tap>

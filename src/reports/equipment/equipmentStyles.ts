@@ -38,6 +38,7 @@ export const styles = StyleSheet.create({
   label: { color: WHITE, fontSize: 15, fontWeight: '700', marginTop: 6 },
   select: { flexDirection: 'row', alignItems: 'center', minHeight: 50, borderRadius: 10, backgroundColor: '#262626', paddingHorizontal: 14 },
   selectText: { color: WHITE, fontSize: 16, flex: 1 },
+  selectArrow: { color: WHITE, fontSize: 16 },
   option: { minHeight: 48, paddingHorizontal: 14, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#262626', justifyContent: 'center' },
   optionName: { color: WHITE, fontSize: 16 },
   optionOn: { color: accent, fontWeight: '800' },

@@ -1,7 +1,7 @@
 import { appState } from '../../platform/appState';
 import { appStateFake } from '../../testing/fakes';
 
-import { installForegroundRule } from './sb';
+import { createSb, installForegroundRule } from './sb';
 
 const NOW = 1_700_000_000_000;
 
@@ -61,5 +61,22 @@ describe('foreground rule', () => {
     process.off('unhandledRejection', unhandled);
     expect(auth.refreshSession).toHaveBeenCalled();
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('reads without signal', () => {
+  it('fail at once, with one try, for queries and procedures alike', async () => {
+    const fetch = jest.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const storage = { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} };
+    const sb = createSb({ fetch: fetch as never, storage, url: 'http://127.0.0.1:1', anonKey: 'k' });
+    const started = Date.now();
+    const read = await sb.from('Services').select('id');
+    const call = await sb.rpc('crew_storm_jobs');
+    expect(read.error?.message).toMatch(/fetch/i);
+    expect(call.error?.message).toMatch(/fetch/i);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(Date.now() - started).toBeLessThan(900);
   });
 });

@@ -44,6 +44,10 @@ export function createSb(options: { fetch?: Fetch; storage?: SessionStorage; url
     },
     global: { fetch: fetchImpl },
   });
+  // The query library tries a read that found no network three more times, 7 s in all: without signal
+  // every read the app waits on (the completion sheet waits on eight) hung for that long. The app's own
+  // rhythms and queues try again later, so a read fails at once.
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
   sessionHomes.set(client, home);
   return client;
 }

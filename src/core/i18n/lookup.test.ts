@@ -24,7 +24,7 @@ describe('Spanish lookup', () => {
     ['labelled value, value a key', 'Status: Completed', 'Estado: Completado'],
     ['labelled value, value kept', 'Status: 4 of 7', 'Estado: 4 of 7'],
     ['nested labelled value', 'Status: Next: Completed', 'Estado: Siguiente: Completado'],
-    ['estimate title', 'Estimate #10442', 'Presupuesto #10442'],
+    ['estimate title', 'Estimate #10442', 'Presupuesto n.º 10442'],
     ['plant count', '12 plants', '12 plantas'],
     ['note sent by one channel', 'sent by Email', 'enviada por correo'],
     ['note sent by several channels', 'sent by Email, Text, App', 'enviada por correo, mensaje, app'],

@@ -10,7 +10,7 @@ const CHANNELS_ES: Record<string, string> = { Email: 'correo', Text: 'mensaje', 
 const CHANNEL = '(?:Email|Text|App)';
 
 export const ES_PATTERNS: readonly EsPattern[] = [
-  { pattern: /^Estimate #(\d+)$/, replace: 'Presupuesto #$1' },
+  { pattern: /^Estimate #(\d+)$/, replace: 'Presupuesto n.º $1' },
   { pattern: /^(\d+) plants$/, replace: '$1 plantas' },
   {
     pattern: new RegExp(`^sent by (${CHANNEL}(?:, ${CHANNEL})*)$`),

@@ -92,7 +92,7 @@ const entries: Record<string, string> = {
 
   // Day cards
   '{a} of {b} done': '{a} de {b} hechas',
-  '{n} skipped': '{n} omitidas',
+  '{n} skipped': 'Omitidas: {n}',
   'All done for the day 🎉': 'Todo listo por hoy 🎉',
   '{n} total service': '{n} servicio en total',
   '{n} total services': '{n} servicios en total',

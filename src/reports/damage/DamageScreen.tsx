@@ -8,28 +8,15 @@ import { Tap } from '../../core/chrome/Tap';
 import { Text, t, useLang } from '../../core/i18n';
 import { useServices } from '../../core/services';
 import type { Employee } from '../../dayscreen/records';
-import { keepCopy, readCopy } from '../receipts/localCopy';
-import { empName, isoShift } from '../receipts/receiptHelpers';
-import { signPaths, Thumb } from '../receipts/ReceiptsScreen';
+import { empName } from '../receipts/receiptHelpers';
+import { Thumb } from '../receipts/ReceiptsScreen';
 import { reportStyles as s } from '../receipts/reportStyles';
 
-import { canDamage, crewTruckIds } from './damageData';
+import { canDamage, crewTruckIds, readMyDamageReports, type ListedReport } from './damageData';
 import { DamageForm } from './DamageForm';
 import { newDamageForm, type DamageFormState } from './damageForm';
 import { niceWhen, RED } from './damageHelpers';
-import { DAMAGE_BUCKET, damageKey, describeDamageFlush, flushDamageQueue, getQueue, severityOf, type QueuedDamage } from './damageQueue';
-
-export type ListedReport = {
-  id: string;
-  property_label: string | null;
-  client_name: string | null;
-  severity: string | null;
-  note: string | null;
-  status: string | null;
-  photo_paths: string[] | null;
-  reported_at: string | null;
-  resolved_note: string | null;
-};
+import { describeDamageFlush, flushDamageQueue, getQueue, severityOf, type QueuedDamage } from './damageQueue';
 
 export type DamageScreenProps = { tenantId: string | null; employees: readonly Employee[] };
 
@@ -67,25 +54,7 @@ export default function DamageScreen({ tenantId, employees }: DamageScreenProps)
     if (text != null) setMessage(text);
     setWaiting(mine);
 
-    const key = damageKey(`list_${memberId}`, tenantId);
-    let rows: ListedReport[];
-    let signed: Record<string, string> = {};
-    try {
-      const { data, error } = await services.sb
-        .from('damage_reports')
-        .select('id, property_label, client_name, severity, note, status, photo_paths, reported_at, resolved_note')
-        .eq('user_id', tenantId)
-        .eq('reported_by_employee_id', memberId)
-        .gte('report_date', isoShift(-30, services.clock.now()))
-        .order('reported_at', { ascending: false })
-        .limit(30);
-      if (error) throw error;
-      rows = (data ?? []) as ListedReport[];
-      keepCopy(services.storage, key, rows);
-      signed = await signPaths(services.sb, DAMAGE_BUCKET, rows.map((r) => r.photo_paths?.[0]).filter((p): p is string => p != null && p !== ''));
-    } catch {
-      rows = await readCopy<ListedReport>(services.storage, key);
-    }
+    const { rows, links: signed } = await readMyDamageReports(services, tenantId, memberId);
     if (n !== latest.current) return;
     setList(rows);
     setLinks(signed);

@@ -4,11 +4,11 @@ import type { Services } from '../../core/services';
 import type { Employee } from '../../dayscreen/records';
 import { failureText } from '../../lib/netError';
 import { orContains } from '../../lib/searchFilter';
-import { keepCopy, readCopy } from '../receipts/localCopy';
+import { keepCopy, readCopy, readKeptList, type KeptList } from '../receipts/localCopy';
 import type { SearchAnswer } from '../receipts/receiptData';
 import { isoShift, todayISO } from '../receipts/receiptHelpers';
 
-import { damageKey } from './damageQueue';
+import { DAMAGE_BUCKET, damageKey } from './damageQueue';
 
 export type DamageStop = {
   id: string;
@@ -106,4 +106,34 @@ export async function searchProperties(deps: Deps, tenantId: string, q: string):
   } catch (e) {
     return { data: null, error: e instanceof Error ? e : new Error(failureText(e)) };
   }
+}
+
+export type ListedReport = {
+  id: string;
+  property_label: string | null;
+  client_name: string | null;
+  severity: string | null;
+  note: string | null;
+  status: string | null;
+  photo_paths: string[] | null;
+  reported_at: string | null;
+  resolved_note: string | null;
+};
+
+/** the member's reports of the last 30 days (30 at most), kept on the phone, with their first photos' links */
+export function readMyDamageReports(deps: Pick<Services, 'sb' | 'storage' | 'clock'>, tenantId: string, memberId: string): Promise<KeptList<ListedReport>> {
+  return readKeptList<ListedReport>(
+    deps,
+    damageKey(`list_${memberId}`, tenantId),
+    () =>
+      deps.sb
+        .from('damage_reports')
+        .select('id, property_label, client_name, severity, note, status, photo_paths, reported_at, resolved_note')
+        .eq('user_id', tenantId)
+        .eq('reported_by_employee_id', memberId)
+        .gte('report_date', isoShift(-30, deps.clock.now()))
+        .order('reported_at', { ascending: false })
+        .limit(30),
+    { bucket: DAMAGE_BUCKET, pathsOf: (rows) => rows.map((r) => r.photo_paths?.[0]) },
+  );
 }

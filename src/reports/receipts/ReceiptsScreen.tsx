@@ -7,45 +7,19 @@ import { useRhythm } from '../../lib/useRhythm';
 import { useBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, Text, t, useLang } from '../../core/i18n';
-import { useServices, type Services } from '../../core/services';
+import { useServices } from '../../core/services';
 import type { Employee } from '../../dayscreen/records';
 
-import { keepCopy, readCopy } from './localCopy';
-import { loadCats, loadTrucks, type Category, type Truck } from './receiptData';
+import { loadCats, loadTrucks, readMyReceipts, type Category, type ListedReceipt, type Truck } from './receiptData';
 import { newReceiptForm, type ReceiptFormState } from './receiptForm';
 import { empName, money, niceDate } from './receiptHelpers';
-import { describeReceiptFlush, flushReceiptQueue, getReceiptQueue, receiptKey, removeFromQueue, RECEIPT_BUCKET, type QueuedReceipt } from './receiptQueue';
+import { describeReceiptFlush, flushReceiptQueue, getReceiptQueue, removeFromQueue, type QueuedReceipt } from './receiptQueue';
 import { ReceiptForm } from './ReceiptForm';
 import { reportStyles as s } from './reportStyles';
 
 export const WAITING_REFRESH_MS = 20_000;
-export const LINK_SECONDS = 3600;
-
-export type ListedReceipt = {
-  id: string;
-  category_name: string | null;
-  amount: number | null;
-  vendor: string | null;
-  receipt_date: string | null;
-  note: string | null;
-  job_label: string | null;
-  truck_id: string | null;
-  photo_path: string | null;
-  created_at: string | null;
-  employee_id: string | null;
-};
 
 export type ReceiptsScreenProps = { tenantId: string | null; employees: readonly Employee[] };
-
-/** Signed links of the paths, in one request; the paths without a link are left out. */
-export async function signPaths(sb: Services['sb'], bucket: string, paths: readonly string[]): Promise<Record<string, string>> {
-  if (paths.length === 0) return {};
-  const { data, error } = await sb.storage.from(bucket).createSignedUrls([...paths], LINK_SECONDS);
-  if (error) throw error;
-  const links: Record<string, string> = {};
-  for (const d of data ?? []) if (d.path != null && d.signedUrl) links[d.path] = d.signedUrl;
-  return links;
-}
 
 /**
  * The back-online line: shown only when this member's waiting receipts, which the last refresh showed,
@@ -92,24 +66,7 @@ export default function ReceiptsScreen({ tenantId, employees }: ReceiptsScreenPr
     shown.current = { member: memberId, count: mine.length };
     setWaiting(mine);
 
-    const key = receiptKey(`list_${memberId}`, tenantId);
-    let rows: ListedReceipt[];
-    let signed: Record<string, string> = {};
-    try {
-      const { data, error } = await services.sb
-        .from('receipts')
-        .select('id, category_name, amount, vendor, receipt_date, note, job_label, truck_id, photo_path, created_at, employee_id')
-        .eq('user_id', tenantId)
-        .eq('employee_id', memberId)
-        .order('created_at', { ascending: false })
-        .limit(50);
-      if (error) throw error;
-      rows = (data ?? []) as ListedReceipt[];
-      keepCopy(services.storage, key, rows);
-      signed = await signPaths(services.sb, RECEIPT_BUCKET, rows.map((r) => r.photo_path).filter((p): p is string => p != null && p !== ''));
-    } catch {
-      rows = await readCopy<ListedReceipt>(services.storage, key);
-    }
+    const { rows, links: signed } = await readMyReceipts(services, tenantId, memberId);
     if (n !== latest.current) return;
     setList(rows);
     setLinks(signed);

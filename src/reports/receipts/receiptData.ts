@@ -4,9 +4,9 @@ import type { Services } from '../../core/services';
 import { failureText } from '../../lib/netError';
 import { orContains } from '../../lib/searchFilter';
 
-import { keepCopy, readCopy } from './localCopy';
+import { keepCopy, readCopy, readKeptList, type KeptList } from './localCopy';
 import { daysBetween, isoShift, todayISO } from './receiptHelpers';
-import { receiptKey } from './receiptQueue';
+import { RECEIPT_BUCKET, receiptKey } from './receiptQueue';
 
 export type Category = { id: string; name: string; active?: boolean | null; sort?: number | null };
 export type Truck = { id: string; name: string | null };
@@ -102,4 +102,35 @@ export async function searchJobs(deps: Deps, tenantId: string, q: string): Promi
   } catch (e) {
     return { data: null, error: e instanceof Error ? e : new Error(failureText(e)) };
   }
+}
+
+export type ListedReceipt = {
+  id: string;
+  category_name: string | null;
+  amount: number | null;
+  vendor: string | null;
+  receipt_date: string | null;
+  note: string | null;
+  job_label: string | null;
+  truck_id: string | null;
+  photo_path: string | null;
+  created_at: string | null;
+  employee_id: string | null;
+};
+
+/** the member's newest 50 receipts, kept on the phone, with their photo links */
+export function readMyReceipts(deps: Pick<Services, 'sb' | 'storage'>, tenantId: string, memberId: string): Promise<KeptList<ListedReceipt>> {
+  return readKeptList<ListedReceipt>(
+    deps,
+    receiptKey(`list_${memberId}`, tenantId),
+    () =>
+      deps.sb
+        .from('receipts')
+        .select('id, category_name, amount, vendor, receipt_date, note, job_label, truck_id, photo_path, created_at, employee_id')
+        .eq('user_id', tenantId)
+        .eq('employee_id', memberId)
+        .order('created_at', { ascending: false })
+        .limit(50),
+    { bucket: RECEIPT_BUCKET, pathsOf: (rows) => rows.map((r) => r.photo_path) },
+  );
 }

@@ -6,29 +6,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Modal } from '../../core/chrome/Modal';
 import { Tap } from '../../core/chrome/Tap';
 import { t, Text, TextInput, tx, useT } from '../../core/i18n';
-import { type Services, useServices } from '../../core/services';
+import { useServices } from '../../core/services';
 import type { CustomerSheetSlots } from '../../dayscreen/slots';
 
-import { isNetworkFailure } from '../../core/errorWords';
-
-import { type ClientCard, loadClientCard } from './card';
-import { NO_CONNECTION } from './stopServices';
+import { type ClientCard, loadClientCard, searchClients, type SearchResult } from './card';
 import { ClientCardView, Spinner } from './ClientCardView';
 import { sheet, SheetHeader } from './ClientInfoModal';
 
 export const SEARCH_WAIT_MS = 300;
-
-export type SearchResult = { property_id: string; name?: string | null; property_name?: string | null; address?: string | null };
-
-/** the company's clients and properties matching the text; fails with what the crew should read */
-export async function searchClients(services: Pick<Services, 'sb'>, q: string): Promise<SearchResult[]> {
-  const { data, error } = await services.sb.rpc('crew_client_search', { p_q: q });
-  // only a lost connection reads as one; a backend refusal keeps its own words
-  if (error) throw new Error(isNetworkFailure(error) || !error.message ? NO_CONNECTION : error.message);
-  const reply = (data ?? {}) as { results?: unknown; error?: unknown };
-  if (typeof reply.error === 'string' && reply.error !== '') throw new Error(reply.error);
-  return Array.isArray(reply.results) ? (reply.results as SearchResult[]) : [];
-}
 
 type Props = ComponentProps<CustomerSheetSlots['ClientSearchModal']>;
 

@@ -1,7 +1,8 @@
 // A property's client card: the backend assembles it, the phone keeps each success for 120 s per
 // property (in memory only) and formats its parts here.
+import { isNetworkFailure } from '../../core/errorWords';
 import type { Services } from '../../core/services';
-import { getLang, t } from '../../core/i18n';
+import { getLang, t, tx } from '../../core/i18n';
 import { settings } from '../../core/settings';
 
 export type CardService = {
@@ -149,4 +150,18 @@ export function addressLine(card: ClientCard): string {
 
 export function telLink(phone: string): string {
   return `tel:${phone.replace(/[^\d+]/g, '')}`;
+}
+
+export const NO_CONNECTION = tx('No connection. Try again.');
+
+export type SearchResult = { property_id: string; name?: string | null; property_name?: string | null; address?: string | null };
+
+/** the company's clients and properties matching the text; fails with what the crew should read */
+export async function searchClients(services: Pick<Services, 'sb'>, q: string): Promise<SearchResult[]> {
+  const { data, error } = await services.sb.rpc('crew_client_search', { p_q: q });
+  // only a lost connection reads as one; a backend refusal keeps its own words
+  if (error) throw new Error(isNetworkFailure(error) || !error.message ? NO_CONNECTION : error.message);
+  const reply = (data ?? {}) as { results?: unknown; error?: unknown };
+  if (typeof reply.error === 'string' && reply.error !== '') throw new Error(reply.error);
+  return Array.isArray(reply.results) ? (reply.results as SearchResult[]) : [];
 }

@@ -4,10 +4,9 @@ import { isNetworkFailure } from '../../core/errorWords';
 import { tx } from '../../core/i18n';
 import type { Services } from '../../core/services';
 
-import { CARD_TTL_MS, type CardService } from './card';
+import { CARD_TTL_MS, NO_CONNECTION, type CardService } from './card';
 
 export const NAMES_BATCH = 200;
-export const NO_CONNECTION = tx('No connection. Try again.');
 export const COULD_NOT_SAVE = tx('Could not save.');
 
 const namesCache = new Map<string, { at: number; names: string[] }>();

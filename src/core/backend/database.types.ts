@@ -3406,6 +3406,13 @@ export type Database = {
           truck_id: string | null;
         }[];
       };
+      crew_write_invoices: {
+        Args: {
+          p_invoices: Json;
+          p_user: string;
+        };
+        Returns: number | null;
+      };
       equipment_issue_categories_ensure: {
         Args: Record<PropertyKey, never>;
         Returns: {

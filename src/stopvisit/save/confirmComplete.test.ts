@@ -2,6 +2,7 @@
 // what a refused completion leaves alone, which customer alerts go out, and what the sheet keeps.
 import { pgError, type FakeRequest } from '../../testing/fakeBackend';
 import { makeTestCtx, type TestCtx } from '../../testing/dayCtx';
+import { invoiceProcedure } from '../../testing/invoiceRpc';
 import { patch } from '../../dayscreen/store/dayStore';
 import type { Employee } from '../../dayscreen/records';
 import type { CompleteTarget, NotePhoto } from '../../dayscreen/store/slices';
@@ -48,7 +49,7 @@ async function screen(opts: { target?: CompleteTarget; pool?: boolean; completed
   b.table('Properties', [{ id: 'p-1', user_id: 'tenant-1', sales_tax_id: null }]);
   for (const name of ['pool_readings', 'Invoices', 'app_preferences', 'sales_taxes', 'company_info', 'employees', 'chemical_applications', 'job_materials', 'backflow_tests', 'Product Mixes', 'Products'])
     b.table(name, []);
-  b.rpc('next_inv_num', { status: 200, body: 1001 });
+  invoiceProcedure(b, 1001);
   b.fn('send-sms-alert', (req) => ({ status: 200, body: (req.body as { alert_type?: string }).alert_type === 'crew_note' ? { results: [{ channel: 'email', ok: true }] } : {} }));
   b.fn('tech-review', { status: 200, body: { enabled: true, url: 'https://review.test/abc', submitted: false } });
   b.fn('crew-collect-payment', { status: 200, body: { balances: { 's-1': { invoice_id: 'i-1', owed: 150, total: 150, upfront: false } } } });
@@ -80,11 +81,12 @@ describe('a pool stop with two services, a customer note and an invoice', () => 
     const order = trail(ctx);
     expect(order[0]).toBe('PATCH Services');
     const at = (label: string) => order.indexOf(label);
-    for (const label of ['POST pool_readings', 'send-sms-alert:completed', 'tech-review', 'send-sms-alert:crew_note', 'rpc:next_inv_num', 'POST Invoices', 'crew-collect-payment'])
+    for (const label of ['POST pool_readings', 'send-sms-alert:completed', 'tech-review', 'send-sms-alert:crew_note', 'rpc:crew_write_invoices', 'crew-collect-payment'])
       expect(at(label)).toBeGreaterThan(0);
     expect(at('POST pool_readings')).toBeLessThan(at('send-sms-alert:completed'));
-    expect(at('rpc:next_inv_num')).toBeLessThan(at('POST Invoices'));
-    expect(order.filter((l) => l === 'POST Invoices')).toHaveLength(1);
+    // the balance is asked once the invoice is stored
+    expect(at('rpc:crew_write_invoices')).toBeLessThan(at('crew-collect-payment'));
+    expect(order.filter((l) => l === 'rpc:crew_write_invoices')).toHaveLength(1);
 
     const completion = ctx.backend.requests('Services', 'PATCH')[0];
     expect(completion?.body).toEqual({
@@ -139,7 +141,7 @@ describe('a pool stop with two services, a customer note and an invoice', () => 
     await confirmComplete(ctx);
     await settle();
     expect(trail(ctx)).not.toContain('send-sms-alert:completed');
-    expect(trail(ctx)).toContain('POST Invoices');
+    expect(trail(ctx)).toContain('rpc:crew_write_invoices');
   });
 
   it('a reading that cannot reach the backend is kept on the phone, with no "completed"', async () => {
@@ -165,11 +167,85 @@ describe('a pool stop with two services, a customer note and an invoice', () => 
 
   it('a failed invoice insert is logged and the crew is told to ask the office', async () => {
     const { ctx } = await screen({ pool: false });
-    ctx.backend.once({ table: 'Invoices', method: 'POST' }, pgError(400, '23502', 'null value in column "user_id"'));
+    ctx.backend.once({ rpc: 'crew_write_invoices' }, pgError(400, '23502', 'null value in column "user_id"'));
     await confirmComplete(ctx);
     await settle();
     expect(ctx.logs.some(([, line]) => line.includes('Invoice generation failed:') && line.includes('null value'))).toBe(true);
     expect(ctx.store.getState().notice.notice).toMatch(/invoice could not be made/);
+  });
+});
+
+describe('the round trips of the save', () => {
+  const lawn = {
+    id: 's-1',
+    mixId: 'm-1',
+    name: 'Pool Service',
+    front: '',
+    back: '',
+    aKeys: [],
+    baseValue: '',
+    label: '',
+    unit: 'sq ft' as const,
+    value: '400',
+    rate: null,
+    mixRate: null,
+    gal: '2',
+    methods: [],
+  };
+
+  async function withRecords() {
+    const sc = await screen({ pool: false });
+    sc.ctx.backend.table('Product Mixes', [{ id: 'm-1', name: 'Shock Mix', mix_products: [{ product_id: 'pr-1', amount: 1, uom: 'oz', per: 1, per_uom: 'Gallons' }] }]);
+    sc.ctx.backend.table('Products', [{ id: 'pr-1', name: 'Shock', track_chemicals: true, app_rates: [] }]);
+    patch(sc.ctx.store, 'completion', {
+      areaRows: [lawn],
+      jobParts: [{ material_id: 'mat-1', product_id: null, material_name: 'Filter', unit: 'each', unit_cost: 9, quantity: '1' }],
+    });
+    return sc;
+  }
+
+  it('the reads of the invoice and the records go out with the completion; nothing is written before it answers', async () => {
+    const { ctx } = await withRecords();
+    const release = ctx.backend.hold({ table: 'Services', method: 'PATCH' });
+    const saving = confirmComplete(ctx);
+    await settle();
+    expect(trail(ctx)).toEqual(['PATCH Services']);
+    for (const table of ['Product Mixes', 'sales_taxes', 'company_info']) expect(ctx.backend.requests(table, 'GET')).toHaveLength(1);
+    release();
+    await saving;
+    expect(ctx.backend.rows('chemical_applications')).toHaveLength(1);
+    expect(ctx.backend.rows('job_materials')).toHaveLength(1);
+    expect(ctx.backend.rows('Invoices')).toHaveLength(1);
+  });
+
+  it('a refused mix read: the other records and the invoice are written, the crew is told once and the office through the note', async () => {
+    const { ctx } = await withRecords();
+    ctx.backend.answer({ table: 'Product Mixes' }, pgError(403, '42501', 'permission denied for table Product Mixes'));
+    await confirmComplete(ctx);
+    await settle();
+    expect(ctx.backend.rows('chemical_applications')).toEqual([]);
+    expect(ctx.backend.rows('job_materials')).toHaveLength(1);
+    expect(ctx.backend.rows('Invoices')).toHaveLength(1);
+    expect(ctx.store.getState().notice.notice).toBe('Some records of this visit could not be written; the office has been told.');
+    const told = ctx.backend.requests('Services', 'PATCH').map((r) => r.body as Record<string, unknown>).find((b) => b.notify_office === true && b.status == null);
+    expect(told).toEqual({ employee_note: 'Gate code 4411\nNot written at completion: chemical record (Pool Service).', notify_office: true });
+    expect(ctx.logs.some(([, line]) => line.includes('Visit record not written: chemical record (Pool Service): permission denied'))).toBe(true);
+  });
+
+  it('when the office note cannot be stored either, the crew is asked to tell the office', async () => {
+    const { ctx } = await withRecords();
+    ctx.backend.answer({ table: 'Product Mixes' }, pgError(403, '42501', 'denied'));
+    ctx.backend.answer({ table: 'Services', method: 'PATCH', where: (r) => (r.body as { notify_office?: unknown }).notify_office === true && (r.body as { status?: unknown }).status == null }, pgError(403, '42501', 'denied'));
+    await confirmComplete(ctx);
+    expect(ctx.store.getState().notice.notice).toBe('Some records of this visit could not be written. Please tell the office.');
+  });
+
+  it('a position fix that never comes does not hold the save', async () => {
+    const { ctx } = await screen({ pool: false });
+    patch(ctx.store, 'outcome', { stopFixRef: new Promise(() => {}) });
+    await confirmComplete(ctx);
+    expect(ctx.store.getState().completion.completeTarget).toBeNull();
+    expect(ctx.backend.rows('Invoices')).toHaveLength(1);
   });
 });
 

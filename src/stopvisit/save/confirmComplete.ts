@@ -1,5 +1,7 @@
 // "Save & Complete": the one place a stop becomes completed. Only the `Services` update can stop the
-// save; everything after it is best effort, and the crew is told what did not make it.
+// save; everything after it is best effort, and the crew is told what did not make it. The reads of the
+// invoices and records go out with the completion and the writes after it go out together, so the save
+// waits for a few round trips, not one per step.
 import { failureText } from '../../lib/netError';
 import { isNetworkFailure } from '../../core/errorWords';
 
@@ -8,7 +10,7 @@ import { stampStopGps } from '../../core/location/stopGps';
 import type { DayCtx } from '../../dayscreen/context';
 import { volumeUnit } from '../../dayscreen/derive';
 import { notifyPhoto, setNotice } from '../../dayscreen/handlers/notice';
-import { offerAfterCompletion } from '../../dayscreen/messaging/alerts';
+import { offerAfterCompletion, type AlertSwitch } from '../../dayscreen/messaging/alerts';
 import { crewNames, type Stop } from '../../dayscreen/records';
 import { readBalances } from '../../dayscreen/stops/balances';
 import { patch } from '../../dayscreen/store/dayStore';
@@ -19,8 +21,8 @@ import { isRecord } from '../../lib/guards';
 import { companyOf, dayListModeOf, idsOf, messageOf } from '../outcome/common';
 import { tzOffset } from '../outcome/move';
 
-import { writeInvoices } from './invoices';
-import { writeVisitRecords } from './records';
+import { prepareInvoices, storeInvoices, type InvoiceRow } from './invoices';
+import { planVisitRecords, writeRecordPlan, type RecordPlan } from './records';
 
 export const PHOTO_REQUIRED_TEXT = tx('After photo required');
 export const PHOTO_REQUIRED_DETAIL = tx('Take at least one after photo before you can complete this job.');
@@ -31,6 +33,8 @@ export const NOT_COMPLETED_TITLE = tx('Could not complete');
 export const POOL_QUEUED_TEXT = tx('Pool readings saved on this phone. They upload when you have signal.');
 export const POOL_NOT_SAVED_TEXT = tx('Pool readings not saved:');
 export const INVOICE_FAILED_TEXT = tx('The job is completed, but its invoice could not be made. Please ask the office to make it.');
+export const RECORDS_MISSED_TOLD_TEXT = tx('Some records of this visit could not be written; the office has been told.');
+export const RECORDS_MISSED_TEXT = tx('Some records of this visit could not be written. Please tell the office.');
 
 /** in day-list mode the completed stop is marked at once and the day loaded again this much later */
 export const DAY_RELOAD_MS = 1500;
@@ -112,20 +116,20 @@ function photoRuleBlocks(s: DayState): boolean {
 
 const ignore = (p: PromiseLike<unknown>): void => void Promise.resolve(p).catch(() => {});
 
-async function savePoolReading(ctx: DayCtx, target: CompleteTarget, owner: string): Promise<boolean> {
+async function savePoolReading(ctx: DayCtx, target: CompleteTarget, owner: string, notice: (text: string) => void): Promise<boolean> {
   const row = ctx.parts.poolRowFor(ctx, target, owner);
   if (row == null) return false;
   const queue = async () => {
     const kept = await ctx.parts.queuePoolRow(ctx, row);
     // a reading the phone could not keep is never "saved on this phone"
-    if (kept != null && kept.error != null) setNotice(ctx, `${t(POOL_NOT_SAVED_TEXT)} ${failureText(kept.error)}`);
-    else setNotice(ctx, t(POOL_QUEUED_TEXT));
+    if (kept != null && kept.error != null) notice(`${t(POOL_NOT_SAVED_TEXT)} ${failureText(kept.error)}`);
+    else notice(t(POOL_QUEUED_TEXT));
   };
   try {
     const { error } = await ctx.parts.insertPoolRow(ctx, row);
     if (error == null) return true;
     if (isNetworkFailure(error)) await queue();
-    else setNotice(ctx, `${t(POOL_NOT_SAVED_TEXT)} ${failureText(error)}`);
+    else notice(`${t(POOL_NOT_SAVED_TEXT)} ${failureText(error)}`);
   } catch {
     await queue().catch(() => {});
   }
@@ -217,6 +221,60 @@ function clearSheet(ctx: DayCtx, target: CompleteTarget): void {
   patch(ctx.store, 'notes', { officeNote: '', clientNote: '' });
 }
 
+type SaveReads = {
+  invoices: Promise<InvoiceRow[]>;
+  records: Promise<RecordPlan>;
+  completedAlert: Promise<AlertSwitch | null> | null;
+};
+
+function beginReads(ctx: DayCtx, s: DayState, target: CompleteTarget, ids: string[], owner: string, crew: string | null, completedAt: string | null, now: Date): SaveReads {
+  const c = s.completion;
+  const propertyId = typeof target.property_id === 'string' ? target.property_id : null;
+  const invoices = prepareInvoices(ctx.services.sb, ids, owner, now, { propertyIds: propertyId == null ? [] : [propertyId], services: target._svcNames ?? [] });
+  const records = planVisitRecords({
+    sb: ctx.services.sb,
+    log: ctx.services.log,
+    owner,
+    target,
+    completedAt: completedAt ?? now.toISOString(),
+    now,
+    crewNames: crew,
+    crewIds: s.crew.employees.map((e) => e.id),
+    volumeUnit: volumeUnit(s.permissions.isCA),
+    areaLocation: c.areaLocation,
+    backflowForm: c.backflowForm,
+    jobParts: c.jobParts,
+    areaRows: c.areaRows,
+    extraMixes: c.extraMixes,
+    directProducts: c.directProducts,
+    directQty: c.directQty,
+  });
+  // the "completed" alert can only follow an online reading of a stop not reopened
+  const alertDue = (target.reopened_at == null || target.reopened_at === '') && ctx.parts.poolRowFor(ctx, target, owner) != null;
+  const completedAlert = alertDue ? Promise.resolve(ctx.parts.crewAlertIsOn(ctx, owner, 'completed')).catch(() => null) : null;
+  // a save that stops at the completion never asks for these answers
+  invoices.catch(() => {});
+  records.catch(() => {});
+  return { invoices, records, completedAlert };
+}
+
+/** the office hears of records left unwritten through the stop's office note; true when that was stored */
+async function tellOffice(ctx: DayCtx, s: DayState, ids: readonly string[], missed: readonly string[]): Promise<boolean> {
+  const office = s.notes.officeNote.trim();
+  const line = `Not written at completion: ${missed.join(', ')}.`;
+  try {
+    const { error } = await ctx.services.sb
+      .from('Services')
+      .update({ employee_note: office === '' ? line : `${office}\n${line}`, notify_office: true })
+      .in('id', [...ids]);
+    if (error == null) return true;
+    ctx.services.log.warn(`Office not told of missing records: ${error.message}`);
+  } catch (e) {
+    ctx.services.log.warn(`Office not told of missing records: ${messageOf(e)}`);
+  }
+  return false;
+}
+
 /** the press handler of "Save & Complete" */
 export async function confirmComplete(ctx: DayCtx): Promise<void> {
   const s = ctx.store.getState();
@@ -240,6 +298,10 @@ export async function confirmComplete(ctx: DayCtx): Promise<void> {
   patch(ctx.store, 'cards', { busyStopId: target.id });
 
   const crew = crewNameText(s);
+  const now = new Date(ctx.services.clock.now());
+  // what the invoices, the records and the "completed" alert need is only read, so it is read beside
+  // the completion; nothing is written before the completion has been stored
+  const reads = beginReads(ctx, s, target, ids, owner, crew, completedAt, now);
   let failure: unknown = null;
   try {
     const { error } = await ctx.services.sb.from('Services').update(completionColumns(s, completedAt, crew)).in('id', ids);
@@ -256,17 +318,6 @@ export async function confirmComplete(ctx: DayCtx): Promise<void> {
   void stampStopGps('stop', ids, owner, s.outcome.stopFixRef, ctx.services);
   patch(ctx.store, 'outcome', { stopFixRef: null });
 
-  const poolOnline = await savePoolReading(ctx, target, owner);
-  if (poolOnline && (target.reopened_at == null || target.reopened_at === '')) {
-    const sw = await ctx.parts.crewAlertIsOn(ctx, owner, 'completed').catch(() => null);
-    if (sw?.on === true) {
-      const row = sw.alertRow;
-      const message = row != null && row.enabled !== false && typeof row.message === 'string' && row.message !== '' ? row.message : null;
-      ignore(sendAlert(ctx, { alert_type: 'completed', service_ids: ids, user_id: owner, alert_message: message, tz_offset: tzOffset(new Date(ctx.services.clock.now())) }));
-    }
-  }
-
-  await saveAreaSizes(ctx, s);
   askReviewLink(ctx, ids, owner, target);
   markDayList(ctx, s, target);
 
@@ -274,44 +325,46 @@ export async function confirmComplete(ctx: DayCtx): Promise<void> {
   const plan = photoPlan(manual, s.notes.clientNote, s.messaging.afterPhotoChannels, s.completion.notePhotos);
   if (plan.afterPhoto != null) ignore(sendAlert(ctx, { alert_type: 'after_photo', service_ids: ids, user_id: owner, skip_channels: plan.afterPhoto.skip }));
 
-  const now = new Date(ctx.services.clock.now());
   const next = offerAfterCompletion(s, target, toLocalISO(now), toLocalISO(s.nav.selectedDay));
   if (next != null) setTimeout(() => ctx.parts.messaging.offerOnTheWay(ctx, next), NEXT_OFFER_MS);
 
   if (plan.crewNote != null) sendCrewNote(ctx, ids, owner, s.notes.clientNote.trim(), plan.crewNote);
 
-  try {
-    await writeInvoices(ctx.services.sb, ids, owner, now);
-  } catch (e) {
-    ctx.services.log.warn(`Invoice generation failed: ${messageOf(e)}`);
-    setNotice(ctx, t(INVOICE_FAILED_TEXT));
-  }
-
-  if (s.permissions.canCollect) askBalance(ctx, target);
-
-  try {
-    const c = s.completion;
-    await writeVisitRecords({
-      sb: ctx.services.sb,
-      log: ctx.services.log,
-      owner,
-      target,
-      completedAt: completedAt ?? now.toISOString(),
-      now,
-      crewNames: crew,
-      crewIds: s.crew.employees.map((e) => e.id),
-      volumeUnit: volumeUnit(s.permissions.isCA),
-      areaLocation: c.areaLocation,
-      backflowForm: c.backflowForm,
-      jobParts: c.jobParts,
-      areaRows: c.areaRows,
-      extraMixes: c.extraMixes,
-      directProducts: c.directProducts,
-      directQty: c.directQty,
-    });
-  } catch (e) {
-    ctx.services.log.warn(`Chemical log exception: ${messageOf(e)}`);
-  }
+  // the writes after the completion depend on none of each other: all at once
+  const told: string[] = [];
+  const notice = (text: string) => void told.push(text);
+  await Promise.all([
+    savePoolReading(ctx, target, owner, notice).then(async (poolOnline) => {
+      if (!poolOnline || reads.completedAlert == null) return;
+      const sw = await reads.completedAlert;
+      if (sw?.on !== true) return;
+      const row = sw.alertRow;
+      const message = row != null && row.enabled !== false && typeof row.message === 'string' && row.message !== '' ? row.message : null;
+      ignore(sendAlert(ctx, { alert_type: 'completed', service_ids: ids, user_id: owner, alert_message: message, tz_offset: tzOffset(now) }));
+    }),
+    saveAreaSizes(ctx, s),
+    (async () => {
+      try {
+        await storeInvoices(ctx.services.sb, owner, await reads.invoices);
+      } catch (e) {
+        ctx.services.log.warn(`Invoice generation failed: ${messageOf(e)}`);
+        notice(t(INVOICE_FAILED_TEXT));
+      }
+      // the balance is asked after the invoice, so it counts it
+      if (s.permissions.canCollect) askBalance(ctx, target);
+    })(),
+    (async () => {
+      let missed: string[];
+      try {
+        missed = await writeRecordPlan(ctx.services.sb, ctx.services.log, await reads.records);
+      } catch (e) {
+        ctx.services.log.warn(`Chemical log exception: ${messageOf(e)}`);
+        missed = ['visit records'];
+      }
+      if (missed.length > 0) notice(t((await tellOffice(ctx, s, ids, missed)) ? RECORDS_MISSED_TOLD_TEXT : RECORDS_MISSED_TEXT));
+    })(),
+  ]);
+  if (told.length > 0) setNotice(ctx, told.join(' '));
 
   clearSheet(ctx, target);
 

@@ -6,5 +6,5 @@ import { confirmComplete } from './confirmComplete';
 export const saveParts: GivenParts = { confirmComplete };
 
 export { confirmComplete } from './confirmComplete';
-export { isBackflowJob, recordAreaRow, writeVisitRecords } from './records';
+export { isBackflowJob, planVisitRecords, writeRecordPlan, writeVisitRecords } from './records';
 export { writeInvoices } from './invoices';

@@ -3,6 +3,7 @@
 import { createFakeBackend, fakeClient, pgError } from '../../testing/fakeBackend';
 import type { Sb } from '../../core/backend/sb';
 
+import { invoiceProcedure } from '../../testing/invoiceRpc';
 import { buildInvoices, discountLive, firstInvoiceNumber, priceOf, taxPercent, writeInvoices, type InvoiceJob } from './invoices';
 
 const job = (over: Partial<InvoiceJob> = {}): InvoiceJob => ({
@@ -115,7 +116,7 @@ describe('writeInvoices over the backend', () => {
       { id: 'tx-own', user_id: 'tenant-1', name: 'City', tax_rate: 0.05, active: false },
     ]);
     b.table('Invoices', []);
-    b.rpc('next_inv_num', { status: 200, body: 500 });
+    invoiceProcedure(b, 500);
     return b;
   }
 
@@ -129,7 +130,25 @@ describe('writeInvoices over the backend', () => {
       ['502', 8, 108],
     ]);
     expect((rows[0]?.service_lines as { name: string }[])[0]?.name).toBe('Lawn Visit');
-    expect(b.requests().find((r) => r.rpc === 'next_inv_num')?.body).toEqual({ p_user: 'tenant-1', p_count: 3 });
+    // numbered and stored in one call, the balance and the pay token left to the backend
+    expect(b.requests('crew_write_invoices')).toHaveLength(1);
+    const sent = (b.requests('crew_write_invoices')[0]?.body as { p_invoices: Record<string, unknown>[] }).p_invoices;
+    expect(sent.map((i) => Object.keys(i).sort())).toEqual(Array(3).fill(['address', 'client_name', 'date', 'inv_total', 'property_id', 'service_lines']));
+  });
+
+  it('the jobs, taxes, properties and names are read at once; a property the hint missed is read after the jobs', async () => {
+    const b = backend();
+    const hold = b.hold({ table: 'Services', where: (r) => r.filters.some((f) => f.column === 'id') });
+    const done = writeInvoices(fakeClient(b) as unknown as Sb, ['s-1', 's-2'], 'tenant-1', NOON, { propertyIds: ['p-1'], services: ['Lawn Care'] });
+    await new Promise((r) => setTimeout(r, 10));
+    // while the jobs are still on their way, the rest is already asked
+    expect(['app_preferences', 'sales_taxes', 'Properties'].map((t) => b.requests(t).length)).toEqual([1, 1, 1]);
+    expect(b.requests('Services')).toHaveLength(2);
+    hold();
+    await done;
+    expect(b.requests('Properties').map((r) => r.filters.find((f) => f.column === 'id')?.value)).toEqual([['p-1'], ['p-2']]);
+    expect(b.requests('Services')).toHaveLength(2);
+    expect(b.rows('Invoices').map((r) => r.inv_total)).toEqual([105, 108]);
   });
 
   it('a failed default tax read gives 0 percent', async () => {
@@ -141,9 +160,9 @@ describe('writeInvoices over the backend', () => {
 
   it('a refused insert or numbering throws, so the save can tell the crew', async () => {
     const b = backend();
-    b.once({ table: 'Invoices', method: 'POST' }, pgError(403, '42501', 'denied'));
+    b.once({ rpc: 'crew_write_invoices' }, pgError(403, '42501', 'denied'));
     await expect(writeInvoices(fakeClient(b) as unknown as Sb, ['s-1'], 'tenant-1', NOON)).rejects.toThrow('denied');
-    b.once({ rpc: 'next_inv_num' }, pgError(403, '42501', 'not yours'));
+    b.once({ rpc: 'crew_write_invoices' }, pgError(403, '42501', 'not yours'));
     await expect(writeInvoices(fakeClient(b) as unknown as Sb, ['s-1'], 'tenant-1', NOON)).rejects.toThrow('not yours');
     expect(b.rows('Invoices')).toEqual([]);
   });

@@ -163,71 +163,90 @@ export class InvoiceWriteError extends Error {
   }
 }
 
-async function defaultTaxPercent(sb: Sb, owner: string): Promise<number> {
+/** what the save already knows of the jobs, so their names and properties can be read beside the jobs */
+export type InvoiceHint = { propertyIds: readonly string[]; services: readonly string[] };
+
+type TaxRow = { id: string; name: string | null; tax_rate: unknown; active: boolean | null };
+
+const named = (xs: readonly (string | null | undefined)[]): string[] => [...new Set(xs.filter((x): x is string => x != null && x !== ''))];
+
+async function safeRows<T>(run: () => PromiseLike<{ data: unknown; error: unknown }>): Promise<T[] | null> {
   try {
-    const pref = await sb.from('app_preferences').select('pref_value').eq('user_id', owner).eq('pref_key', 'default_sales_tax').limit(1);
-    const name = pref.error == null ? pref.data?.[0]?.pref_value : null;
-    if (name == null || name === '') return 0;
-    const tax = await sb.from('sales_taxes').select('tax_rate').eq('user_id', owner).eq('name', name).eq('active', true).limit(1);
-    return tax.error == null ? taxPercent(tax.data?.[0]?.tax_rate) : 0;
+    const r = await run();
+    return r.error == null && Array.isArray(r.data) ? (r.data as T[]) : null;
   } catch {
-    return 0;
+    return null;
   }
 }
 
-async function propertyTaxes(sb: Sb, owner: string, propertyIds: readonly string[]): Promise<Map<string, number>> {
-  const out = new Map<string, number>();
-  if (propertyIds.length === 0) return out;
-  const fallback = await defaultTaxPercent(sb, owner);
-  let props: { id: string; sales_tax_id: string | null }[] = [];
-  try {
-    const r = await sb.from('Properties').select('id, sales_tax_id').in('id', [...propertyIds]);
-    if (r.error == null) props = r.data ?? [];
-  } catch {
-    // unread properties carry no tax
+function readNames(sb: Sb, owner: string, services: readonly string[]) {
+  if (services.length === 0) return Promise.resolve([] as { name: string | null; invoice_name: string | null }[]);
+  return safeRows<{ name: string | null; invoice_name: string | null }>(() =>
+    sb.from('Services').select('name, invoice_name').is('property_id', null).eq('user_id', owner).in('name', [...services]),
+  );
+}
+
+function readProperties(sb: Sb, ids: readonly string[]) {
+  if (ids.length === 0) return Promise.resolve([] as { id: string; sales_tax_id: string | null }[]);
+  return safeRows<{ id: string; sales_tax_id: string | null }>(() => sb.from('Properties').select('id, sales_tax_id').in('id', [...ids]));
+}
+
+/**
+ * Reads the completed jobs and what their invoices need, and builds the invoices (numbered later by the
+ * backend). The jobs, the default tax, the company's taxes and, from the hint, the jobs' properties and
+ * template names are read at once; only a property or service the hint missed is read after the jobs.
+ * Throws when the jobs cannot be read, so the save can say so; no jobs gives no invoices.
+ */
+export async function prepareInvoices(sb: Sb, ids: readonly string[], owner: string, now: Date, hint: InvoiceHint = { propertyIds: [], services: [] }): Promise<InvoiceRow[]> {
+  const hintProps = named(hint.propertyIds);
+  const hintServices = named(hint.services);
+  const [read, pref, taxes, propsA, namesA] = await Promise.all([
+    sb.from('Services').select(JOB_COLUMNS).in('id', [...ids]),
+    safeRows<{ pref_value: string | null }>(() => sb.from('app_preferences').select('pref_value').eq('user_id', owner).eq('pref_key', 'default_sales_tax').limit(1)),
+    safeRows<TaxRow>(() => sb.from('sales_taxes').select('id, name, tax_rate, active').eq('user_id', owner)),
+    readProperties(sb, hintProps),
+    readNames(sb, owner, hintServices),
+  ]);
+  if (read.error != null) throw new InvoiceWriteError(read.error.message);
+  const jobs = (read.data ?? []) as unknown as InvoiceJob[];
+  if (jobs.length === 0) return [];
+  const props = named(jobs.map((j) => j.property_id));
+  const services = named(jobs.map((j) => j.service));
+  const [propsB, namesB] = await Promise.all([
+    readProperties(sb, props.filter((p) => !hintProps.includes(p))),
+    readNames(sb, owner, services.filter((n) => !hintServices.includes(n))),
+  ]);
+
+  const invoiceNames = new Map<string, string>();
+  for (const t of [...(namesA ?? []), ...(namesB ?? [])]) {
+    if (t.name != null && t.invoice_name != null && t.invoice_name !== '' && services.includes(t.name)) invoiceNames.set(t.name, t.invoice_name);
   }
-  const taxIds = [...new Set(props.map((p) => p.sales_tax_id).filter((t): t is string => t != null))];
+  // the default: the preference names an active tax of the company
+  const defaultName = pref?.[0]?.pref_value;
+  const defaultTax = defaultName == null || defaultName === '' ? undefined : (taxes ?? []).find((t) => t.name === defaultName && t.active === true);
+  const fallback = defaultTax == null ? 0 : taxPercent(defaultTax.tax_rate);
   const rates = new Map<string, number>();
-  if (taxIds.length > 0) {
-    try {
-      const r = await sb.from('sales_taxes').select('id, tax_rate').in('id', taxIds);
-      for (const t of r.error == null ? (r.data ?? []) : []) if (readNum(t.tax_rate) != null) rates.set(t.id, taxPercent(t.tax_rate));
-    } catch {
-      // the default applies
-    }
+  for (const t of taxes ?? []) if (readNum(t.tax_rate) != null) rates.set(t.id, taxPercent(t.tax_rate));
+  const propertyTax = new Map<string, number>();
+  for (const p of [...(propsA ?? []), ...(propsB ?? [])]) {
+    if (props.includes(p.id)) propertyTax.set(p.id, (p.sales_tax_id != null ? rates.get(p.sales_tax_id) : undefined) ?? fallback);
   }
-  for (const p of props) out.set(p.id, (p.sales_tax_id != null ? rates.get(p.sales_tax_id) : undefined) ?? fallback);
-  return out;
+  return buildInvoices({ owner, jobs, invoiceNames, propertyTax, firstNumber: 0, now });
 }
 
-async function invoiceNamesFor(sb: Sb, owner: string, services: readonly string[]): Promise<Map<string, string>> {
-  const out = new Map<string, string>();
-  if (services.length === 0) return out;
-  const r = await sb.from('Services').select('name, invoice_name').is('property_id', null).eq('user_id', owner).in('name', [...services]);
-  for (const t of r.error == null ? (r.data ?? []) : []) {
-    if (t.name != null && t.invoice_name != null && t.invoice_name !== '') out.set(t.name, t.invoice_name);
-  }
-  return out;
+/** Numbers and stores the invoices in one backend call; throws when they cannot be stored. */
+export async function storeInvoices(sb: Sb, owner: string, rows: readonly InvoiceRow[]): Promise<number> {
+  if (rows.length === 0) return 0;
+  const invoices = rows.map((r) => ({ property_id: r.property_id, client_name: r.client_name, address: r.address, date: r.date, inv_total: r.inv_total, service_lines: r.service_lines }));
+  const put = await sb.rpc('crew_write_invoices', { p_user: owner, p_invoices: invoices as never });
+  if (put.error != null) throw new InvoiceWriteError(put.error.message);
+  return rows.length;
 }
 
 /**
  * Writes the invoices of the completed jobs. Throws when the jobs cannot be read or the invoices cannot
  * be stored, so the save can say so; without readable jobs nothing is written.
  */
-export async function writeInvoices(sb: Sb, ids: readonly string[], owner: string, now: Date): Promise<number> {
-  const read = await sb.from('Services').select(JOB_COLUMNS).in('id', [...ids]);
-  if (read.error != null) throw new InvoiceWriteError(read.error.message);
-  const jobs = (read.data ?? []) as unknown as InvoiceJob[];
-  if (jobs.length === 0) return 0;
-  const groups = groupByProperty(jobs).length;
-  const num = await sb.rpc('next_inv_num', { p_user: owner, p_count: groups });
-  if (num.error != null) throw new InvoiceWriteError(num.error.message);
-  const services = [...new Set(jobs.map((j) => j.service).filter((s): s is string => s != null && s !== ''))];
-  const invoiceNames = await invoiceNamesFor(sb, owner, services);
-  const props = [...new Set(jobs.map((j) => j.property_id).filter((p): p is string => p != null))];
-  const propertyTax = await propertyTaxes(sb, owner, props);
-  const rows = buildInvoices({ owner, jobs, invoiceNames, propertyTax, firstNumber: firstInvoiceNumber(num.data), now });
-  const put = await sb.from('Invoices').insert(rows as never);
-  if (put.error != null) throw new InvoiceWriteError(put.error.message);
-  return rows.length;
+export async function writeInvoices(sb: Sb, ids: readonly string[], owner: string, now: Date, hint?: InvoiceHint): Promise<number> {
+  return storeInvoices(sb, owner, await prepareInvoices(sb, ids, owner, now, hint));
 }

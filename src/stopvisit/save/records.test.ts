@@ -104,7 +104,7 @@ function inputs(b: FakeBackend, over: Partial<RecordInputs> = {}): RecordInputs 
 const writes = (b: FakeBackend) => b.requests().filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.table}`);
 
 describe('the first record row', () => {
-  it('a backflow stop with two areas, an extra mix and parts: three records, one test, one parts insert, in order', async () => {
+  it('a backflow stop with two areas, an extra mix and parts: three records in one insert, one test, one parts insert', async () => {
     const b = backend();
     const parts: JobPart[] = [
       { material_id: 'mat-1', product_id: null, material_name: 'Gasket', unit: 'each', unit_cost: 3.5, quantity: '2' },
@@ -112,7 +112,7 @@ describe('the first record row', () => {
       { material_id: 'mat-2', product_id: null, material_name: 'Tape', unit: 'roll', unit_cost: 1, quantity: '0' },
     ];
     const extra: ExtraMix = { mixId: 'm-2', name: 'Weed Mix', rate: null, area: '300', gal: '' };
-    await writeVisitRecords(
+    const missed = await writeVisitRecords(
       inputs(b, {
         areaRows: [area('s-1'), area('s-2', { mixId: 'm-2', unit: 'linear ft', value: '200', gal: '1' })],
         extraMixes: [extra, { ...extra, area: '', gal: '' }],
@@ -122,7 +122,13 @@ describe('the first record row', () => {
         directQty: { 'pr-9': { qty: '3', unit: 'bag' } },
       }),
     );
-    expect(writes(b)).toEqual(['POST backflow_tests', 'PATCH Properties', 'POST job_materials', 'POST chemical_applications', 'POST chemical_applications', 'POST chemical_applications']);
+    expect(missed).toEqual([]);
+    expect([...writes(b)].sort()).toEqual(['PATCH Properties', 'POST backflow_tests', 'POST chemical_applications', 'POST job_materials']);
+    // the property's dates only after its test was stored
+    expect(writes(b).indexOf('PATCH Properties')).toBeGreaterThan(writes(b).indexOf('POST backflow_tests'));
+    // one read per table: both mixes at once, all their products at once
+    expect(b.requests('Product Mixes', 'GET')).toHaveLength(1);
+    expect(b.requests('Products', 'GET')).toHaveLength(1);
 
     const [test] = b.rows('backflow_tests');
     expect(test).toMatchObject({ service_id: 's-1', assembly_type: 'RPZ', line_pressure: 62, check_valve_1: 5.1, check_valve_2: null, result: 'Repaired & Passed', repairs_made: 'new seal', tester_name: 'Maria Lopez, Dev Patel', next_due: '2026-05-14' });
@@ -170,8 +176,8 @@ describe('the first record row', () => {
     const b = backend();
     b.once({ table: 'backflow_tests', method: 'POST' }, pgError(400, '23514', 'bad result'));
     const inp = inputs(b, { backflowForm: BACKFLOW });
-    await writeVisitRecords(inp);
-    expect(writes(b)).toEqual(['POST backflow_tests', 'POST chemical_applications']);
+    expect(await writeVisitRecords(inp)).toEqual(['backflow test']);
+    expect([...writes(b)].sort()).toEqual(['POST backflow_tests', 'POST chemical_applications']);
     expect(inp.lines.some((l) => l.includes('backflow_tests insert failed: bad result'))).toBe(true);
   });
 
@@ -181,6 +187,47 @@ describe('the first record row', () => {
     const rows = b.rows('chemical_applications');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ service_id: 's-1', area_treated: null, area_unit: 'Sq Feet', mix_id: null, mix_applied_rate: null, target_pest: 'Fire Ants', equipment_used: 'Broadcast' });
+  });
+
+  it.each([
+    ['the mix read', { table: 'Product Mixes' }],
+    ['the product read', { table: 'Products' }],
+  ])('%s of the first row refused: the other records are written and the missing one is named', async (_name, match) => {
+    const b = backend();
+    b.answer(match, pgError(403, '42501', 'permission denied'));
+    const parts: JobPart[] = [{ material_id: 'mat-1', product_id: null, material_name: 'Gasket', unit: 'each', unit_cost: 3.5, quantity: '2' }];
+    const inp = inputs(b, {
+      target: target({ service: 'Lawn Care, Backflow Test' }),
+      areaRows: [area('s-1'), area('s-2', { mixId: null, name: 'Hedge Trim' })],
+      backflowForm: BACKFLOW,
+      jobParts: parts,
+      directProducts: [GRANULE],
+      directQty: { 'pr-9': { qty: '3', unit: '' } },
+    });
+    expect(await writeVisitRecords(inp)).toEqual(['chemical record (Lawn Care)']);
+    expect(b.rows('backflow_tests')).toHaveLength(1);
+    expect(b.rows('job_materials')).toHaveLength(1);
+    expect(b.rows('Properties')[0]).toMatchObject({ irr_next_backflow_due: '2026-05-14' });
+    expect(inp.lines.some((l) => l.includes('Visit record not written: chemical record (Lawn Care): permission denied'))).toBe(true);
+  });
+
+  it('a row whose mix comes from its template: the template is read once, its mix and products after it', async () => {
+    const b = backend();
+    b.table('Services', [{ id: 't-1', user_id: 'tenant-1', property_id: null, name: 'Lawn Care', site_treated: 'Turf', service_mixes: [{ mix_id: 'm-2' }] }]);
+    const missed = await writeVisitRecords(inputs(b, { areaRows: [area('s-1', { mixId: null })] }));
+    expect(missed).toEqual([]);
+    expect(b.rows('chemical_applications')[0]).toMatchObject({ mix_id: 'm-2', mix_name: 'Weed Mix', site_treated: 'Turf' });
+    expect(b.requests('Services', 'GET')).toHaveLength(1);
+  });
+
+  it('a refused chemical insert is named, the parts are still written', async () => {
+    const b = backend();
+    b.once({ table: 'chemical_applications', method: 'POST' }, pgError(400, '23502', 'null value'));
+    const parts: JobPart[] = [{ material_id: 'mat-1', product_id: null, material_name: 'Gasket', unit: 'each', unit_cost: 3.5, quantity: '2' }];
+    const inp = inputs(b, { jobParts: parts });
+    expect(await writeVisitRecords(inp)).toEqual(['chemical records']);
+    expect(b.rows('job_materials')).toHaveLength(1);
+    expect(inp.lines.some((l) => l.includes('Chemical log error: null value'))).toBe(true);
   });
 
   it('a mix without products and no direct products writes no record', async () => {

@@ -1,11 +1,15 @@
 // The visit records of a completion: a chemical application record per treated area and per extra mix,
-// the stop's backflow test with the property's due dates, and the parts used. Rows are written one after
-// the other in record-row order; a refused insert is logged and the writer moves on.
+// the stop's backflow test with the property's due dates, and the parts used. Everything is read first
+// (one read per table, the reads that depend on nothing together), then each table gets one insert, the
+// three at once. A record whose reads failed is left out, the others are written, and the writer answers
+// what it could not write, so the save can say so.
+import type { Database } from '../../core/backend/database.types';
 import type { Sb } from '../../core/backend/sb';
 import type { Logger } from '../../lib/log';
 import type { AreaRow, BackflowForm, CompleteTarget, DirectProduct, ExtraMix, JobPart } from '../../dayscreen/store/slices';
 import { formatTime, toLocalISO } from '../../jobmodel/dates';
-import { resolveMixIdFor } from '../../jobmodel/mixLookup';
+import { firstMixId } from '../../jobmodel/mixLookup';
+import { readServiceMixes } from '../../jobmodel/areas';
 import {
   mixRowAtRate,
   productDefaultRate,
@@ -121,8 +125,13 @@ export function directEntries(products: readonly DirectProduct[], qty: Readonly<
   });
 }
 
-/** what every record of one completion shares */
-export type RecordContext = {
+type Tables = Database['public']['Tables'];
+export type ChemicalRow = Tables['chemical_applications']['Insert'];
+export type BackflowRow = Tables['backflow_tests']['Insert'];
+export type MaterialRow = Tables['job_materials']['Insert'];
+
+/** what the record writer is handed by the save */
+export type RecordInputs = {
   sb: Sb;
   log: Logger;
   owner: string;
@@ -130,46 +139,59 @@ export type RecordContext = {
   completedAt: string;
   now: Date;
   crewNames: string | null;
+  crewIds: readonly string[];
   volumeUnit: string;
   areaLocation: string;
   backflowForm: BackflowForm;
   jobParts: readonly JobPart[];
-  direct: readonly ProductLogEntry[];
-  companyLicence: string;
-  crewLicences: string;
+  areaRows: readonly AreaRow[];
+  extraMixes: readonly ExtraMix[];
+  directProducts: readonly DirectProduct[];
+  directQty: Readonly<Record<string, { qty: string; unit: string }>>;
+};
+
+/** the rows to insert, and the records that could not be made because a read they need failed */
+export type RecordPlan = {
+  chemical: ChemicalRow[];
+  backflow: BackflowRow | null;
+  /** the property whose backflow dates follow a stored test */
+  backflowDates: { propertyId: string; tested: string; nextDue: string } | null;
+  materials: MaterialRow[];
+  missed: string[];
 };
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
+const messageOf = (e: unknown): string => (e instanceof Error ? e.message : typeof e === 'object' && e != null && 'message' in e ? String(e.message) : String(e));
 
-async function siteTreated(rc: RecordContext, name: string): Promise<string> {
-  if (name === '') return '';
+type Read<T> = { data: T; error: null } | { data: null; error: string };
+
+async function read<T>(run: () => PromiseLike<{ data: unknown; error: { message: string } | null }>, shape: (rows: unknown[]) => T): Promise<Read<T>> {
   try {
-    const r = await rc.sb.from('Services').select('site_treated').is('property_id', null).eq('user_id', rc.owner).eq('name', name);
-    if (r.error != null) return '';
-    return [...new Set((r.data ?? []).map((t) => t.site_treated ?? '').filter((s) => s !== ''))].join(', ');
-  } catch {
-    return '';
+    const r = await run();
+    if (r.error != null) return { data: null, error: r.error.message };
+    return { data: shape(Array.isArray(r.data) ? r.data : []), error: null };
+  } catch (e) {
+    return { data: null, error: messageOf(e) };
   }
 }
 
 type MixLines = { mixName: string; products: ProductLogEntry[]; tracked: boolean; pests: string; methods: string };
 
-async function mixLines(rc: RecordContext, row: RecordRow, mixId: Id, area: number, volume: number, areaUnit: string): Promise<MixLines> {
-  const mix = await rc.sb.from('Product Mixes').select('name, mix_products').eq('id', String(mixId)).limit(1);
-  if (mix.error != null) throw new Error(mix.error.message);
-  const found = mix.data?.[0];
-  const rows: MixProductRow[] = readMixProducts(found?.mix_products).map((mp) => {
+type Template = { name: string; site_treated: string; service_mixes: ReturnType<typeof readServiceMixes> };
+type MixRow = { id: string; name: string; mix_products: unknown };
+
+const distinct = (xs: readonly string[]): string[] => [...new Set(xs.filter((x) => x !== ''))];
+
+/** a label of a record row for the office's note */
+const rowLabel = (row: RecordRow): string => `chemical record${row.name !== '' ? ` (${row.name})` : row.extra ? ' (extra mix)' : ''}`;
+
+function linesOf(rc: { volumeUnit: string }, row: RecordRow, mix: MixRow | undefined, byId: Readonly<Record<string, Product>>, area: number, volume: number, areaUnit: string): MixLines {
+  const rows: MixProductRow[] = readMixProducts(mix?.mix_products).map((mp) => {
     const choice = row.methods.find((m) => String(m.pid) === String(mp.product_id));
     const rate = choice != null && choice.sel !== choice.def ? choice.rates[choice.sel] : undefined;
     return rate != null ? (mixRowAtRate(mp, rate) ?? mp) : mp;
   });
-  const ids = [...new Set(rows.map((r) => r.product_id).filter((id): id is Id => id != null && id !== '').map(String))];
-  const byId: Record<string, Product> = {};
-  if (ids.length > 0) {
-    const r = await rc.sb.from('Products').select('id, name, brand_name, scientific_name, epa_reg, track_chemicals, app_rates').in('id', ids);
-    if (r.error != null) throw new Error(r.error.message);
-    for (const p of r.data ?? []) byId[String(p.id)] = p as Product;
-  }
+  const ids = productIdsOf(rows);
   const tracked = ids.length > 0 && (row.extra || ids.some((id) => byId[id]?.track_chemicals === true));
   const pests = rows.map((r) => {
     const rates = productRates(byId[String(r.product_id)]);
@@ -177,7 +199,7 @@ async function mixLines(rc: RecordContext, row: RecordRow, mixId: Id, area: numb
     return rate?.target_pest ?? '';
   });
   return {
-    mixName: found?.name ?? '',
+    mixName: mix?.name ?? '',
     products: productsLogForRecord(rows, byId, volume, area, areaUnit, rc.volumeUnit),
     tracked,
     pests: joinParts(pests),
@@ -185,168 +207,243 @@ async function mixLines(rc: RecordContext, row: RecordRow, mixId: Id, area: numb
   };
 }
 
-async function writeBackflow(rc: RecordContext, serviceId: string): Promise<void> {
-  const t = rc.target;
+const productIdsOf = (rows: readonly { product_id?: Id | null }[]): string[] =>
+  [...new Set(rows.map((r) => r.product_id).filter((id): id is Id => id != null && id !== '').map(String))];
+
+/**
+ * Reads what the records need and builds every row. Never throws: a failed read the records need
+ * leaves those records out and names them in `missed`; the licences, sites and the backflow assembly
+ * read as empty when they fail.
+ */
+export async function planVisitRecords(inp: RecordInputs): Promise<RecordPlan> {
+  const { sb, owner, target: t, log } = inp;
+  const rows = recordRows(inp.areaRows, inp.extraMixes, t);
+  const ownMix = (t.mix_id as Id | null | undefined) ?? null;
+  const needTemplates = rows.some((r) => (r.mixId == null || r.mixId === '') && (ownMix == null || ownMix === ''));
+  const names = distinct(rows.map((r) => r.name));
+  const backflowDue = isBackflowJob(t) && hasBackflowReadings(inp.backflowForm);
   const propertyId = t.property_id ?? null;
-  let assembly: Record<string, string | null> = {};
-  if (propertyId != null) {
-    try {
-      const r = await rc.sb.from('Properties').select('irr_backflow_type, irr_backflow_serial, irr_backflow_size, irr_backflow_loc').eq('id', propertyId).limit(1);
-      if (r.error == null) assembly = r.data?.[0] ?? {};
-    } catch {
-      // the test is written without the assembly
-    }
-  }
-  const f = rc.backflowForm;
-  const today = toLocalISO(rc.now);
-  const nextDue = yearAfter(today);
-  const put = await rc.sb.from('backflow_tests').insert({
-    user_id: rc.owner,
-    service_id: serviceId,
-    property_id: propertyId,
-    client_name: t.client_name ?? '',
-    address: t.address ?? '',
-    tested_at: rc.completedAt,
-    assembly_type: assembly.irr_backflow_type ?? null,
-    assembly_serial: assembly.irr_backflow_serial ?? null,
-    assembly_size: assembly.irr_backflow_size ?? null,
-    assembly_loc: assembly.irr_backflow_loc ?? null,
-    line_pressure: readingNum(f.line),
-    check_valve_1: readingNum(f.cv1),
-    check_valve_2: readingNum(f.cv2),
-    relief_valve: readingNum(f.rv),
-    air_inlet: readingNum(f.ai),
-    result: f.result || 'Pass',
-    repairs_made: f.repairs.trim() || null,
-    tester_name: rc.crewNames,
-    next_due: nextDue,
-  });
-  if (put.error != null) {
-    rc.log.warn(`backflow_tests insert failed: ${put.error.message}`);
-    return;
-  }
-  if (propertyId == null) return;
-  // the company's own calendar day of the test, not the UTC one
-  const tested = toLocalISO(new Date(rc.completedAt));
-  const up = await rc.sb.from('Properties').update({ irr_last_backflow_test: tested, irr_next_backflow_due: nextDue }).eq('id', propertyId);
-  if (up.error != null) rc.log.warn(`Backflow dates not saved: ${up.error.message}`);
-}
+  const known = distinct(rows.map((r) => (r.mixId == null || r.mixId === '' ? (ownMix == null ? '' : String(ownMix)) : String(r.mixId))));
 
-async function writeMaterials(rc: RecordContext, serviceId: string): Promise<void> {
-  const used = rc.jobParts.filter((p) => positive(p.quantity) > 0);
-  if (used.length === 0) return;
-  const rows = used.map((p) => ({
-    user_id: rc.owner,
-    service_id: serviceId,
-    material_id: p.product_id != null ? null : p.material_id == null ? null : String(p.material_id),
-    ...(p.product_id != null ? { product_id: String(p.product_id) } : {}),
-    material_name: p.material_name,
-    quantity: readNum(p.quantity) ?? 0,
-    unit: p.unit === '' ? null : p.unit,
-    unit_cost: p.unit_cost ?? null,
-  }));
-  const put = await rc.sb.from('job_materials').insert(rows);
-  if (put.error != null) rc.log.warn(`job_materials insert failed: ${put.error.message}`);
-}
-
-/** Writes one record row's records; the first row also carries the direct products, the backflow test and the parts. */
-export async function recordAreaRow(rc: RecordContext, row: RecordRow, first: boolean): Promise<void> {
-  const t = rc.target;
-  const area = readNum(row.value) ?? 0;
-  const volume = readNum(row.gal) ?? 0;
-  const areaUnit = row.unit === 'linear ft' ? 'Linear Feet' : 'Sq Feet';
-  const site = await siteTreated(rc, row.name);
-  const mixId = row.mixId ?? (await resolveMixIdFor(rc.sb, { mix_id: (t.mix_id as Id | null | undefined) ?? null }, row.name, rc.owner));
-
-  let lines: MixLines = { mixName: '', products: [], tracked: false, pests: '', methods: '' };
-  if (mixId != null && mixId !== '') lines = await mixLines(rc, row, mixId, area, volume, areaUnit);
-  if (first && rc.direct.length > 0) {
-    lines = {
-      ...lines,
-      products: [...lines.products, ...rc.direct],
-      tracked: true,
-      methods: joinParts([lines.methods, ...rc.direct.map((d) => d.application_method)]),
-      pests: joinParts([lines.pests, ...rc.direct.map((d) => d.target_pest)]),
-    };
-  }
-
-  if (first && isBackflowJob(t) && hasBackflowReadings(rc.backflowForm)) await writeBackflow(rc, row.id);
-  if (first) await writeMaterials(rc, row.id);
-  if (!lines.tracked) return;
-
-  const put = await rc.sb.from('chemical_applications').insert({
-    user_id: rc.owner,
-    service_id: row.id || t.id,
-    property_id: t.property_id ?? null,
-    client_name: t.client_name ?? '',
-    address: t.address ?? '',
-    property_city: t._propCity ?? '',
-    property_state: t._propState ?? '',
-    property_zip: t._propZip ?? '',
-    applied_at: rc.completedAt,
-    start_time: t.started_at != null && t.started_at !== '' ? formatTime(t.started_at as string) : null,
-    end_time: formatTime(rc.completedAt),
-    area_treated: area > 0 ? area : null,
-    area_unit: areaUnit,
-    total_applied: volume > 0 ? roundHalfUp(volume, 2) : null,
-    total_applied_unit: rc.volumeUnit,
-    area_location: rc.areaLocation === '' ? null : rc.areaLocation,
-    front_area: positive(row.front) || null,
-    back_area: positive(row.back) || null,
-    mix_applied_rate: mixAppliedRate(area, volume, rc.volumeUnit, areaUnit),
-    mix_id: mixId == null || mixId === '' ? null : String(mixId),
-    mix_name: lines.mixName,
-    site_treated: site || null,
-    target_pest: lines.pests || null,
-    equipment_used: lines.methods || null,
-    products: lines.products as never,
-    business_license_number: rc.companyLicence || null,
-    tech_license_number: rc.crewLicences || null,
-    technician_name: rc.crewNames ?? '',
-    temperature: text(t.weather_temp),
-    wind_speed: text(t.weather_wind_speed),
-    weather_units: t.weather_units === 'metric' ? 'metric' : null,
-    wind_direction: text(t.weather_wind_dir),
-  });
-  if (put.error != null) rc.log.warn(`Chemical log error: ${put.error.message}`);
-}
-
-async function companyLicence(sb: Sb, owner: string): Promise<string> {
-  try {
-    const r = await sb.from('company_info').select('spray_license_number').eq('user_id', owner).limit(1);
-    return r.error == null ? (r.data?.[0]?.spray_license_number ?? '') : '';
-  } catch {
-    return '';
-  }
-}
-
-async function crewLicences(sb: Sb, crewIds: readonly string[]): Promise<string> {
-  if (crewIds.length === 0) return '';
-  try {
-    const r = await sb.from('employees').select('id, spray_license_number').in('id', [...crewIds]);
-    if (r.error != null) return '';
-    return (r.data ?? []).map((e) => e.spray_license_number ?? '').filter((n) => n !== '').join(', ');
-  } catch {
-    return '';
-  }
-}
-
-export type RecordInputs = Omit<RecordContext, 'direct' | 'companyLicence' | 'crewLicences'> & {
-  crewIds: readonly string[];
-  areaRows: readonly AreaRow[];
-  extraMixes: readonly ExtraMix[];
-  directProducts: readonly DirectProduct[];
-  directQty: Readonly<Record<string, { qty: string; unit: string }>>;
-};
-
-/** The visit record writer: licences, direct products, then each record row in order. */
-export async function writeVisitRecords(inp: RecordInputs): Promise<void> {
-  const rc: RecordContext = {
-    ...inp,
-    companyLicence: await companyLicence(inp.sb, inp.owner),
-    crewLicences: await crewLicences(inp.sb, inp.crewIds),
-    direct: directEntries(inp.directProducts, inp.directQty),
+  const readMixes = (ids: readonly string[]) =>
+    ids.length === 0
+      ? Promise.resolve<Read<MixRow[]>>({ data: [], error: null })
+      : read(() => sb.from('Product Mixes').select('id, name, mix_products').in('id', [...ids]), (r) => r as MixRow[]);
+  const readProducts = async (mixes: Read<MixRow[]>): Promise<Read<Record<string, Product>>> => {
+    const ids = productIdsOf((mixes.data ?? []).flatMap((m) => readMixProducts(m.mix_products)));
+    if (ids.length === 0) return { data: {}, error: null };
+    return read(
+      () => sb.from('Products').select('id, name, brand_name, scientific_name, epa_reg, track_chemicals, app_rates').in('id', ids),
+      (r) => Object.fromEntries((r as Product[]).map((p) => [String(p.id), p])),
+    );
   };
-  const rows = recordRows(inp.areaRows, inp.extraMixes, inp.target);
-  for (const [i, row] of rows.entries()) await recordAreaRow(rc, row, i === 0);
+
+  const templates =
+    names.length === 0
+      ? Promise.resolve<Read<Template[]>>({ data: [], error: null })
+      : read(
+          () => sb.from('Services').select('id, name, site_treated, service_mixes').is('property_id', null).eq('user_id', owner).in('name', names).order('id', { ascending: true }),
+          (r) => (r as { name: string | null; site_treated: string | null; service_mixes: unknown }[]).map((x) => ({ name: x.name ?? '', site_treated: x.site_treated ?? '', service_mixes: readServiceMixes(x.service_mixes) })),
+        );
+  // the mixes the rows name are read at once; only those found through the templates wait for them
+  const knownMixes = readMixes(known);
+  const knownProducts = knownMixes.then(readProducts);
+  const [companyLicence, crewLicences, assembly, tpl, mixesA, productsA] = await Promise.all([
+    read(() => sb.from('company_info').select('spray_license_number').eq('user_id', owner).limit(1), (r) => text((r[0] as { spray_license_number?: unknown } | undefined)?.spray_license_number)),
+    inp.crewIds.length === 0
+      ? Promise.resolve<Read<string>>({ data: '', error: null })
+      : read(() => sb.from('employees').select('id, spray_license_number').in('id', [...inp.crewIds]), (r) =>
+          (r as { spray_license_number: string | null }[]).map((e) => e.spray_license_number ?? '').filter((n) => n !== '').join(', '),
+        ),
+    backflowDue && propertyId != null
+      ? read(() => sb.from('Properties').select('irr_backflow_type, irr_backflow_serial, irr_backflow_size, irr_backflow_loc').eq('id', propertyId).limit(1), (r) => (r[0] ?? {}) as Record<string, string | null>)
+      : Promise.resolve<Read<Record<string, string | null>>>({ data: {}, error: null }),
+    templates,
+    knownMixes,
+    knownProducts,
+  ]);
+
+  // a row's mix: its own, else the stop's, else the first template of its name that names one
+  const mixIdOf = (row: RecordRow): { id: Id | null; failed: string | null } => {
+    if (row.mixId != null && row.mixId !== '') return { id: row.mixId, failed: null };
+    if (ownMix != null && ownMix !== '') return { id: ownMix, failed: null };
+    if (row.name === '') return { id: null, failed: null };
+    if (tpl.error != null) return { id: null, failed: tpl.error };
+    for (const x of tpl.data.filter((x) => x.name === row.name)) {
+      const id = firstMixId(x);
+      if (id != null) return { id, failed: null };
+    }
+    return { id: null, failed: null };
+  };
+  const mixIds = rows.map(mixIdOf);
+  const late = distinct(mixIds.map((m) => (m.id == null ? '' : String(m.id)))).filter((id) => !known.includes(id));
+  const mixesB = needTemplates && late.length > 0 ? await readMixes(late) : { data: [] as MixRow[], error: null };
+  const productsB = mixesB.data != null && mixesB.data.length > 0 ? await readProducts(mixesB) : { data: {}, error: null };
+
+  const mixById = new Map<string, MixRow>();
+  for (const m of [...(mixesA.data ?? []), ...(mixesB.data ?? [])]) mixById.set(String(m.id), m);
+  const byId: Record<string, Product> = { ...(productsA.data ?? {}), ...(productsB.data ?? {}) };
+  // a mix that could not be read, or whose products could not be read, cannot make its record
+  const mixFailure = (id: string): string | null => {
+    const lateRead = late.includes(id);
+    const mixError = lateRead ? mixesB.error : mixesA.error;
+    if (mixError != null) return mixError;
+    const productError = lateRead ? productsB.error : productsA.error;
+    return productError != null && productIdsOf(readMixProducts(mixById.get(id)?.mix_products)).length > 0 ? productError : null;
+  };
+
+  const missed: string[] = [];
+  const note = (label: string, why: string) => {
+    missed.push(label);
+    log.warn(`Visit record not written: ${label}: ${why}`);
+  };
+  const direct = directEntries(inp.directProducts, inp.directQty);
+  const chemical: ChemicalRow[] = [];
+  const sites = (name: string): string =>
+    name === '' || tpl.data == null ? '' : distinct(tpl.data.filter((x) => x.name === name).map((x) => x.site_treated)).join(', ');
+
+  for (const [i, row] of rows.entries()) {
+    const first = i === 0;
+    const { id: mixId, failed } = mixIdOf(row);
+    const why = failed ?? (mixId != null && mixId !== '' ? mixFailure(String(mixId)) : null);
+    if (why != null) {
+      note(rowLabel(row), why);
+      continue;
+    }
+    const area = readNum(row.value) ?? 0;
+    const volume = readNum(row.gal) ?? 0;
+    const areaUnit = row.unit === 'linear ft' ? 'Linear Feet' : 'Sq Feet';
+    let lines: MixLines = { mixName: '', products: [], tracked: false, pests: '', methods: '' };
+    if (mixId != null && mixId !== '') lines = linesOf(inp, row, mixById.get(String(mixId)), byId, area, volume, areaUnit);
+    if (first && direct.length > 0) {
+      lines = {
+        ...lines,
+        products: [...lines.products, ...direct],
+        tracked: true,
+        methods: joinParts([lines.methods, ...direct.map((d) => d.application_method)]),
+        pests: joinParts([lines.pests, ...direct.map((d) => d.target_pest)]),
+      };
+    }
+    if (!lines.tracked) continue;
+    const site = sites(row.name);
+    chemical.push({
+      user_id: owner,
+      service_id: row.id || t.id,
+      property_id: t.property_id ?? null,
+      client_name: t.client_name ?? '',
+      address: t.address ?? '',
+      property_city: t._propCity ?? '',
+      property_state: t._propState ?? '',
+      property_zip: t._propZip ?? '',
+      applied_at: inp.completedAt,
+      start_time: t.started_at != null && t.started_at !== '' ? formatTime(t.started_at as string) : null,
+      end_time: formatTime(inp.completedAt),
+      area_treated: area > 0 ? area : null,
+      area_unit: areaUnit,
+      total_applied: volume > 0 ? roundHalfUp(volume, 2) : null,
+      total_applied_unit: inp.volumeUnit,
+      area_location: inp.areaLocation === '' ? null : inp.areaLocation,
+      front_area: positive(row.front) || null,
+      back_area: positive(row.back) || null,
+      mix_applied_rate: mixAppliedRate(area, volume, inp.volumeUnit, areaUnit),
+      mix_id: mixId == null || mixId === '' ? null : String(mixId),
+      mix_name: lines.mixName,
+      site_treated: site || null,
+      target_pest: lines.pests || null,
+      equipment_used: lines.methods || null,
+      products: lines.products as never,
+      business_license_number: companyLicence.data || null,
+      tech_license_number: crewLicences.data || null,
+      technician_name: inp.crewNames ?? '',
+      temperature: text(t.weather_temp),
+      wind_speed: text(t.weather_wind_speed),
+      weather_units: t.weather_units === 'metric' ? 'metric' : null,
+      wind_direction: text(t.weather_wind_dir),
+    });
+  }
+
+  const serviceId = rows[0]?.id ?? t.id;
+  let backflow: BackflowRow | null = null;
+  let backflowDates: RecordPlan['backflowDates'] = null;
+  if (backflowDue) {
+    const a = assembly.data ?? {};
+    const f = inp.backflowForm;
+    const nextDue = yearAfter(toLocalISO(inp.now));
+    backflow = {
+      user_id: owner,
+      service_id: serviceId,
+      property_id: propertyId,
+      client_name: t.client_name ?? '',
+      address: t.address ?? '',
+      tested_at: inp.completedAt,
+      assembly_type: a.irr_backflow_type ?? null,
+      assembly_serial: a.irr_backflow_serial ?? null,
+      assembly_size: a.irr_backflow_size ?? null,
+      assembly_loc: a.irr_backflow_loc ?? null,
+      line_pressure: readingNum(f.line),
+      check_valve_1: readingNum(f.cv1),
+      check_valve_2: readingNum(f.cv2),
+      relief_valve: readingNum(f.rv),
+      air_inlet: readingNum(f.ai),
+      result: f.result || 'Pass',
+      repairs_made: f.repairs.trim() || null,
+      tester_name: inp.crewNames,
+      next_due: nextDue,
+    };
+    // the company's own calendar day of the test, not the UTC one
+    if (propertyId != null) backflowDates = { propertyId, tested: toLocalISO(new Date(inp.completedAt)), nextDue };
+  }
+
+  const materials: MaterialRow[] = inp.jobParts
+    .filter((p) => positive(p.quantity) > 0)
+    .map((p) => ({
+      user_id: owner,
+      service_id: serviceId,
+      material_id: p.product_id != null ? null : p.material_id == null ? null : String(p.material_id),
+      ...(p.product_id != null ? { product_id: String(p.product_id) } : {}),
+      material_name: p.material_name,
+      quantity: readNum(p.quantity) ?? 0,
+      unit: p.unit === '' ? null : p.unit,
+      unit_cost: p.unit_cost ?? null,
+    }));
+
+  return { chemical, backflow, backflowDates, materials, missed };
+}
+
+/** Inserts the planned rows, one insert per table and the three at once; answers every record not written. */
+export async function writeRecordPlan(sb: Sb, log: Logger, plan: RecordPlan): Promise<string[]> {
+  const missed = [...plan.missed];
+  const attempt = async (label: string, logText: string, run: () => PromiseLike<{ error: { message: string } | null }>): Promise<boolean> => {
+    let why: string | null;
+    try {
+      why = (await run()).error?.message ?? null;
+    } catch (e) {
+      why = messageOf(e);
+    }
+    if (why == null) return true;
+    log.warn(`${logText} ${why}`);
+    missed.push(label);
+    return false;
+  };
+  const { backflow, backflowDates } = plan;
+  await Promise.all([
+    plan.chemical.length > 0 ? attempt('chemical records', 'Chemical log error:', () => sb.from('chemical_applications').insert(plan.chemical)) : null,
+    plan.materials.length > 0 ? attempt('parts used', 'job_materials insert failed:', () => sb.from('job_materials').insert(plan.materials)) : null,
+    backflow != null
+      ? attempt('backflow test', 'backflow_tests insert failed:', () => sb.from('backflow_tests').insert(backflow)).then((stored) =>
+          // the due dates follow only a stored test
+          stored && backflowDates != null
+            ? attempt('backflow due dates', 'Backflow dates not saved:', () =>
+                sb.from('Properties').update({ irr_last_backflow_test: backflowDates.tested, irr_next_backflow_due: backflowDates.nextDue }).eq('id', backflowDates.propertyId),
+              )
+            : null,
+        )
+      : null,
+  ]);
+  return missed;
+}
+
+/** The visit record writer: reads, then writes; answers the records it could not write (empty when all were). */
+export async function writeVisitRecords(inp: RecordInputs): Promise<string[]> {
+  return writeRecordPlan(inp.sb, inp.log, await planVisitRecords(inp));
 }

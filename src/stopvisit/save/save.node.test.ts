@@ -164,6 +164,24 @@ describe('invoice numbers', () => {
     expect(new Set(nums).size).toBe(2);
   });
 
+  it('invoices are numbered and stored in one call as the crew; a refused one gives its numbers back', async () => {
+    const inv = (property: string | null) => ({ property_id: property, client_name: 'Client 1', address: '100 Test St', date: '2025-05-14', inv_total: 42, service_lines: [] });
+    const before = await a.client.rpc('next_inv_num', { p_user: a.tenantId, p_count: 1 });
+    // another company's property: row security refuses the insert, and its number is not used up
+    const refused = await a.client.rpc('crew_write_invoices', { p_user: a.tenantId, p_invoices: [inv(b.properties[0] as string)] });
+    expect(refused.error).not.toBeNull();
+    const first = await a.client.rpc('crew_write_invoices', { p_user: a.tenantId, p_invoices: [inv(a.properties[0] as string), inv(null)] });
+    expect(first.error).toBeNull();
+    expect(Number(first.data)).toBe(Number(before.data) + 1);
+    const { data } = await a.client.from('Invoices').select('inv_num, inv_bal, pay_token, property_id').in('inv_num', [String(first.data), String(Number(first.data) + 1)]);
+    expect(data).toHaveLength(2);
+    expect(data?.every((r) => Number(r.inv_bal) === 42 && typeof r.pay_token === 'string')).toBe(true);
+    const after = await a.client.rpc('next_inv_num', { p_user: a.tenantId, p_count: 1 });
+    expect(Number(after.data)).toBe(Number(first.data) + 2);
+    const foreign = await a.client.rpc('crew_write_invoices', { p_user: b.tenantId, p_invoices: [inv(null)] });
+    expect(foreign.error?.code).toBe('42501');
+  });
+
   it("another company's numbers cannot be reserved", async () => {
     const r = await a.client.rpc('next_inv_num', { p_user: b.tenantId, p_count: 1 });
     expect(r.error?.code).toBe('42501');

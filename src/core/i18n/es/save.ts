@@ -7,6 +7,8 @@ const entries: Record<string, string> = {
   'Pool readings not saved:': 'Lecturas de la piscina no guardadas:',
   'The job is completed, but its invoice could not be made. Please ask the office to make it.':
     'El trabajo está completado, pero no se pudo hacer su factura. Pide a la oficina que la haga.',
+  'Some records of this visit could not be written; the office has been told.': 'Algunos registros de esta visita no se pudieron guardar; la oficina ya recibió el aviso.',
+  'Some records of this visit could not be written. Please tell the office.': 'Algunos registros de esta visita no se pudieron guardar. Avisa a la oficina, por favor.',
 };
 
 export default entries;

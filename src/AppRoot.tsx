@@ -1,55 +1,12 @@
-// The app as the phone starts it: the core's root with the main screen after sign-in, and the
-// features that fill the main screen's slots and parts.
+// The app as the phone starts it: the core's root with the main screen after sign-in. In the browser the
+// main screen is a bundle of its own, fetched once the login screen is drawn; the phone's build holds
+// it in its one bundle.
 import App from './core/App';
+import { lazyScreen } from './core/chrome/LazyScreen';
 import type { SessionContext } from './core/session/sessionStore';
-import { mergeParts, type GivenParts } from './dayscreen/parts';
-import { ScheduleScreen } from './dayscreen/ScheduleScreen';
-import type { DaySlots } from './dayscreen/slots';
-import { equipmentParts, equipmentSlots } from './reports/equipment';
-import { plantParts, plantSlots } from './reports/plants';
-import { reportParts, reportSlots } from './reports/receipts/reportSlots';
-import { teamParts, teamSlots } from './reports/teamScreens';
-import { salesParts, salesSlots } from './sales/dayParts';
-import { stopVisitParts, stopVisitSlots } from './stopvisit';
-import { notesParts, notesSlots } from './stopvisit/notes';
-import { completionParts, completionSlots } from './stopvisit/completion';
-import { outcomeParts, outcomeSlots } from './stopvisit/outcome';
-import { checklistParts, checklistSlots } from './stopvisit/readings';
-import { saveParts } from './stopvisit/save';
 
-// later entries win where two fill the same slot
-const featureSlots: Partial<DaySlots> = Object.assign(
-  {},
-  stopVisitSlots,
-  outcomeSlots,
-  notesSlots,
-  completionSlots,
-  checklistSlots,
-  salesSlots,
-  teamSlots,
-  equipmentSlots,
-  reportSlots,
-  plantSlots,
-);
-
-const featureParts: GivenParts = mergeParts(
-  stopVisitParts,
-  outcomeParts,
-  notesParts,
-  completionParts,
-  saveParts,
-  checklistParts,
-  salesParts,
-  teamParts,
-  equipmentParts,
-  reportParts,
-  plantParts,
-);
-
-function SignedIn(session: SessionContext) {
-  return <ScheduleScreen {...session} slots={featureSlots} parts={featureParts} />;
-}
+const signedIn = lazyScreen<SessionContext>(() => import('./SignedIn'));
 
 export default function AppRoot() {
-  return <App SignedIn={SignedIn} />;
+  return <App SignedIn={signedIn.Screen} onShown={signedIn.preload} />;
 }

@@ -21,15 +21,17 @@ export type AppProps = {
   SignedIn: SignedInScreen;
   /** the process's own unless a test hands its own in */
   services?: Services;
+  /** called once the first screen after the loading state (login or signed-in) is drawn */
+  onShown?: () => void;
 };
 
-export default function App({ services, SignedIn }: AppProps) {
+export default function App({ services, SignedIn, onShown }: AppProps) {
   const [built] = useState(() => services ?? appServices());
   return (
     <SafeAreaProvider>
       <ServicesProvider services={built}>
         <ModalHost>
-          <AppInner services={built} SignedIn={SignedIn} />
+          <AppInner services={built} SignedIn={SignedIn} onShown={onShown} />
         </ModalHost>
       </ServicesProvider>
     </SafeAreaProvider>
@@ -39,7 +41,7 @@ export default function App({ services, SignedIn }: AppProps) {
 const makeStore = ({ sb, storage }: Services): SessionStore =>
   createSessionStore({ sb, storage, setBrand, setFieldWord, clearEdition: () => void clearEdition() });
 
-export function AppInner({ services, SignedIn }: { services: Services; SignedIn: SignedInScreen }) {
+export function AppInner({ services, SignedIn, onShown }: { services: Services; SignedIn: SignedInScreen; onShown?: () => void }) {
   const { sb, log } = services;
   const [store] = useState(() => makeStore(services));
   const session = useSyncExternalStore(store.subscribe, store.get);
@@ -86,6 +88,10 @@ export function AppInner({ services, SignedIn }: { services: Services; SignedIn:
       store.dispose();
     };
   }, [store, sb, log]);
+
+  useEffect(() => {
+    if (!loading) onShown?.();
+  }, [loading, onShown]);
 
   if (loading) {
     return (

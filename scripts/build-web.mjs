@@ -1,6 +1,7 @@
-// Exports the browser build to dist/ and prints the bundle size.
+// Exports the browser build to dist/ and prints the bundle sizes: the whole build, and the part the
+// login screen needs (the bundles index.html loads; the signed-in screen's bundle is fetched later).
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const out = process.env.WEB_DIST ?? 'dist';
@@ -14,4 +15,7 @@ function size(dir) {
     return sum + (s.isDirectory() ? size(p) : name.endsWith('.js') ? s.size : 0);
   }, 0);
 }
-console.log(`web bundle: ${(size(out) / 1024).toFixed(0)} KB of JavaScript in ${out}/`);
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const html = readFileSync(join(out, 'index.html'), 'utf8');
+const entry = [...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].reduce((sum, m) => sum + statSync(join(out, decodeURIComponent(m[1]))).size, 0);
+console.log(`web bundle: ${kb(size(out))} of JavaScript in ${out}/, of which the login screen loads ${kb(entry)}`);

@@ -68,7 +68,7 @@ function restrictionBlocks() {
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'coverage/*'] },
+  { ignores: ['dist/*', 'dist-android/*', 'dist-bench/*', '.expo/*', 'node_modules/*', 'coverage/*'] },
   ...restrictionBlocks(),
   {
     // imports are resolved (relative or through the @/ alias) before the layer is checked;

@@ -1,7 +1,8 @@
 -- The invoices of a completion in one call: the numbers are reserved and the rows stored in the same
 -- transaction, so a refused insert gives its numbers back, and the phone waits for one answer instead
 -- of two. The function runs as the caller: the invoices' row security and column rights apply exactly
--- as to a plain insert. The balance starts at the total; the pay token, id and dates are the server's.
+-- as to a plain insert. The balance starts at the total; the pay token, id, flags and dates are the
+-- server's defaults.
 create or replace function public.crew_write_invoices(p_user uuid, p_invoices jsonb) returns bigint
 language plpgsql volatile security invoker set search_path = public as $$
 declare
@@ -18,7 +19,7 @@ begin
   -- next_inv_num refuses another company's numbers and blocks of more than it gives at once
   first_number := public.next_inv_num(p_user, n);
   insert into public."Invoices"
-    (user_id, property_id, client_name, address, date, inv_num, inv_total, inv_bal, service_lines, deleted, past_due, incomplete, auto_generated)
+    (user_id, property_id, client_name, address, date, inv_num, inv_total, inv_bal, service_lines, auto_generated)
   select p_user,
          nullif(e ->> 'property_id', '')::uuid,
          coalesce(e ->> 'client_name', ''),
@@ -28,7 +29,7 @@ begin
          (e ->> 'inv_total')::numeric,
          (e ->> 'inv_total')::numeric,
          coalesce(e -> 'service_lines', '[]'::jsonb),
-         false, false, false, true
+         true
   from jsonb_array_elements(p_invoices) with ordinality as x(e, o)
   order by x.o;
   return first_number;

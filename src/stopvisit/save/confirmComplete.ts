@@ -224,7 +224,7 @@ function clearSheet(ctx: DayCtx, target: CompleteTarget): void {
 type SaveReads = {
   invoices: Promise<InvoiceRow[]>;
   records: Promise<RecordPlan>;
-  completedAlert: Promise<AlertSwitch | null> | null;
+  completedAlert: Promise<AlertSwitch | null>;
 };
 
 function beginReads(ctx: DayCtx, s: DayState, target: CompleteTarget, ids: string[], owner: string, crew: string | null, completedAt: string | null, now: Date): SaveReads {
@@ -250,8 +250,10 @@ function beginReads(ctx: DayCtx, s: DayState, target: CompleteTarget, ids: strin
     directQty: c.directQty,
   });
   // the "completed" alert can only follow an online reading of a stop not reopened
-  const alertDue = (target.reopened_at == null || target.reopened_at === '') && ctx.parts.poolRowFor(ctx, target, owner) != null;
-  const completedAlert = alertDue ? Promise.resolve(ctx.parts.crewAlertIsOn(ctx, owner, 'completed')).catch(() => null) : null;
+  const completedAlert = (async () => {
+    const due = (target.reopened_at == null || target.reopened_at === '') && ctx.parts.poolRowFor(ctx, target, owner) != null;
+    return due ? ctx.parts.crewAlertIsOn(ctx, owner, 'completed') : null;
+  })().catch(() => null);
   // a save that stops at the completion never asks for these answers
   invoices.catch(() => {});
   records.catch(() => {});
@@ -335,7 +337,7 @@ export async function confirmComplete(ctx: DayCtx): Promise<void> {
   const notice = (text: string) => void told.push(text);
   await Promise.all([
     savePoolReading(ctx, target, owner, notice).then(async (poolOnline) => {
-      if (!poolOnline || reads.completedAlert == null) return;
+      if (!poolOnline) return;
       const sw = await reads.completedAlert;
       if (sw?.on !== true) return;
       const row = sw.alertRow;

@@ -137,10 +137,10 @@ describe('only the newest load writes', () => {
     const todayLoad = loadJobs(ctx, new Date());
     // the crew moves to a day without jobs before today's answer lands
     await loadJobs(ctx, new Date(2000, 0, 3, 12));
-    expect(store.getState().day).toEqual({ dayStops: [], jobsLoading: false });
+    expect(store.getState().day).toEqual({ dayStops: [], jobsLoading: false, origin: null });
     release();
     await todayLoad;
-    expect(store.getState().day).toEqual({ dayStops: [], jobsLoading: false });
+    expect(store.getState().day).toEqual({ dayStops: [], jobsLoading: false, origin: null });
     expect(alerts).toEqual([]);
     await client.auth.signOut({ scope: 'local' });
   });

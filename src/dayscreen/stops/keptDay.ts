@@ -1,7 +1,7 @@
 // The last good day load, kept on the phone per company, day, trucks and list, so a reload without
 // signal shows the stops as they were loaded (and since when) instead of an empty day, and the report
-// pickers can offer today's stops without signal. A day of stops is a few kilobytes (about 2 KB a stop
-// with its checklist and notes), well within the key-value store; copies older than a week are dropped.
+// pickers can offer today's stops without signal. A stop is about 2 KB with its checklist and notes (a
+// day of 11 is 22 KB), so a copy nears 100 KB only past some 50 stops; copies older than a week are dropped.
 import type { Logger } from '../../lib/log';
 import { isRecord } from '../../lib/guards';
 import type { KeyValueStorage } from '../../platform/storage';

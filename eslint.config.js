@@ -26,7 +26,7 @@ const restrictions = [
   },
   {
     // the language layer's own pieces; the app-state module reads which text field has focus
-    allowedIn: ['src/core/i18n/components.tsx', 'src/platform/dialog/**', 'src/platform/appState/index.ts', 'src/testing/**', ...tests],
+    allowedIn: ['src/core/i18n/components.tsx', 'src/platform/dialog/**', 'src/platform/appState/shared.ts', 'src/testing/**', ...tests],
     paths: [
       {
         name: 'react-native',

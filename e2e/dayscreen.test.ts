@@ -70,6 +70,8 @@ describe('the main screen in the browser', () => {
     await signIn(page);
     await mainScreen(page);
     await storeCrewAndReload(page, [MARIA]);
+    // the day, once loaded, is kept on the phone too
+    await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('tq_day_')), null, { timeout: 15000 });
     const before = await phoneKeys(page);
     expect(Object.keys(before).some((k) => k.startsWith('trelvane.selectedEmployees.'))).toBe(true);
     expect(JSON.parse(before.tq_clocked_in ?? '[]')).toEqual(['Maria Lopez']);

@@ -301,3 +301,19 @@ describe('the company settings per tenant', () => {
     expect(crewTabEnabled).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the day kept on the phone', () => {
+  it('keeps the list under its load’s key with the load’s time, also as patched since; another screen’s empty list is not kept', async () => {
+    const ctx = makeTestCtx();
+    const origin = { key: 'tq_day_tenant-1_2025-05-14_t-1_rescheduled,scheduled', loadedAt: '2025-05-14T14:00:00.000Z', noSignal: false };
+    await open(ctx).settle();
+    patch(ctx.store, 'day', { dayStops: [{ id: 's1', ids: ['s1'], status: 'scheduled' }], origin });
+    await flush();
+    patch(ctx.store, 'day', (d) => ({ dayStops: d.dayStops.map((s) => ({ ...s, status: 'completed' })) }));
+    await flush();
+    expect(storageFake.json(origin.key)).toEqual({ at: origin.loadedAt, stops: [{ id: 's1', ids: ['s1'], status: 'completed' }] });
+    patch(ctx.store, 'day', { dayStops: [], origin: null });
+    await flush();
+    expect(storageFake.json(origin.key)).toEqual({ at: origin.loadedAt, stops: [{ id: 's1', ids: ['s1'], status: 'completed' }] });
+  });
+});

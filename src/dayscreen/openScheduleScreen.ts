@@ -13,6 +13,7 @@ import { loadCompanySettings } from './permissions/loadCompanySettings';
 import { truckKey, type Employee } from './records';
 import { patch } from './store/dayStore';
 import { openRhythms } from './rhythms/openRhythms';
+import { writeKeptDay } from './stops/keptDay';
 import type { DayState } from './store/slices';
 
 export type OpenScreen = {
@@ -101,6 +102,16 @@ export function openScheduleScreen(ctx: DayCtx): OpenScreen {
     void parts.loadJobs(ctx, state().nav.selectedDay).catch((e: unknown) => log.warn('day load failed', e));
   };
 
+  // The list as loaded, and as patched since (a stop started or finished), kept under its load's key;
+  // one write after another, so an older list never lands last.
+  let keeping: Promise<void> = Promise.resolve();
+  const keepDay = (s: DayState) => {
+    const { origin, dayStops } = s.day;
+    if (origin == null) return;
+    const kept = { at: origin.loadedAt, stops: [...dayStops] };
+    keeping = keeping.then(() => writeKeptDay(services.storage, origin.key, kept)).catch((e: unknown) => log.warn('keeping the day failed', e));
+  };
+
   // The alerted-today marks, read before the first write of the set.
   const alertedRead = services.storage
     .getItem(state().messaging.alertedKey)
@@ -125,6 +136,7 @@ export function openScheduleScreen(ctx: DayCtx): OpenScreen {
         const { alertedKey, alertedToday } = s.messaging;
         void alertedRead.then(() => services.storage.setItem(alertedKey, JSON.stringify(alertedToday)).catch(() => {}));
       }
+      if (s.day.dayStops !== prev.day.dayStops) keepDay(s);
       const key = dayKey(s);
       if (key !== lastDayKey) {
         lastDayKey = key;

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { Text, tn, tx, useT } from '../../core/i18n';
-import { toLocalISO } from '../../jobmodel/dates';
+import { formatTime, toLocalISO } from '../../jobmodel/dates';
 import { isDayListMode, visibleStops } from '../derive';
 import { switchScreen } from '../handlers/navigation';
 import type { Stop } from '../records';
@@ -20,6 +20,8 @@ export const EMPTY_TEXT: Partial<Record<ScreenKey, string>> = {
   skipped: tx('No skipped jobs for this day'),
   all: tx('No jobs found for this day'),
 };
+
+export const AS_LOADED_TEXT = tx('No signal: stops as loaded at {time}');
 
 export const NONE_MINE_TEXT = tx('No stops assigned to you on this day.');
 export const NONE_MINE_ALL_TEXT = tx('No stops assigned to you on this day. Tap All to see the whole truck.');
@@ -46,6 +48,21 @@ export function FeedBanner() {
   );
 }
 
+/** while the backend cannot be reached, the list is the one last loaded: say since when */
+function AsLoadedLine() {
+  const t = useT();
+  const styles = useDayStyles();
+  const origin = useDay((s) => s.day.origin);
+  if (origin == null || !origin.noSignal) return null;
+  return (
+    <View testID="day-as-loaded" style={[styles.banner, styles.asLoaded]}>
+      <Text notr style={styles.bannerText} numberOfLines={1}>
+        {t(AS_LOADED_TEXT, { time: formatTime(origin.loadedAt) })}
+      </Text>
+    </View>
+  );
+}
+
 /** above the cards, each only when it holds something */
 function ListHeader() {
   const { slots } = useDayScreen();
@@ -55,6 +72,7 @@ function ListHeader() {
   const { allTimeClockOnly } = useCrewFlags();
   return (
     <>
+      <AsLoadedLine />
       <FeedBanner />
       {isDayListMode(dayListAllowed, screen) && !allTimeClockOnly && <slots.DayProgress />}
       {meetings.length > 0 && <slots.MeetingCards list={meetings} />}

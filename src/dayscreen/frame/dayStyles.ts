@@ -33,6 +33,7 @@ function make({ ink, accent, accentDk }: Brand) {
     payment: { backgroundColor: '#14532d' },
     review: { backgroundColor: '#713f12' },
     feed: { backgroundColor: '#312e81', borderRadius: 10, margin: 12 },
+    asLoaded: { backgroundColor: '#374151', borderRadius: 10, marginHorizontal: 12, marginTop: 12 },
     weekBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: ink, paddingVertical: 6 },
     weekArrow: { width: 40, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     weekArrowText: { color: WHITE, fontSize: 22 },

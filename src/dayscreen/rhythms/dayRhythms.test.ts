@@ -5,7 +5,7 @@ import type { GivenParts, QueueFlushes } from '../parts';
 import type { Employee } from '../records';
 import { patch } from '../store/dayStore';
 
-import { EQUIPMENT_MS, FEED_MS, POSITION_FLUSH_MS, QUEUE_FLUSH_MS, REPLY_POLL_MS, STORM_MS, TICK_MS } from './dayRhythms';
+import { DAY_RETRY_MS, EQUIPMENT_MS, FEED_MS, POSITION_FLUSH_MS, QUEUE_FLUSH_MS, REPLY_POLL_MS, STORM_MS, TICK_MS } from './dayRhythms';
 import { openRhythms } from './openRhythms';
 import { LOC_DISCLOSED_KEY, REASSERT_MS } from './tracking';
 
@@ -216,5 +216,31 @@ describe('storm sites', () => {
     patch(ctx.store, 'rhythms', { stormLotCount: 4 });
     await jest.advanceTimersByTimeAsync(STORM_MS);
     expect(ctx.store.getState().rhythms.stormLotCount).toBe(4);
+  });
+});
+
+describe('a day shown without signal', () => {
+  const asLoaded = (noSignal: boolean) => ({ key: 'tq_day_k', loadedAt: '2025-05-14T14:00:00.000Z', noSignal });
+
+  it('reloads every period, and at once when the connection is back, until a load answers', async () => {
+    let loads = 0;
+    await open(() => {}, { loadJobs: async () => void (loads += 1) });
+    await jest.advanceTimersByTimeAsync(DAY_RETRY_MS);
+    appStateFake.goOnline();
+    expect(loads).toBe(0);
+
+    patch(ctx.store, 'day', { origin: asLoaded(true) });
+    await jest.advanceTimersByTimeAsync(DAY_RETRY_MS - 1);
+    expect(loads).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(loads).toBe(1);
+    appStateFake.goOnline();
+    expect(loads).toBe(2);
+
+    patch(ctx.store, 'day', { origin: asLoaded(false) });
+    appStateFake.goOnline();
+    await jest.advanceTimersByTimeAsync(DAY_RETRY_MS * 2);
+    expect(loads).toBe(2);
+    expect(appStateFake.onlineListenerCount()).toBe(0);
   });
 });

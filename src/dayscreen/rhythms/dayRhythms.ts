@@ -21,6 +21,8 @@ export const EQUIPMENT_MS = 120_000;
 export const STORM_MS = 120_000;
 export const FEED_MS = 180_000;
 export const CREW_TIME_MS = 60_000;
+/** how often a day shown without signal tries the backend again */
+export const DAY_RETRY_MS = 20_000;
 
 type Decl = RhythmDecl<DayState>;
 type SummaryFlush = Exclude<keyof QueueFlushes, 'positions'>;
@@ -125,6 +127,16 @@ export function dayRhythms(ctx: DayCtx, memo: DisclosureMemo): Decl[] {
       pass: (_life, s) => {
         if (hasTenant(s)) parts.refreshFeedStatus(ctx);
       },
+    },
+    {
+      // a day shown as last loaded reloads by itself once the backend answers again; the return to
+      // the foreground reloads it through the refresh
+      name: 'day:retry',
+      every: DAY_RETRY_MS,
+      firstAfter: DAY_RETRY_MS,
+      runsWhile: (s) => s.day.origin?.noSignal === true,
+      alsoOn: (fire) => services.appState.onOnline(fire),
+      pass: () => parts.loadJobs(ctx, store.getState().nav.selectedDay),
     },
     {
       // hours clocked without signal go up soon after it is back

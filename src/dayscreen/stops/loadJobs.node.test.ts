@@ -129,7 +129,7 @@ describe('only the newest load writes', () => {
     const session = { user: null, tenantId: a.tenantId, userRole: 'mobile', canSendSms: false, photoMode: 'optional' as const };
     const store = createDayStore(session, new Date(), 'sentAlerts_test');
     const alerts: string[] = [];
-    const services = { sb: client, log: createLogger({ sink: () => {} }), dialog: { alert: (title: string) => void alerts.push(title) } } as unknown as Services;
+    const services = { sb: client, clock: { now: () => Date.now() }, log: createLogger({ sink: () => {} }), dialog: { alert: (title: string) => void alerts.push(title) } } as unknown as Services;
     // the load calls none of the other features
     const ctx: DayCtx = { store, services, parts: {} as DayParts };
     patch(store, 'crew', { employees: a.employees.map((e) => ({ id: e.id, first_name: e.name, truck_id: e.truckId, empStatus: 'active' as const })) });
@@ -137,10 +137,11 @@ describe('only the newest load writes', () => {
     const todayLoad = loadJobs(ctx, new Date());
     // the crew moves to a day without jobs before today's answer lands
     await loadJobs(ctx, new Date(2000, 0, 3, 12));
-    expect(store.getState().day).toEqual({ dayStops: [], jobsLoading: false });
+    const moved = store.getState().day;
+    expect(moved).toMatchObject({ dayStops: [], jobsLoading: false, origin: { key: expect.stringContaining('_2000-01-03_'), noSignal: false } });
     release();
     await todayLoad;
-    expect(store.getState().day).toEqual({ dayStops: [], jobsLoading: false });
+    expect(store.getState().day).toEqual(moved);
     expect(alerts).toEqual([]);
     await client.auth.signOut({ scope: 'local' });
   });

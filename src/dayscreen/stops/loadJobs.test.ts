@@ -1,12 +1,14 @@
 import { resetBrand, setBrand } from '../../core/brand/brand';
-import { outlastRetries, pgError, TEST_URL } from '../../testing/fakeBackend';
+import { outlastRetries, pgError, READ_RETRY_MS, TEST_URL } from '../../testing/fakeBackend';
 import { jobAt, jobRow } from '@/testing/dayJobs';
 import { makeTestCtx, type TestCtx } from '@/testing/dayCtx';
 import type { Employee, Job } from '../records';
 import type { ScreenKey } from '../screenKeys';
+import { storageFake } from '../../testing/fakes';
 import { patch } from '../store/dayStore';
 
 import { DAY_SELECT } from './dayQuery';
+import { keptDayKey } from './keptDay';
 import { loadJobs } from './loadJobs';
 import { DAY_TIMEOUT_MS } from './loadDayStops';
 
@@ -83,7 +85,7 @@ describe('the day query', () => {
     patch(ctx.store, 'day', { dayStops: [{ id: 'old', ids: ['old'] }] });
     await loadJobs(ctx, DAY);
     expect(ctx.backend.calls).toEqual([]);
-    expect(ctx.store.getState().day).toEqual({ dayStops: [], jobsLoading: false });
+    expect(ctx.store.getState().day).toEqual({ dayStops: [], jobsLoading: false, origin: null });
   });
 });
 
@@ -229,10 +231,10 @@ describe('only the newest load', () => {
     expect(ctx.store.getState().day.jobsLoading).toBe(true);
     patch(ctx.store, 'nav', { screen: 'me' });
     await loadJobs(ctx, DAY);
-    expect(ctx.store.getState().day).toEqual({ dayStops: [], jobsLoading: false });
+    expect(ctx.store.getState().day).toEqual({ dayStops: [], jobsLoading: false, origin: null });
     release();
     await first;
-    expect(ctx.store.getState().day).toEqual({ dayStops: [], jobsLoading: false });
+    expect(ctx.store.getState().day).toEqual({ dayStops: [], jobsLoading: false, origin: null });
   });
 });
 
@@ -270,10 +272,102 @@ describe('a failed load', () => {
       await jest.advanceTimersByTimeAsync(1);
       await load;
       expect(ctx.alerts).toEqual([['Error loading jobs', 'Request timed out — check your connection and try again.']]);
-      expect(ctx.store.getState().day).toEqual({ dayStops: before, jobsLoading: false });
+      expect(ctx.store.getState().day).toMatchObject({ dayStops: before, jobsLoading: false });
       release();
       await jest.advanceTimersByTimeAsync(10);
       expect(stops(ctx)).toBe(before);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('without signal: the day as last loaded', () => {
+  const TENANT = 'tenant-1';
+  const ask = { tenantId: TENANT, day: ISO_DAY, truckIds: ['t1', 't2'], statuses: ['scheduled', 'rescheduled'] };
+  const KEY = keptDayKey(ask);
+  const AT = '2025-05-14T14:14:00.000Z';
+  const keptStop = { id: 'kept-1', ids: ['kept-1'], client_name: 'Alice Nguyen', truck_id: 't1', route_order: 1 };
+  const copy = (over: Partial<typeof ask> = {}) => ({ [keptDayKey({ ...ask, ...over })]: { at: AT, stops: [keptStop] } });
+  const shownStop = { id: 'shown', ids: ['shown'] };
+
+  type Case = {
+    name: string;
+    seed?: Record<string, string | object>;
+    shown?: { key: string; stops: { id: string; ids: string[] }[] };
+    failure: 'network' | 'refused';
+    stops: string[];
+    origin: { key: string; loadedAt: string; noSignal: boolean } | null;
+    alerted: boolean;
+  };
+  const cases: Case[] = [
+    {
+      name: 'the list on screen stays (it carries what was patched since), marked as loaded',
+      seed: copy(),
+      shown: { key: KEY, stops: [shownStop] },
+      failure: 'network',
+      stops: ['shown'],
+      origin: { key: KEY, loadedAt: '2025-05-14T13:00:00.000Z', noSignal: true },
+      alerted: false,
+    },
+    { name: 'a list cleared by another screen comes back from the phone', seed: copy(), failure: 'network', stops: ['kept-1'], origin: { key: KEY, loadedAt: AT, noSignal: true }, alerted: false },
+    {
+      name: 'another day’s list on screen is not this day’s: the copy of this day shows',
+      seed: copy(),
+      shown: { key: keptDayKey({ ...ask, day: '2025-05-13' }), stops: [shownStop] },
+      failure: 'network',
+      stops: ['kept-1'],
+      origin: { key: KEY, loadedAt: AT, noSignal: true },
+      alerted: false,
+    },
+    { name: 'another crew’s trucks: not this crew’s copy', seed: copy({ truckIds: ['t9'] }), failure: 'network', stops: [], origin: null, alerted: true },
+    { name: 'another day’s copy is not used', seed: copy({ day: '2025-05-13' }), failure: 'network', stops: [], origin: null, alerted: true },
+    { name: 'a corrupt copy falls back to the alert', seed: { [KEY]: '{"at":"2025-05-14T14:14:00.000Z","stops":[{"id":1}' }, failure: 'network', stops: [], origin: null, alerted: true },
+    { name: 'a copy of another shape falls back to the alert', seed: { [KEY]: [keptStop] }, failure: 'network', stops: [], origin: null, alerted: true },
+    { name: 'a refusal is not a lost signal: the alert, and no copy', seed: copy(), failure: 'refused', stops: [], origin: null, alerted: true },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    const ctx = setUp();
+    if (c.seed) storageFake.seed(c.seed);
+    if (c.shown) patch(ctx.store, 'day', { dayStops: c.shown.stops, origin: { key: c.shown.key, loadedAt: '2025-05-14T13:00:00.000Z', noSignal: false } });
+    if (c.failure === 'network') ctx.backend.setAllDown(true);
+    else ctx.backend.answer({ table: 'Services' }, pgError(403, '42501', 'permission denied for table Services'));
+    await outlastRetries(() => loadJobs(ctx, DAY));
+    const day = ctx.store.getState().day;
+    expect(day.dayStops.map((s) => s.id)).toEqual(c.stops);
+    if (c.stops[0] === 'shown') expect(day.dayStops).toBe(c.shown?.stops);
+    if (c.origin != null) expect(day.origin).toEqual(c.origin);
+    expect(ctx.alerts.length > 0).toBe(c.alerted);
+    expect(day.jobsLoading).toBe(false);
+  });
+
+  it('a good load is marked with its time, and signal back clears the mark', async () => {
+    const ctx = setUp();
+    ctx.backend.table('Services', [stored(jobAt('p1', { id: 'fresh' }))]);
+    patch(ctx.store, 'day', { dayStops: [shownStop], origin: { key: KEY, loadedAt: AT, noSignal: true } });
+    await loadJobs(ctx, DAY);
+    expect(ctx.store.getState().day).toMatchObject({ dayStops: [expect.objectContaining({ id: 'fresh' })], origin: { key: KEY, loadedAt: DAY.toISOString(), noSignal: false } });
+  });
+
+  it('a load overtaken while it read the copy writes nothing', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      const ctx = setUp();
+      storageFake.seed(copy());
+      ctx.backend.setAllDown(true);
+      let release = () => {};
+      const getItem = ctx.services.storage.getItem;
+      ctx.services.storage = { ...ctx.services.storage, getItem: (k) => new Promise((r) => (release = () => r(getItem(k)))) };
+      const first = loadJobs(ctx, DAY);
+      await jest.advanceTimersByTimeAsync(READ_RETRY_MS + 1);
+      // the crew opened the Menu meanwhile
+      patch(ctx.store, 'nav', { screen: 'me' });
+      await loadJobs(ctx, DAY);
+      release();
+      await first;
+      expect(ctx.store.getState().day).toEqual({ dayStops: [], jobsLoading: false, origin: null });
+      expect(ctx.alerts).toEqual([]);
     } finally {
       jest.useRealTimers();
     }

@@ -56,7 +56,10 @@ export type MessagingSlice = {
   onTheWayStop: Stop | null;
 };
 
-export type DaySlice = { dayStops: readonly Stop[]; jobsLoading: boolean };
+/** where the list shown came from: the load it was kept under, when that load answered, and whether the last reload could not reach the backend */
+export type DayOrigin = { key: string; loadedAt: string; noSignal: boolean };
+
+export type DaySlice = { dayStops: readonly Stop[]; jobsLoading: boolean; origin: DayOrigin | null };
 
 /** what the stop cards add to the day: names, balances, the payment and review prompts, busy marks */
 export type CardsSlice = {
@@ -448,7 +451,7 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
       alertedKey,
       onTheWayStop: null,
     },
-    day: { dayStops: [], jobsLoading: false },
+    day: { dayStops: [], jobsLoading: false, origin: null },
     cards: {
       stopNamesByProperty: {},
       owedById: {},

@@ -1,19 +1,11 @@
-import { AppState, TextInput } from 'react-native';
-
-import type { AppStateName, AppStateSurface } from './types';
+import { appStateShared } from './shared';
+import type { AppStateSurface } from './types';
 
 export type { AppStateName, AppStateSurface } from './types';
 
-function normalise(state: string): AppStateName {
-  return state === 'active' || state === 'background' ? state : 'inactive';
-}
-
-// react-native-web implements AppState and TextInput.State, so this serves the browser too.
 export const appState = {
-  current: () => normalise(AppState.currentState ?? 'active'),
-  onChange(listener) {
-    const sub = AppState.addEventListener('change', (s) => listener(normalise(s)));
-    return () => sub.remove();
-  },
-  isTextFieldFocused: () => TextInput.State?.currentlyFocusedInput?.() != null,
+  ...appStateShared,
+  // the phone tells no connection change without a network module; the return to the foreground and
+  // the rhythms' next passes stand in for it
+  onOnline: (_listener: () => void): (() => void) => () => {},
 } satisfies AppStateSurface;

@@ -4,9 +4,10 @@ import type { Services } from '../../core/services';
 import type { Employee } from '../../dayscreen/records';
 import { failureText } from '../../lib/netError';
 import { orContains } from '../../lib/searchFilter';
-import { keepCopy, readCopy, readKeptList, type KeptList } from '../receipts/localCopy';
+import { keepCopy, readKeptList, type KeptList } from '../receipts/localCopy';
 import type { SearchAnswer } from '../receipts/receiptData';
 import { isoShift, todayISO } from '../receipts/receiptHelpers';
+import { keptTodayStops, stopColumns } from '../receipts/todayStops';
 
 import { DAMAGE_BUCKET, damageKey } from './damageQueue';
 
@@ -60,7 +61,10 @@ export async function loadJobs(deps: Deps, tenantId: string, truckIds: readonly 
     keepCopy(deps.storage, key, rows);
     return rows;
   } catch {
-    return readCopy<DamageStop>(deps.storage, key);
+    return keptTodayStops<DamageStop>(deps.storage, key, { tenantId, day: today, truckIds }, (stop) => {
+      const { id, property_id, client_name, address, service, status, route_order, started_at, stopped_at, truck_id } = stopColumns(stop);
+      return { id, property_id, client_name, address, service, status, route_order, started_at, stopped_at, truck_id };
+    });
   }
 }
 

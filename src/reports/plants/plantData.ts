@@ -9,6 +9,7 @@ import type { Position } from '../../platform/location/types';
 import { keepCopy, readCopy } from '../receipts/localCopy';
 import type { SearchAnswer } from '../receipts/receiptData';
 import { todayISO } from '../receipts/receiptHelpers';
+import { keptTodayStops, stopColumns } from '../receipts/todayStops';
 
 export { PLANT_BUCKET } from './plantQueue';
 
@@ -91,6 +92,11 @@ export async function loadTypes(deps: Deps, tenantId: string): Promise<PlantType
 export const sortTypes = (types: readonly PlantType[]): PlantType[] =>
   [...types].sort((a, b) => (a.sort ?? 0) - (b.sort ?? 0) || String(a.name).localeCompare(String(b.name)));
 
+const firstPerProperty = (rows: readonly StopChoice[]): StopChoice[] => {
+  const seen = new Set<string>();
+  return rows.filter((s) => s.property_id != null && !seen.has(s.property_id) && Boolean(seen.add(s.property_id)));
+};
+
 /** the truck's dispatched stops of today, the first of each property in route order */
 export async function loadStops(deps: Deps, tenantId: string, truckId: string | null | undefined): Promise<StopChoice[]> {
   if (truckId == null || truckId === '') return [];
@@ -107,12 +113,15 @@ export async function loadStops(deps: Deps, tenantId: string, truckId: string | 
       .order('route_order', { ascending: true })
       .limit(200);
     if (error) throw error;
-    const seen = new Set<string>();
-    const stops = ((data ?? []) as unknown as StopChoice[]).filter((s) => s.property_id != null && !seen.has(s.property_id) && Boolean(seen.add(s.property_id)));
+    const stops = firstPerProperty((data ?? []) as unknown as StopChoice[]);
     keepCopy(deps.storage, key, stops);
     return stops;
   } catch {
-    return readCopy<StopChoice>(deps.storage, key);
+    const held = await keptTodayStops<StopChoice>(deps.storage, key, { tenantId, day, truckIds: [truckId] }, (stop) => {
+      const { id, property_id, customer_id, client_name, address, service, route_order, Properties } = stopColumns(stop);
+      return { id, property_id, customer_id, client_name, address, service, route_order, Properties };
+    });
+    return firstPerProperty(held);
   }
 }
 

@@ -6,6 +6,7 @@ import { orContains } from '../../lib/searchFilter';
 
 import { keepCopy, readCopy, readKeptList, type KeptList } from './localCopy';
 import { daysBetween, isoShift, todayISO } from './receiptHelpers';
+import { keptTodayStops, stopColumns } from './todayStops';
 import { RECEIPT_BUCKET, receiptKey } from './receiptQueue';
 
 export type Category = { id: string; name: string; active?: boolean | null; sort?: number | null };
@@ -67,7 +68,10 @@ export async function loadJobs(deps: Deps, tenantId: string, truckId: string | n
     keepCopy(deps.storage, key, rows);
     return rows;
   } catch {
-    return readCopy<TodayStop>(deps.storage, key);
+    return keptTodayStops<TodayStop>(deps.storage, key, { tenantId, day: today, truckIds: [truckId] }, (stop) => {
+      const { id, property_id, client_name, address, service, status, route_order } = stopColumns(stop);
+      return { id, property_id, client_name, address, service, status, route_order };
+    });
   }
 }
 

@@ -3,12 +3,17 @@ import type { AppStateName, AppStateSurface } from '../../platform/appState/type
 let state: AppStateName = 'active';
 let focused = false;
 const listeners = new Set<(s: AppStateName) => void>();
+const onlineListeners = new Set<() => void>();
 
 export const appState = {
   current: () => state,
   onChange(listener) {
     listeners.add(listener);
     return () => listeners.delete(listener);
+  },
+  onOnline(listener) {
+    onlineListeners.add(listener);
+    return () => onlineListeners.delete(listener);
   },
   isTextFieldFocused: () => focused,
 } satisfies AppStateSurface;
@@ -19,13 +24,19 @@ export const appStateFake = {
     state = next;
     for (const l of [...listeners]) l(next);
   },
+  /** the connection came back, as the browser tells it */
+  goOnline() {
+    for (const l of [...onlineListeners]) l();
+  },
   setTextFieldFocused(v: boolean) {
     focused = v;
   },
   listenerCount: () => listeners.size,
+  onlineListenerCount: () => onlineListeners.size,
   reset() {
     state = 'active';
     focused = false;
     listeners.clear();
+    onlineListeners.clear();
   },
 };

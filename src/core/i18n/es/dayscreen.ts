@@ -58,6 +58,7 @@ const entries: Record<string, string> = {
   '📣 {n} new post': '📣 {n} publicación nueva',
   '📣 {n} new posts': '📣 {n} publicaciones nuevas',
   'No jobs scheduled for this day': 'No hay trabajos programados para este día',
+  'No signal: stops as loaded at {time}': 'Sin señal: paradas como se cargaron a las {time}',
   'No completed jobs for this day': 'No hay trabajos completados este día',
   'No skipped jobs for this day': 'No hay trabajos omitidos este día',
   'No jobs found for this day': 'No se encontraron trabajos para este día',

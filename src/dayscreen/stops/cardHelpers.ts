@@ -20,6 +20,15 @@ export type PropertyNote = {
 
 export const TRUCK_COLORS = ['#ff6a00', '#1e88e5', '#43a047', '#8e24aa', '#f4511e', '#00897b', '#c0ca33', '#6d4c41'] as const;
 
+/**
+ * The number on each card, by stop id: the stop's `route_order` (else its place plus one) while the list
+ * holds one truck; with several trucks their route orders repeat, so the list is numbered as one route.
+ */
+export function routeNumbers(stops: readonly Pick<Stop, 'id' | 'route_order' | 'truck_id'>[]): Map<string, number> {
+  const trucks = new Set(stops.map((s) => (s.truck_id == null ? '' : String(s.truck_id))));
+  return new Map(stops.map((s, i) => [s.id, trucks.size <= 1 && typeof s.route_order === 'number' && s.route_order > 0 ? s.route_order : i + 1]));
+}
+
 /** a truck's own colour in the day list: the same truck always gets the same one */
 export function truckColor(truckId: unknown): string {
   const text = truckId == null ? '' : String(truckId);

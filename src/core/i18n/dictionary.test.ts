@@ -22,6 +22,21 @@ const codeFiles = files(SRC, (p) => {
 
 const literal = (n: ts.Node | undefined): string | null => (n && (ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n)) ? n.text : null);
 
+/** the texts an expression can give: a literal, or the literals of its conditional and fallback branches */
+function branchLiterals(n: ts.Node | undefined): string[] {
+  if (n == null) return [];
+  const own = literal(n);
+  if (own != null) return [own];
+  if (ts.isParenthesizedExpression(n)) return branchLiterals(n.expression);
+  if (ts.isConditionalExpression(n)) return [...branchLiterals(n.whenTrue), ...branchLiterals(n.whenFalse)];
+  if (ts.isBinaryExpression(n)) {
+    const op = n.operatorToken.kind;
+    if (op === ts.SyntaxKind.AmpersandAmpersandToken) return branchLiterals(n.right);
+    if (op === ts.SyntaxKind.BarBarToken || op === ts.SyntaxKind.QuestionQuestionToken) return [...branchLiterals(n.left), ...branchLiterals(n.right)];
+  }
+  return [];
+}
+
 function hasNotr(attrs: ts.JsxAttributes): boolean {
   return attrs.properties.some((a) => {
     if (!ts.isJsxAttribute(a) || a.name.getText() !== 'notr') return false;
@@ -46,7 +61,7 @@ function extract(source: string, fileName: string): { texts: string[]; unreadabl
   const visit = (n: ts.Node) => {
     if (ts.isCallExpression(n)) {
       const callee = n.expression.getText(sf);
-      if (callee === 't') add(literal(n.arguments[0]));
+      if (callee === 't') branchLiterals(n.arguments[0]).forEach(add);
       if (callee === 'tx') {
         // a mark is only worth its place when the text itself is written there
         const text = literal(n.arguments[0]);
@@ -69,7 +84,7 @@ function extract(source: string, fileName: string): { texts: string[]; unreadabl
     if (ts.isJsxElement(n) && n.openingElement.tagName.getText(sf) === 'Text' && !hasNotr(n.openingElement.attributes)) {
       for (const c of n.children) {
         if (ts.isJsxText(c)) add(c.text.trim() === '' ? null : c.text);
-        else if (ts.isJsxExpression(c)) add(literal(c.expression));
+        else if (ts.isJsxExpression(c)) branchLiterals(c.expression).forEach(add);
       }
     }
     if ((ts.isJsxOpeningElement(n) || ts.isJsxSelfClosingElement(n)) && n.tagName.getText(sf) === 'TextInput') {
@@ -97,6 +112,9 @@ describe('the extractor', () => {
     ['Alert with buttons', "Alert.alert('Delete?', 'Sure?', [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }])", ['Delete?', 'Sure?', 'Cancel', 'OK']],
     ['Text child, folded', 'const a = <Text style={s}>  Log\n   In </Text>;', ['Log In']],
     ['Text string expression', "const a = <Text>{'Hello'}</Text>;", ['Hello']],
+    ['Text conditional expression', "const a = <Text>{paid ? 'Done' : 'Close'}</Text>;", ['Done', 'Close']],
+    ['Text shown only when', "const a = <Text>{busy && 'Saving…'}{name ?? 'No name'}</Text>;", ['Saving…', 'No name']],
+    ['t of a conditional', "t(saved ? 'Saved' : 'Save price')", ['Saved', 'Save price']],
     ['notr Text skipped', 'const a = <Text notr>Trelvane</Text>;', []],
     ['placeholder', 'const a = <TextInput placeholder="Username" />;', ['Username']],
     ['symbols only skipped', 'const a = <Text>·</Text>;', []],
@@ -116,6 +134,16 @@ describe('the extractor', () => {
   });
 });
 
+/** the texts of a file that the dictionary cannot give in Spanish */
+const missingEntries = (source: string, fileName: string): string[] => extract(source, fileName).texts.filter((text) => spanish(text) == null);
+
+describe('the missing-entry check', () => {
+  it('reports a text with no Spanish entry, in a conditional too, and passes known ones', () => {
+    const code = "const a = <Text>{saving ? 'Saving...' : 'Save the zebra price'}</Text>;\nconst b = <Text>{shown && 'Back|side'}</Text>;";
+    expect(missingEntries(code, 'x.tsx')).toEqual(['Save the zebra price']);
+  });
+});
+
 describe('the code texts', () => {
   const missing: string[] = [];
   const unreadable: string[] = [];
@@ -123,7 +151,7 @@ describe('the code texts', () => {
   for (const file of codeFiles) {
     const source = readFileSync(file, 'utf8');
     const found = extract(source, file);
-    for (const text of found.texts) if (spanish(text) == null) missing.push(`${relative(SRC, file)}: ${text}`);
+    for (const text of missingEntries(source, file)) missing.push(`${relative(SRC, file)}: ${text}`);
     unreadable.push(...found.unreadable.map((u) => `${relative(SRC, file)} ${u}`));
     // the lists of constants that once stood in for marks: a text listed there is not marked where it is written
     if (basename(file) === 'labels.ts' && /export const labels\b/.test(source)) labelLists.push(relative(SRC, file));

@@ -5,9 +5,15 @@ import { lookup } from './lookup';
 
 export type Values = Record<string, unknown>;
 
+/**
+ * "Back|side": one English word with two meanings carries its meaning after a bar, so each meaning
+ * has its own Spanish entry; the English shows the word alone.
+ */
+export const withoutContext = (text: string): string => (text.includes('|') ? text.replace(/\|[^|{}]*$/, '') : text);
+
 /** English: the field word applied; Spanish: the dictionary's text, or the English as written. */
 export function translate(text: string): string {
-  return getLang() === 'es' ? (lookup(text) ?? text) : substituteFieldWord(text, getFieldWord());
+  return getLang() === 'es' ? (lookup(text) ?? withoutContext(text)) : substituteFieldWord(withoutContext(text), getFieldWord());
 }
 
 export function fill(text: string, values: Values): string {

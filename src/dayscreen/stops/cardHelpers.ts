@@ -144,8 +144,8 @@ export function stopState(stop: Pick<Stop, 'status' | 'started_at' | 'stopped_at
 }
 
 export const STATE_LABELS: Record<StopState, string> = {
-  done: tx('Done'),
-  skipped: tx('Skipped'),
+  done: tx('Done|stop'),
+  skipped: tx('Skipped|stop'),
   active: tx('In progress'),
   open: tx('Upcoming'),
 };

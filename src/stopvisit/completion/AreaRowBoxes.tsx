@@ -28,7 +28,7 @@ function SizeInputs({ row, n }: { row: AreaRow; n: number }) {
       <View style={styles.row}>
         {(['front', 'back'] as const).map((side) => (
           <View key={side} style={styles.half}>
-            <Text style={styles.label}>{side === 'front' ? tx('Front') : tx('Back')}</Text>
+            <Text style={styles.label}>{side === 'front' ? tx('Front') : tx('Back|side')}</Text>
             <View style={styles.row}>
               <TextInput testID={`area-${side}-${n}`} style={[styles.input, { flex: 1 }]} keyboardType="numeric" placeholder="0" value={row[side]} onChangeText={(v) => (side === 'front' ? typeFront : typeBack)(ctx, n, v)} />
               <Text style={styles.hint}>{row.unit}</Text>

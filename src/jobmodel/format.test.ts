@@ -1,4 +1,4 @@
-import { degreesToCompass, describeNoteSent, fmtPhone, isCanadaCountry } from './format';
+import { compassShown, degreesToCompass, describeNoteSent, fmtPhone, isCanadaCountry } from './format';
 
 describe('fmtPhone', () => {
   it.each([
@@ -58,5 +58,19 @@ describe('isCanadaCountry', () => {
     [null, false],
   ])('%j → %s', (v, expected) => {
     expect(isCanadaCountry(v)).toBe(expected);
+  });
+});
+
+describe('compassShown', () => {
+  it.each([
+    ['WSW', 'es', 'OSO'],
+    ['nw', 'es', 'NO'],
+    ['NNE', 'es', 'NNE'],
+    ['WSW', 'en', 'WSW'],
+    // what is not a compass point is shown as stored
+    ['Wx', 'es', 'Wx'],
+    [null, 'es', ''],
+  ] as const)('%s in %s → %s', (dir, lang, shown) => {
+    expect(compassShown(dir, lang)).toBe(shown);
   });
 });

@@ -101,6 +101,31 @@ function extract(source: string, fileName: string): { texts: string[]; unreadabl
 
 const extractTexts = (source: string, fileName = 'x.tsx') => extract(source, fileName).texts;
 
+// fields the company writes: shown as written, never looked up in the dictionary
+const COMPANY_FIELDS = /^(name|service|category|client_name|address|notes|note|sched_notes|employee_note|client_note|description)$/;
+
+/** `<Text>` children (without `notr`) that show a company-written field, which the language layer would look up */
+function companyFieldsLookedUp(source: string, fileName: string): string[] {
+  const sf = parse(source, fileName);
+  const out: string[] = [];
+  const field = (e: ts.Expression | undefined): boolean => {
+    if (e == null) return false;
+    if (ts.isParenthesizedExpression(e)) return field(e.expression);
+    if (ts.isPropertyAccessExpression(e)) return COMPANY_FIELDS.test(e.name.text);
+    if (ts.isConditionalExpression(e)) return field(e.whenTrue) || field(e.whenFalse);
+    if (ts.isBinaryExpression(e)) return field(e.left) || field(e.right);
+    return false;
+  };
+  const visit = (n: ts.Node) => {
+    if (ts.isJsxElement(n) && n.openingElement.tagName.getText(sf) === 'Text' && !hasNotr(n.openingElement.attributes)) {
+      for (const c of n.children) if (ts.isJsxExpression(c) && field(c.expression)) out.push(`line ${lineOf(sf, c)}: ${c.getText(sf)}`);
+    }
+    ts.forEachChild(n, visit);
+  };
+  visit(sf);
+  return out;
+}
+
 function spanish(text: string): string | null {
   return lookup(text);
 }
@@ -126,6 +151,15 @@ describe('the extractor', () => {
     expect(extractTexts(code)).toEqual(expected);
   });
 
+  it.each([
+    ['a service name', 'const a = <Text>{stop.service}</Text>;', ['line 1: {stop.service}']],
+    ['a name with a fallback', "const a = <Text>{c.name || t('Service')}</Text>;", ["line 1: {c.name || t('Service')}"]],
+    ['shown as written', 'const a = <Text notr>{c.name}</Text>;', []],
+    ['a label the app wrote', 'const a = <Text>{tab.label}</Text>;', []],
+  ])('finds company data the language layer would look up: %s', (_name, code, expected) => {
+    expect(companyFieldsLookedUp(code, 'x.tsx')).toEqual(expected);
+  });
+
   it('refuses a tx mark without its text', () => {
     expect(extract("const a = tx(name);\nconst b = tx(`Hi ${n}`);\nconst c = tx('Fine');", 'x.ts').unreadable).toEqual([
       'line 1: tx(name)',
@@ -148,17 +182,23 @@ describe('the code texts', () => {
   const missing: string[] = [];
   const unreadable: string[] = [];
   const labelLists: string[] = [];
+  const lookedUp: string[] = [];
   for (const file of codeFiles) {
     const source = readFileSync(file, 'utf8');
     const found = extract(source, file);
     for (const text of missingEntries(source, file)) missing.push(`${relative(SRC, file)}: ${text}`);
     unreadable.push(...found.unreadable.map((u) => `${relative(SRC, file)} ${u}`));
+    if (file.endsWith('.tsx')) lookedUp.push(...companyFieldsLookedUp(source, file).map((u) => `${relative(SRC, file)} ${u}`));
     // the lists of constants that once stood in for marks: a text listed there is not marked where it is written
     if (basename(file) === 'labels.ts' && /export const labels\b/.test(source)) labelLists.push(relative(SRC, file));
   }
 
   it('all have a Spanish entry', () => {
     expect(missing).toEqual([]);
+  });
+
+  it('leave company data as the company wrote it', () => {
+    expect(lookedUp).toEqual([]);
   });
 
   it('are marked where they are written', () => {

@@ -1,4 +1,5 @@
 import { resetBrand, setBrand } from '../../core/brand/brand';
+import { setLang } from '../../core/i18n';
 import { jobAt } from '@/testing/dayJobs';
 import type { Employee, Stop } from '../records';
 
@@ -42,6 +43,14 @@ describe('slotLabel', () => {
     [null, ''],
   ])('%p → %p', (slot, label) => {
     expect(slotLabel(slot)).toBe(label);
+  });
+});
+
+describe('slotLabel in Spanish', () => {
+  afterEach(() => setLang('en'));
+  it('reads as every other time of the app', () => {
+    setLang('es');
+    expect(slotLabel('14:30')).toMatch(/^2:30 p\.\s?m\.$/);
   });
 });
 

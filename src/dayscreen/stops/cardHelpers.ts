@@ -3,6 +3,7 @@
 // status line and the checklist links.
 import { tx } from '../../core/i18n/tx';
 import { clCounts } from '../../jobmodel/checklists';
+import { clockTime } from '../../jobmodel/dates';
 import { isCarpetJob, isCleanJob, isElecJob, isGarageJob, isGroomJob, isHandyJob, isPaintJob, isPlumbJob, offersTradeChecklist } from '../../jobmodel/trades';
 import { isRecord, present } from '../../lib/guards';
 import type { Employee, Stop } from '../records';
@@ -62,7 +63,7 @@ export function slotLabel(slot: unknown): string {
   const h = Number(m[1]);
   const mm = m[2] ?? '00';
   if (h > 23 || Number(mm) > 59) return '';
-  return `${h % 12 === 0 ? 12 : h % 12}:${mm} ${h < 12 ? 'AM' : 'PM'}`;
+  return clockTime(new Date(2000, 0, 1, h, Number(mm)));
 }
 
 /** the telephone link: digits and "+" only */

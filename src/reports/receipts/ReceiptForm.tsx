@@ -167,7 +167,7 @@ export function ReceiptForm({ form, setForm, emp, tenantId, cats, trucks, onDone
         <View style={s.chips}>
           {cats.map((c) => (
             <Tap key={c.id} testID={`receipt-cat-${c.name}`} onPress={() => setForm({ catId: c.id })} style={[s.chip, form.catId === c.id && { backgroundColor: brand.accent, borderColor: brand.accent }]}>
-              <Text style={s.chipText}>{c.name}</Text>
+              <Text notr style={s.chipText}>{c.name}</Text>
             </Tap>
           ))}
         </View>

@@ -6,9 +6,10 @@
 import { View } from 'react-native';
 
 import { Tap } from '../../core/chrome/Tap';
-import { t, Text, TextInput, tx, useT } from '../../core/i18n';
+import { getLang, t, Text, TextInput, tx, useT } from '../../core/i18n';
 import { areaNames, treatmentLocations } from '../../jobmodel/areas';
-import { rateChipLabels, rateText } from '../../jobmodel/rates';
+import { rateChipLabels, type ProductRate } from '../../jobmodel/rates';
+import { present } from '../../lib/guards';
 import { useDay, useDayScreen } from '../../dayscreen/frame/DayScreenContext';
 import type { AreaRow } from '../../dayscreen/store/slices';
 
@@ -48,14 +49,23 @@ function SizeInputs({ row, n }: { row: AreaRow; n: number }) {
   );
 }
 
+/** in the app's language, "1 fl oz per 1000 Sq Feet"; the record keeps the English line (`rateText`) */
+export function shownRate(rate: ProductRate | null | undefined): string {
+  if (!rate || !present(rate.applied)) return '';
+  const amount = `${String(rate.applied)} ${t(rate.uom ?? '')}`.trim();
+  if (!present(rate.per_total)) return amount;
+  const area = t(rate.area ?? '');
+  return t('{amount} per {n} {area}', { amount, n: rate.per_total, area: getLang() === 'es' ? area.toLocaleLowerCase('es') : area }).trim();
+}
+
 function MethodChips({ row, n }: { row: AreaRow; n: number }) {
   const styles = useCompletionStyles();
   const { ctx } = useDayScreen();
   return (
     <>
       {row.methods.map((m, mi) => {
-        const labels = rateChipLabels(m.rates);
-        const chosen = rateText(m.rates[m.sel]);
+        const labels = rateChipLabels(m.rates.map((r) => (r?.method ? { ...r, method: t(r.method) } : r)));
+        const chosen = shownRate(m.rates[m.sel]);
         return (
           <View key={`${String(m.pid)}-${mi}`} style={{ gap: 6 }}>
             <Text notr style={styles.label}>{`${m.name !== '' ? `${m.name}  ·  ` : ''}${t('Method')}`}</Text>

@@ -10,7 +10,7 @@ import { patch } from '../../dayscreen/store/dayStore';
 import type { AreaRow, CompleteTarget } from '../../dayscreen/store/slices';
 import { makeTestCtx, type TestCtx } from '../../testing/dayCtx';
 
-import { areaRowTitle } from './AreaRowBoxes';
+import { areaRowTitle, shownRate } from './AreaRowBoxes';
 import { completionSlots } from './index';
 
 const target = (over: Partial<CompleteTarget> = {}): CompleteTarget => ({ id: 'j1', ids: ['j1'], client_name: 'Dana Cole', service: 'Lawn Care', property_id: 'p1', ...over });
@@ -132,5 +132,19 @@ describe('the area row title', () => {
   ] as const)('%s', (_n, lang, name, label, title) => {
     setLang(lang);
     expect(areaRowTitle({ name, label })).toBe(title);
+  });
+});
+
+describe('the chosen rate line', () => {
+  afterEach(() => setLang('en'));
+  const rate = { method: 'Perimeter', applied: 1, uom: 'fl oz', per_total: 1000, area: 'Sq Feet' };
+  it.each([
+    ['en', rate, '1 fl oz per 1000 Sq Feet'],
+    ['es', rate, '1 fl oz por 1000 pies cuadrados'],
+    ['es', { applied: 2, uom: 'Gallons' }, '2 Galones'],
+    ['en', { uom: 'oz' }, ''],
+  ] as const)('%s: %j', (lang, r, line) => {
+    setLang(lang);
+    expect(shownRate(r)).toBe(line);
   });
 });

@@ -309,6 +309,7 @@ describe('the dictionary rules', () => {
     ['colon labels stay labels', (k, v) => !k.endsWith(':') || v.endsWith(':')],
     ['capital headings stay in capitals', (k, v) => !isHeading(k) || v === v.toUpperCase()],
     ['no line break in a key', (k) => !/[\r\n]/.test(k)],
+    ['a bar in a key names one meaning', (k) => !k.includes('|') || /^[^|]+\|[a-z][a-z-]*$/.test(k)],
     ['no empty Spanish', (_k, v) => v.trim() !== ''],
   ])('%s', (_rule, rule) => {
     expect(broken(rule)).toEqual([]);

@@ -25,6 +25,7 @@ describe('t and tn', () => {
     ['es', 'Back|side', 'Atrás'],
     ['es', 'Back', 'Volver'],
     ['es', 'Nothing like it|none', 'Nothing like it'],
+    ['en', 'Gate A | Gate B', 'Gate A | Gate B'],
   ] as const)('%s: a meaning after the bar picks its own entry (%s)', (lang, text, shown) => {
     setLang(lang);
     expect(t(text)).toBe(shown);

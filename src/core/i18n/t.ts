@@ -7,9 +7,11 @@ export type Values = Record<string, unknown>;
 
 /**
  * "Back|side": one English word with two meanings carries its meaning after a bar, so each meaning
- * has its own Spanish entry; the English shows the word alone.
+ * has its own Spanish entry; the English shows the word alone. The meaning is one lower-case word, so
+ * a text that merely holds a bar ("A | B") is left whole.
  */
-export const withoutContext = (text: string): string => (text.includes('|') ? text.replace(/\|[^|{}]*$/, '') : text);
+const CONTEXT = /\|[a-z][a-z-]*$/;
+export const withoutContext = (text: string): string => (text.includes('|') ? text.replace(CONTEXT, '') : text);
 
 /** English: the field word applied; Spanish: the dictionary's text, or the English as written. */
 export function translate(text: string): string {

@@ -19,6 +19,11 @@ function translateChild(text: string): string {
   return es == null ? withoutContext(text) : `${m?.[1] ?? ''}${es}${m?.[3] ?? ''}`;
 }
 
+function marksMeaning(children: ReactNode): boolean {
+  if (typeof children === 'string') return children.includes('|');
+  return Array.isArray(children) && children.some((c: ReactNode) => marksMeaning(c));
+}
+
 function translateChildren(children: ReactNode): ReactNode {
   if (typeof children === 'string') return translateChild(children);
   if (Array.isArray(children)) return children.map((c: ReactNode) => translateChildren(c));
@@ -32,7 +37,9 @@ export type TextProps = ComponentPropsWithRef<typeof RNText> & {
 
 export function Text({ notr, children, ...rest }: TextProps) {
   useTextKey();
-  return <RNText {...rest}>{notr === true ? children : translateChildren(children)}</RNText>;
+  // English for a crew changes nothing but a meaning mark ("Back|side")
+  const plain = notr === true || (getLang() === 'en' && getFieldWord() === 'crew' && !marksMeaning(children));
+  return <RNText {...rest}>{plain ? children : translateChildren(children)}</RNText>;
 }
 
 export type TextInputProps = ComponentPropsWithRef<typeof RNTextInput>;

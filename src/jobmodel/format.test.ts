@@ -1,4 +1,4 @@
-import { compassShown, degreesToCompass, describeNoteSent, fmtPhone, isCanadaCountry } from './format';
+import { compassShown, compassStored, degreesToCompass, describeNoteSent, fmtPhone, isCanadaCountry } from './format';
 
 describe('fmtPhone', () => {
   it.each([
@@ -72,5 +72,18 @@ describe('compassShown', () => {
     [null, 'es', ''],
   ] as const)('%s in %s → %s', (dir, lang, shown) => {
     expect(compassShown(dir, lang)).toBe(shown);
+  });
+});
+
+describe('compassStored', () => {
+  it.each([
+    ['OSO', 'es', 'WSW'],
+    ['no', 'es', 'NW'],
+    ['OSO', 'en', 'OSO'],
+    ['', 'es', ''],
+  ] as const)('%s typed in %s is stored as %s', (typed, lang, stored) => {
+    expect(compassStored(typed, lang)).toBe(stored);
+    // and reads back as typed
+    if (lang === 'es' && typed !== '') expect(compassShown(stored, lang)).toBe(typed.toUpperCase());
   });
 });

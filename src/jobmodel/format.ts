@@ -41,7 +41,12 @@ export function degreesToCompass(deg: number): string {
 /** A stored compass point as the crew reads it: Spanish writes west as "O" ("WSW" → "OSO"); anything else as stored. */
 export function compassShown(dir: string | null | undefined, lang: Lang = getLang()): string {
   const d = (dir ?? '').trim();
-  return lang === 'es' && (compassPoints as readonly string[]).includes(d.toUpperCase()) ? d.toUpperCase().replace(/W/g, 'O') : (dir ?? '');
+  return lang === 'es' && /^[NESW]+$/i.test(d) ? d.toUpperCase().replace(/W/g, 'O') : (dir ?? '');
+}
+
+/** What a crew typed in the app's letters, as it is stored: Spanish "OSO" is kept as "WSW". */
+export function compassStored(typed: string, lang: Lang = getLang()): string {
+  return lang === 'es' && /^[NESO]+$/i.test(typed) ? typed.toUpperCase().replace(/O/g, 'W') : typed;
 }
 
 /** Canada switches the app to litres, °C and km/h. */

@@ -134,7 +134,7 @@ function TreatmentLocation() {
       <Tap testID="location-line" style={styles.row} onPress={() => toggleLocationPicker(ctx)}>
         <Text notr style={styles.text}>
           {`${t('Treatment location')}: `}
-          <Text notr style={{ fontWeight: '800' }}>{location !== '' ? t(location) : t('not set')}</Text>
+          <Text notr style={{ fontWeight: '800' }}>{location === '' ? t('not set') : (treatmentLocations as readonly string[]).includes(location) ? t(location) : location}</Text>
           {'  ('}
           <Text notr style={styles.link}>{t('change')}</Text>
           {')'}

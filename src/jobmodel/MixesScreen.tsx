@@ -193,7 +193,6 @@ function GroupCard({ group, already, onAlready }: { group: MixGroup; already: st
           value={already}
           onChangeText={onAlready}
           placeholder="0"
-          placeholderTextColor={GREY}
           keyboardType="decimal-pad"
           inputMode="decimal"
         />

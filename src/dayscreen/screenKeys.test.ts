@@ -1,4 +1,4 @@
-import { headerTitle, litTab, offeredTabs, type ScreenKey, type TitleInput } from './screenKeys';
+import { headerTitle, litTab, offeredTabs, SCHEDULE_KEYS, screenTable, type ScreenKey, type TitleInput } from './screenKeys';
 
 describe('the lit tab', () => {
   it.each<[ScreenKey, boolean, string]>([
@@ -43,5 +43,12 @@ describe('the bottom tabs', () => {
     ['a time-clock-only crew: no Schedule, Menu badge 0', { allTimeClockOnly: true, openIssueCount: 2, feedOn: true }, ['today:-', 'feed:0', 'me:0']],
   ])('%s', (_name, input, expected) => {
     expect(keys(input)).toEqual(expected);
+  });
+});
+
+describe('the route map bar', () => {
+  it('shows only over the keys that load the day\'s stops', () => {
+    const withBar = (Object.keys(screenTable) as ScreenKey[]).filter((k) => screenTable[k].mapPanel);
+    expect(withBar.sort()).toEqual([...SCHEDULE_KEYS].sort());
   });
 });

@@ -56,7 +56,7 @@ export type ScreenSlots = {
 
 export type DayListSlots = {
   /** one stop of the list, at its place; `flashed` while the route map highlights it */
-  StopCard: ComponentType<{ stop: Stop; index: number; flashed: boolean }>;
+  StopCard: ComponentType<{ stop: Stop; index: number; flashed: boolean; route?: number }>;
   /** the stop card's "ⓘ Client info" */
   ClientInfoButton: ComponentType<{ onPress: () => void }>;
   /** the stop card's services panel; it shows the property's gate codes */

@@ -121,7 +121,7 @@ describe('mix totals', () => {
     setLang('es');
     render(<MixesScreen date={DAY1} selectedEmployees={crewT1} isCA={false} />, { wrapper: withServices });
     expect(await screen.findByTestId('mix-m1')).toBeTruthy();
-    expect(text('mix-m1-total')).toHaveTextContent('Total necesario: 16 Galones');
+    expect(text('mix-m1-total')).toHaveTextContent('Total necesario: 16 galones');
     expect(screen.getByText('2 trabajos')).toBeTruthy();
     expect(screen.getByText('⚠️ No incluidos (2)')).toBeTruthy();
     expect(screen.getByText('Cole — Aeration: sin mezcla asignada')).toBeTruthy();

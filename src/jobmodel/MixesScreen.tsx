@@ -5,7 +5,7 @@ import type { Brand } from '../core/brand/brand';
 import { brandSheet } from '../core/brand/styles';
 import { Tap } from '../core/chrome/Tap';
 import { failureWords } from '../core/errorWords';
-import { Text, TextInput, t, tn, useLang } from '../core/i18n';
+import { getLang, Text, TextInput, t, tn, useLang } from '../core/i18n';
 
 import { loadFailureTexts, stillToMix, type CrewMember, type Exclusion, type MixGroup, type MixProductLine } from './mixPlan';
 import { fmtQty } from './units';
@@ -65,7 +65,8 @@ function makeMixStyles({ ink, accent }: Brand) {
 const useMixStyles = brandSheet(makeMixStyles).use;
 
 /** "Gallons" and "Liters" show in the app's language; other units as entered. */
-const unitText = (uom: string) => t(uom);
+// after a number Spanish writes the unit in lower case ("17.6 galones")
+const unitText = (uom: string) => (getLang() === 'es' ? t(uom).toLocaleLowerCase('es') : t(uom));
 
 export function MixesScreen({ date, selectedEmployees, isCA }: MixesScreenProps) {
   const styles = useMixStyles();
@@ -192,7 +193,6 @@ function GroupCard({ group, already, onAlready }: { group: MixGroup; already: st
           value={already}
           onChangeText={onAlready}
           placeholder="0"
-          placeholderTextColor={GREY}
           keyboardType="decimal-pad"
           inputMode="decimal"
         />

@@ -40,6 +40,11 @@ const readInstant = (v: Instant): Date | null => {
   return Number.isNaN(d.getTime()) ? null : d;
 };
 
+/** "2:30 PM" / "2:30 p. m.": every clock time the crew reads, in the app's language */
+export function clockTime(d: Date, loc: string | undefined = locale()): string {
+  return Number.isNaN(d.getTime()) ? '' : formatDate(d, loc, { hour: 'numeric', minute: '2-digit' }).replace(/[\u00a0\u202f]/g, ' ');
+}
+
 /** Two-digit hour and minute in the locale; "" when empty or unreadable. */
 export function formatTime(v: Instant, loc: string | undefined = locale()): string {
   const d = readInstant(v);

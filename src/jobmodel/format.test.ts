@@ -1,4 +1,4 @@
-import { degreesToCompass, describeNoteSent, fmtPhone, isCanadaCountry } from './format';
+import { compassShown, compassStored, degreesToCompass, describeNoteSent, fmtPhone, isCanadaCountry } from './format';
 
 describe('fmtPhone', () => {
   it.each([
@@ -58,5 +58,32 @@ describe('isCanadaCountry', () => {
     [null, false],
   ])('%j → %s', (v, expected) => {
     expect(isCanadaCountry(v)).toBe(expected);
+  });
+});
+
+describe('compassShown', () => {
+  it.each([
+    ['WSW', 'es', 'OSO'],
+    ['nw', 'es', 'NO'],
+    ['NNE', 'es', 'NNE'],
+    ['WSW', 'en', 'WSW'],
+    // what is not a compass point is shown as stored
+    ['Wx', 'es', 'Wx'],
+    [null, 'es', ''],
+  ] as const)('%s in %s → %s', (dir, lang, shown) => {
+    expect(compassShown(dir, lang)).toBe(shown);
+  });
+});
+
+describe('compassStored', () => {
+  it.each([
+    ['OSO', 'es', 'WSW'],
+    ['no', 'es', 'NW'],
+    ['OSO', 'en', 'OSO'],
+    ['', 'es', ''],
+  ] as const)('%s typed in %s is stored as %s', (typed, lang, stored) => {
+    expect(compassStored(typed, lang)).toBe(stored);
+    // and reads back as typed
+    if (lang === 'es' && typed !== '') expect(compassShown(stored, lang)).toBe(typed.toUpperCase());
   });
 });

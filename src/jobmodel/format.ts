@@ -1,4 +1,5 @@
 // Phone, note-channel, compass and country formats shared by the stop card and sheets.
+import { getLang, type Lang } from '@/core/i18n/language';
 import { tx } from '@/core/i18n/tx';
 
 export type NoteChannelKey = 'email' | 'sms' | 'app';
@@ -35,6 +36,17 @@ export function degreesToCompass(deg: number): string {
   if (!Number.isFinite(deg)) return '';
   const i = Math.floor(deg / 22.5 + 0.5);
   return compassPoints[((i % 16) + 16) % 16] ?? '';
+}
+
+/** A stored compass point as the crew reads it: Spanish writes west as "O" ("WSW" → "OSO"); anything else as stored. */
+export function compassShown(dir: string | null | undefined, lang: Lang = getLang()): string {
+  const d = (dir ?? '').trim();
+  return lang === 'es' && /^[NESW]+$/i.test(d) ? d.toUpperCase().replace(/W/g, 'O') : (dir ?? '');
+}
+
+/** What a crew typed in the app's letters, as it is stored: Spanish "OSO" is kept as "WSW". */
+export function compassStored(typed: string, lang: Lang = getLang()): string {
+  return lang === 'es' && /^[NESO]+$/i.test(typed) ? typed.toUpperCase().replace(/O/g, 'W') : typed;
 }
 
 /** Canada switches the app to litres, °C and km/h. */

@@ -49,7 +49,6 @@ export function DeleteAccountScreen({ employees, onDone }: DeleteAccountScreenPr
           testID="delete-account-note"
           style={styles.note}
           placeholder="Anything we should know? (optional)"
-          placeholderTextColor="#9ca3af"
           multiline
           maxLength={NOTE_LIMIT}
           value={note}

@@ -13,6 +13,9 @@ const GREY = '#9ca3af';
 const DARK = '#111111';
 const CARD_DARK = '#1a1a1a';
 
+/** every input's placeholder: grey, apart from typed text, and still 4.5:1 on white */
+export const PLACEHOLDER_COLOR = '#6b7280';
+
 /**
  * A sheet that follows the brand colours: `use()` in a component redraws it on a colour change,
  * `get()` reads it outside one. The sheet is rebuilt only when the colours change, not the edition.

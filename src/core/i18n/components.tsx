@@ -3,19 +3,25 @@ import type { ComponentPropsWithRef, ReactNode } from 'react';
 import { Text as RNText, TextInput as RNTextInput, type AlertButton, type AlertOptions } from 'react-native';
 
 import { dialog } from '../../platform/dialog';
+import { PLACEHOLDER_COLOR } from '../brand/styles';
 
 import { substituteFieldWord } from './fieldWord';
 import { getFieldWord, getLang, useTextKey } from './language';
 import { lookup } from './lookup';
-import { t } from './t';
+import { t, withoutContext } from './t';
 
 function translateChild(text: string): string {
-  if (getLang() !== 'es') return substituteFieldWord(text, getFieldWord());
+  if (getLang() !== 'es') return substituteFieldWord(withoutContext(text), getFieldWord());
   // Spanish keeps the blanks around the text, so pieces of one line still join up
   const m = /^(\s*)([\s\S]*?)(\s*)$/.exec(text);
   const core = m?.[2] ?? '';
   const es = core === '' ? null : lookup(core);
-  return es == null ? text : `${m?.[1] ?? ''}${es}${m?.[3] ?? ''}`;
+  return es == null ? withoutContext(text) : `${m?.[1] ?? ''}${es}${m?.[3] ?? ''}`;
+}
+
+function marksMeaning(children: ReactNode): boolean {
+  if (typeof children === 'string') return children.includes('|');
+  return Array.isArray(children) && children.some((c: ReactNode) => marksMeaning(c));
 }
 
 function translateChildren(children: ReactNode): ReactNode {
@@ -31,16 +37,18 @@ export type TextProps = ComponentPropsWithRef<typeof RNText> & {
 
 export function Text({ notr, children, ...rest }: TextProps) {
   useTextKey();
-  const plain = notr === true || (getLang() === 'en' && getFieldWord() === 'crew');
+  // English for a crew changes nothing but a meaning mark ("Back|side")
+  const plain = notr === true || (getLang() === 'en' && getFieldWord() === 'crew' && !marksMeaning(children));
   return <RNText {...rest}>{plain ? children : translateChildren(children)}</RNText>;
 }
 
 export type TextInputProps = ComponentPropsWithRef<typeof RNTextInput>;
 
-export function TextInput({ placeholder, ...rest }: TextInputProps) {
+/** the toolkit's input with its placeholder translated and in the one placeholder grey */
+export function TextInput({ placeholder, placeholderTextColor = PLACEHOLDER_COLOR, ...rest }: TextInputProps) {
   useTextKey();
-  const shown = placeholder != null && (getLang() !== 'en' || getFieldWord() !== 'crew') ? t(placeholder) : placeholder;
-  return <RNTextInput {...rest} placeholder={shown} />;
+  const shown = placeholder == null ? placeholder : t(placeholder);
+  return <RNTextInput {...rest} placeholder={shown} placeholderTextColor={placeholderTextColor} />;
 }
 
 /** `t` for a component's render: the component redraws when the language or field word changes */

@@ -22,6 +22,21 @@ const codeFiles = files(SRC, (p) => {
 
 const literal = (n: ts.Node | undefined): string | null => (n && (ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n)) ? n.text : null);
 
+/** the texts an expression can give: a literal, or the literals of its conditional and fallback branches */
+function branchLiterals(n: ts.Node | undefined): string[] {
+  if (n == null) return [];
+  const own = literal(n);
+  if (own != null) return [own];
+  if (ts.isParenthesizedExpression(n)) return branchLiterals(n.expression);
+  if (ts.isConditionalExpression(n)) return [...branchLiterals(n.whenTrue), ...branchLiterals(n.whenFalse)];
+  if (ts.isBinaryExpression(n)) {
+    const op = n.operatorToken.kind;
+    if (op === ts.SyntaxKind.AmpersandAmpersandToken) return branchLiterals(n.right);
+    if (op === ts.SyntaxKind.BarBarToken || op === ts.SyntaxKind.QuestionQuestionToken) return [...branchLiterals(n.left), ...branchLiterals(n.right)];
+  }
+  return [];
+}
+
 function hasNotr(attrs: ts.JsxAttributes): boolean {
   return attrs.properties.some((a) => {
     if (!ts.isJsxAttribute(a) || a.name.getText() !== 'notr') return false;
@@ -46,7 +61,7 @@ function extract(source: string, fileName: string): { texts: string[]; unreadabl
   const visit = (n: ts.Node) => {
     if (ts.isCallExpression(n)) {
       const callee = n.expression.getText(sf);
-      if (callee === 't') add(literal(n.arguments[0]));
+      if (callee === 't') branchLiterals(n.arguments[0]).forEach(add);
       if (callee === 'tx') {
         // a mark is only worth its place when the text itself is written there
         const text = literal(n.arguments[0]);
@@ -69,7 +84,7 @@ function extract(source: string, fileName: string): { texts: string[]; unreadabl
     if (ts.isJsxElement(n) && n.openingElement.tagName.getText(sf) === 'Text' && !hasNotr(n.openingElement.attributes)) {
       for (const c of n.children) {
         if (ts.isJsxText(c)) add(c.text.trim() === '' ? null : c.text);
-        else if (ts.isJsxExpression(c)) add(literal(c.expression));
+        else if (ts.isJsxExpression(c)) branchLiterals(c.expression).forEach(add);
       }
     }
     if ((ts.isJsxOpeningElement(n) || ts.isJsxSelfClosingElement(n)) && n.tagName.getText(sf) === 'TextInput') {
@@ -86,6 +101,31 @@ function extract(source: string, fileName: string): { texts: string[]; unreadabl
 
 const extractTexts = (source: string, fileName = 'x.tsx') => extract(source, fileName).texts;
 
+// fields the company writes: shown as written, never looked up in the dictionary
+const COMPANY_FIELDS = /^(name|service|category|client_name|address|notes|note|sched_notes|employee_note|client_note|description)$/;
+
+/** `<Text>` children (without `notr`) that show a company-written field, which the language layer would look up */
+function companyFieldsLookedUp(source: string, fileName: string): string[] {
+  const sf = parse(source, fileName);
+  const out: string[] = [];
+  const field = (e: ts.Expression | undefined): boolean => {
+    if (e == null) return false;
+    if (ts.isParenthesizedExpression(e)) return field(e.expression);
+    if (ts.isPropertyAccessExpression(e)) return COMPANY_FIELDS.test(e.name.text);
+    if (ts.isConditionalExpression(e)) return field(e.whenTrue) || field(e.whenFalse);
+    if (ts.isBinaryExpression(e)) return field(e.left) || field(e.right);
+    return false;
+  };
+  const visit = (n: ts.Node) => {
+    if (ts.isJsxElement(n) && n.openingElement.tagName.getText(sf) === 'Text' && !hasNotr(n.openingElement.attributes)) {
+      for (const c of n.children) if (ts.isJsxExpression(c) && field(c.expression)) out.push(`line ${lineOf(sf, c)}: ${c.getText(sf)}`);
+    }
+    ts.forEachChild(n, visit);
+  };
+  visit(sf);
+  return out;
+}
+
 function spanish(text: string): string | null {
   return lookup(text);
 }
@@ -97,6 +137,9 @@ describe('the extractor', () => {
     ['Alert with buttons', "Alert.alert('Delete?', 'Sure?', [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }])", ['Delete?', 'Sure?', 'Cancel', 'OK']],
     ['Text child, folded', 'const a = <Text style={s}>  Log\n   In </Text>;', ['Log In']],
     ['Text string expression', "const a = <Text>{'Hello'}</Text>;", ['Hello']],
+    ['Text conditional expression', "const a = <Text>{paid ? 'Done' : 'Close'}</Text>;", ['Done', 'Close']],
+    ['Text shown only when', "const a = <Text>{busy && 'Saving…'}{name ?? 'No name'}</Text>;", ['Saving…', 'No name']],
+    ['t of a conditional', "t(saved ? 'Saved' : 'Save price')", ['Saved', 'Save price']],
     ['notr Text skipped', 'const a = <Text notr>Trelvane</Text>;', []],
     ['placeholder', 'const a = <TextInput placeholder="Username" />;', ['Username']],
     ['symbols only skipped', 'const a = <Text>·</Text>;', []],
@@ -108,6 +151,15 @@ describe('the extractor', () => {
     expect(extractTexts(code)).toEqual(expected);
   });
 
+  it.each([
+    ['a service name', 'const a = <Text>{stop.service}</Text>;', ['line 1: {stop.service}']],
+    ['a name with a fallback', "const a = <Text>{c.name || t('Service')}</Text>;", ["line 1: {c.name || t('Service')}"]],
+    ['shown as written', 'const a = <Text notr>{c.name}</Text>;', []],
+    ['a label the app wrote', 'const a = <Text>{tab.label}</Text>;', []],
+  ])('finds company data the language layer would look up: %s', (_name, code, expected) => {
+    expect(companyFieldsLookedUp(code, 'x.tsx')).toEqual(expected);
+  });
+
   it('refuses a tx mark without its text', () => {
     expect(extract("const a = tx(name);\nconst b = tx(`Hi ${n}`);\nconst c = tx('Fine');", 'x.ts').unreadable).toEqual([
       'line 1: tx(name)',
@@ -116,21 +168,37 @@ describe('the extractor', () => {
   });
 });
 
+/** the texts of a file that the dictionary cannot give in Spanish */
+const missingEntries = (source: string, fileName: string): string[] => extract(source, fileName).texts.filter((text) => spanish(text) == null);
+
+describe('the missing-entry check', () => {
+  it('reports a text with no Spanish entry, in a conditional too, and passes known ones', () => {
+    const code = "const a = <Text>{saving ? 'Saving...' : 'Save the zebra price'}</Text>;\nconst b = <Text>{shown && 'Back|side'}</Text>;";
+    expect(missingEntries(code, 'x.tsx')).toEqual(['Save the zebra price']);
+  });
+});
+
 describe('the code texts', () => {
   const missing: string[] = [];
   const unreadable: string[] = [];
   const labelLists: string[] = [];
+  const lookedUp: string[] = [];
   for (const file of codeFiles) {
     const source = readFileSync(file, 'utf8');
     const found = extract(source, file);
-    for (const text of found.texts) if (spanish(text) == null) missing.push(`${relative(SRC, file)}: ${text}`);
+    for (const text of missingEntries(source, file)) missing.push(`${relative(SRC, file)}: ${text}`);
     unreadable.push(...found.unreadable.map((u) => `${relative(SRC, file)} ${u}`));
+    if (file.endsWith('.tsx')) lookedUp.push(...companyFieldsLookedUp(source, file).map((u) => `${relative(SRC, file)} ${u}`));
     // the lists of constants that once stood in for marks: a text listed there is not marked where it is written
     if (basename(file) === 'labels.ts' && /export const labels\b/.test(source)) labelLists.push(relative(SRC, file));
   }
 
   it('all have a Spanish entry', () => {
     expect(missing).toEqual([]);
+  });
+
+  it('leave company data as the company wrote it', () => {
+    expect(lookedUp).toEqual([]);
   });
 
   it('are marked where they are written', () => {
@@ -241,6 +309,7 @@ describe('the dictionary rules', () => {
     ['colon labels stay labels', (k, v) => !k.endsWith(':') || v.endsWith(':')],
     ['capital headings stay in capitals', (k, v) => !isHeading(k) || v === v.toUpperCase()],
     ['no line break in a key', (k) => !/[\r\n]/.test(k)],
+    ['a bar in a key names one meaning', (k) => !k.includes('|') || /^[^|]+\|[a-z][a-z-]*$/.test(k)],
     ['no empty Spanish', (_k, v) => v.trim() !== ''],
   ])('%s', (_rule, rule) => {
     expect(broken(rule)).toEqual([]);

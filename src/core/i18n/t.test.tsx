@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Alert as RNAlert } from 'react-native';
 
+import { PLACEHOLDER_COLOR } from '../brand/styles';
+
 import { Alert, setFieldWord, setLang, t, Text, TextInput, tn } from '.';
 
 beforeEach(() => {
@@ -16,6 +18,19 @@ describe('t and tn', () => {
   ])('%s', (_name, text, values, expected) => {
     setFieldWord('tech');
     expect(t(text, values)).toBe(expected);
+  });
+
+  it.each([
+    ['en', 'Back|side', 'Back'],
+    ['es', 'Back|side', 'Atrás'],
+    ['es', 'Back', 'Volver'],
+    ['es', 'Nothing like it|none', 'Nothing like it'],
+    ['en', 'Gate A | Gate B', 'Gate A | Gate B'],
+  ] as const)('%s: a meaning after the bar picks its own entry (%s)', (lang, text, shown) => {
+    setLang(lang);
+    expect(t(text)).toBe(shown);
+    render(<Text testID="x">{text}</Text>);
+    expect(screen.getByTestId('x')).toHaveTextContent(shown);
   });
 
   it('gives null and undefined back', () => {
@@ -73,6 +88,16 @@ describe('Text, TextInput and Alert', () => {
     setLang('es');
     render(<TextInput testID="in" placeholder="Username" value="Username" />);
     expect(screen.getByTestId('in').props).toMatchObject({ placeholder: 'Usuario', value: 'Username' });
+  });
+
+  it('every input shows its placeholder in the one grey unless it names its own', () => {
+    render(
+      <>
+        <TextInput testID="plain" placeholder="Amt" />
+        <TextInput testID="own" placeholder="Amt" placeholderTextColor="#ff0000" />
+      </>,
+    );
+    expect([screen.getByTestId('plain').props.placeholderTextColor, screen.getByTestId('own').props.placeholderTextColor]).toEqual([PLACEHOLDER_COLOR, '#ff0000']);
   });
 
   it('Alert translates title, message and button texts', () => {

@@ -5,9 +5,17 @@ import { lookup } from './lookup';
 
 export type Values = Record<string, unknown>;
 
+/**
+ * "Back|side": one English word with two meanings carries its meaning after a bar, so each meaning
+ * has its own Spanish entry; the English shows the word alone. The meaning is one lower-case word, so
+ * a text that merely holds a bar ("A | B") is left whole.
+ */
+const CONTEXT = /\|[a-z][a-z-]*$/;
+export const withoutContext = (text: string): string => (text.includes('|') ? text.replace(CONTEXT, '') : text);
+
 /** English: the field word applied; Spanish: the dictionary's text, or the English as written. */
 export function translate(text: string): string {
-  return getLang() === 'es' ? (lookup(text) ?? text) : substituteFieldWord(text, getFieldWord());
+  return getLang() === 'es' ? (lookup(text) ?? withoutContext(text)) : substituteFieldWord(withoutContext(text), getFieldWord());
 }
 
 export function fill(text: string, values: Values): string {

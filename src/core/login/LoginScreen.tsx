@@ -57,7 +57,6 @@ export function LoginScreen({ onLogin }: { onLogin: (user: User) => void }) {
             testID="login-username"
             style={input('username')}
             placeholder="Username"
-            placeholderTextColor="#9ca3af"
             autoCapitalize="none"
             autoCorrect={false}
             value={username}
@@ -69,7 +68,6 @@ export function LoginScreen({ onLogin }: { onLogin: (user: User) => void }) {
             testID="login-password"
             style={input('password')}
             placeholder="Password"
-            placeholderTextColor="#9ca3af"
             secureTextEntry
             autoCapitalize="none"
             value={password}

@@ -102,6 +102,11 @@ export async function submitPin(ctx: DayCtx): Promise<void> {
       if (data !== true) return fail(t(PIN_SET_FAILED_TEXT));
     } else {
       const check = await verifyPin(services, row.id, pin);
+      // a wrong PIN is cleared, so the next try starts from an empty box
+      if (!check.ok && check.wrong) {
+        patch(store, 'crew', { pinBusy: false, pinError: check.words, pinText: '' });
+        return;
+      }
       if (!check.ok) return fail(check.words);
     }
 

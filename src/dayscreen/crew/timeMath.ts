@@ -1,6 +1,7 @@
 // Hours from time logs: work is the shift less the lunch inside it; breaks count as work. Days and
 // weeks are local calendar days, stepped by date so a clock change never moves a day's start.
 import { locale, t, tx } from '../../core/i18n';
+import { clockTime } from '../../jobmodel/dates';
 import type { TimeLog } from '../records';
 
 const MINUTE = 60_000;
@@ -52,7 +53,7 @@ export function fmtShort(ms: number): string {
 /** the local clock time in the app's language: "9:05 AM" */
 export function fmtT(iso: string): string {
   const at = instant(iso);
-  return at == null ? '' : new Date(at).toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit' });
+  return at == null ? '' : clockTime(new Date(at));
 }
 
 export const NOW_TEXT = tx('now');

@@ -9,6 +9,7 @@ import { switchScreen } from '../handlers/navigation';
 import type { Stop } from '../records';
 import type { ScreenKey } from '../screenKeys';
 import { scrollFallback, setStopList, stopListOf } from '../map/stopListScroll';
+import { routeNumbers } from '../stops/cardHelpers';
 import { Tap } from '@/core/chrome/Tap';
 
 import { useCrewFlags, useDay, useDayScreen, useStopsInput } from './DayScreenContext';
@@ -99,6 +100,7 @@ export function StopList() {
   const jobsLoading = useDay((s) => s.day.jobsLoading);
   const flashStopId = useDay((s) => s.map.flashStopId);
   const stops = useMemo(() => visibleStops(input), [input]);
+  const routes = useMemo(() => routeNumbers(stops), [stops]);
 
   if (dayStops.length === 0 && !jobsLoading) {
     return (
@@ -127,7 +129,7 @@ export function StopList() {
       ListEmptyComponent={
         <EmptyText text={allOwnStopsOnly ? NONE_MINE_TEXT : NONE_MINE_ALL_TEXT} />
       }
-      renderItem={({ item, index }) => <slots.StopCard stop={item} index={index} flashed={item.id === flashStopId} />}
+      renderItem={({ item, index }) => <slots.StopCard stop={item} index={index} route={routes.get(item.id)} flashed={item.id === flashStopId} />}
     />
   );
 }

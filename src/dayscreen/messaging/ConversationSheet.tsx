@@ -44,7 +44,6 @@ function Compose() {
         style={styles.input}
         multiline
         placeholder="Message..."
-        placeholderTextColor="#6b7280"
         value={draft}
         onChangeText={(v) => patch(ctx.store, 'texts', { smsDraft: v })}
       />

@@ -3,7 +3,7 @@
 // a sheet through the screen's state; note edits, reopening and payments wait for a clock-in.
 import { ActivityIndicator, View } from 'react-native';
 
-import { t, Text, useT } from '../../core/i18n';
+import { t, Text, tx, useT } from '../../core/i18n';
 import { formatTime } from '../../jobmodel/dates';
 import { present } from '../../lib/guards';
 import { Tap } from '@/core/chrome/Tap';
@@ -81,7 +81,7 @@ function FinishedRow({ stop, skipped }: { stop: Stop; skipped: boolean }) {
         {skipped ? (
           <>
             <Text testID={`skipped-badge-${stop.id}`} style={[styles.badge, styles.badgeSkipped]}>
-              Skipped
+              {tx('Skipped|stop')}
             </Text>
             {present(stop.skip_reason) && (
               <Text notr style={styles.line}>

@@ -6,6 +6,7 @@ import { useBrand } from '../../core/brand/brand';
 import { t, Text, useT } from '../../core/i18n';
 import { toLocalISO } from '../../jobmodel/dates';
 import { EDITION } from '../../jobmodel/editions';
+import { compassShown } from '../../jobmodel/format';
 import { present } from '../../lib/guards';
 import { Tap } from '@/core/chrome/Tap';
 import { findingsOn } from '../derive';
@@ -22,7 +23,7 @@ import { GREEN, RED, useStopStyles } from './stopStyles';
 export function weatherLine(stop: Pick<Stop, 'started_at' | 'weather_temp' | 'weather_units' | 'weather_wind_speed' | 'weather_wind_dir'>): string {
   if (!present(stop.started_at) || !present(stop.weather_temp)) return '';
   const metric = stop.weather_units === 'metric';
-  return `${stop.weather_temp}${metric ? '°C' : '°F'}  ·  ${stop.weather_wind_speed ?? ''} ${metric ? 'km/h' : 'mph'} ${stop.weather_wind_dir ?? ''}`.trimEnd();
+  return `${stop.weather_temp}${metric ? '°C' : '°F'}  ·  ${stop.weather_wind_speed ?? ''} ${metric ? 'km/h' : 'mph'} ${compassShown(stop.weather_wind_dir)}`.trimEnd();
 }
 
 function Link({ id, label, onPress, tone }: { id: string; label: string; onPress: () => void; tone?: object }) {

@@ -26,7 +26,8 @@ import { openMap } from './directions';
 import { renderJobDetails } from './JobDetails';
 import { GREEN, MUTED, RED, useStopStyles } from './stopStyles';
 
-export type StopCardProps = { stop: Stop; index: number; flashed: boolean };
+/** `route`: the number the list gives the card (see `routeNumbers`) */
+export type StopCardProps = { stop: Stop; index: number; flashed: boolean; route?: number };
 
 const STATE_MARK: Record<StopState, string> = { done: '✓ ', skipped: '✗ ', active: '● ', open: '○ ' };
 
@@ -176,11 +177,11 @@ function Assignees({ stop }: { stop: Stop }) {
   return null;
 }
 
-export const StopCard = memo(function StopCard({ stop, index, flashed }: StopCardProps) {
+export const StopCard = memo(function StopCard({ stop, index, flashed, route: given }: StopCardProps) {
   useT();
   const styles = useStopStyles();
   const dayListMode = useDay((s) => isDayListMode(s.permissions.dayListAllowed, s.nav.screen));
-  const route = typeof stop.route_order === 'number' && stop.route_order > 0 ? stop.route_order : index + 1;
+  const route = given ?? (typeof stop.route_order === 'number' && stop.route_order > 0 ? stop.route_order : index + 1);
   const slot = slotLabel(stop.slot_time);
   const dropoff = stop.dropoff_address ?? '';
   return (

@@ -1,9 +1,10 @@
 import { resetBrand, setBrand } from '../../core/brand/brand';
+import { setLang } from '../../core/i18n';
 import { jobAt } from '@/testing/dayJobs';
 import type { Employee, Stop } from '../records';
 
 import { groupJobs } from './groupJobs';
-import { assigneeLabel, checklistLink, minsOnSite, noteKey, noteSame, propertyNotesFor, slotLabel, stopState, telLink, tradeChecklistLink, truckColor } from './cardHelpers';
+import { assigneeLabel, checklistLink, minsOnSite, noteKey, noteSame, propertyNotesFor, routeNumbers, slotLabel, stopState, telLink, tradeChecklistLink, truckColor } from './cardHelpers';
 
 const stopOf = (...args: Parameters<typeof jobAt>): Stop => groupJobs([jobAt(...args)], false)[0] as Stop;
 
@@ -42,6 +43,14 @@ describe('slotLabel', () => {
     [null, ''],
   ])('%p → %p', (slot, label) => {
     expect(slotLabel(slot)).toBe(label);
+  });
+});
+
+describe('slotLabel in Spanish', () => {
+  afterEach(() => setLang('en'));
+  it('reads as every other time of the app', () => {
+    setLang('es');
+    expect(slotLabel('14:30')).toMatch(/^2:30 p\.\s?m\.$/);
   });
 });
 
@@ -175,5 +184,17 @@ describe('the status line and links', () => {
   ])('trade checklist: %s', (_name, product, fields, link) => {
     if (product !== '') setBrand({ product });
     expect(tradeChecklistLink(stopOf('p1', fields))).toEqual(link);
+  });
+});
+
+describe('routeNumbers', () => {
+  const stop = (id: string, truck: string, order: number | null) => ({ id, truck_id: truck, route_order: order });
+  it.each([
+    ['one truck keeps its route order', [stop('a', 't1', 3), stop('b', 't1', 5)], [3, 5]],
+    ['an unset order takes the place', [stop('a', 't1', 0), stop('b', 't1', null), stop('c', 't1', 7)], [1, 2, 7]],
+    ['two trucks are numbered as one route', [stop('a', 't1', 1), stop('b', 't2', 1), stop('c', 't1', 2), stop('d', 't2', 2)], [1, 2, 3, 4]],
+  ])('%s', (_name, stops, numbers) => {
+    const got = routeNumbers(stops);
+    expect(stops.map((s) => got.get(s.id))).toEqual(numbers);
   });
 });

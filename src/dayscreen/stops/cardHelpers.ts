@@ -3,6 +3,7 @@
 // status line and the checklist links.
 import { tx } from '../../core/i18n/tx';
 import { clCounts } from '../../jobmodel/checklists';
+import { clockTime } from '../../jobmodel/dates';
 import { isCarpetJob, isCleanJob, isElecJob, isGarageJob, isGroomJob, isHandyJob, isPaintJob, isPlumbJob, offersTradeChecklist } from '../../jobmodel/trades';
 import { isRecord, present } from '../../lib/guards';
 import type { Employee, Stop } from '../records';
@@ -19,6 +20,15 @@ export type PropertyNote = {
 };
 
 export const TRUCK_COLORS = ['#ff6a00', '#1e88e5', '#43a047', '#8e24aa', '#f4511e', '#00897b', '#c0ca33', '#6d4c41'] as const;
+
+/**
+ * The number on each card, by stop id: the stop's `route_order` (else its place plus one) while the list
+ * holds one truck; with several trucks their route orders repeat, so the list is numbered as one route.
+ */
+export function routeNumbers(stops: readonly Pick<Stop, 'id' | 'route_order' | 'truck_id'>[]): Map<string, number> {
+  const trucks = new Set(stops.map((s) => (s.truck_id == null ? '' : String(s.truck_id))));
+  return new Map(stops.map((s, i) => [s.id, trucks.size <= 1 && typeof s.route_order === 'number' && s.route_order > 0 ? s.route_order : i + 1]));
+}
 
 /** a truck's own colour in the day list: the same truck always gets the same one */
 export function truckColor(truckId: unknown): string {
@@ -53,7 +63,7 @@ export function slotLabel(slot: unknown): string {
   const h = Number(m[1]);
   const mm = m[2] ?? '00';
   if (h > 23 || Number(mm) > 59) return '';
-  return `${h % 12 === 0 ? 12 : h % 12}:${mm} ${h < 12 ? 'AM' : 'PM'}`;
+  return clockTime(new Date(2000, 0, 1, h, Number(mm)));
 }
 
 /** the telephone link: digits and "+" only */
@@ -135,8 +145,8 @@ export function stopState(stop: Pick<Stop, 'status' | 'started_at' | 'stopped_at
 }
 
 export const STATE_LABELS: Record<StopState, string> = {
-  done: tx('Done'),
-  skipped: tx('Skipped'),
+  done: tx('Done|stop'),
+  skipped: tx('Skipped|stop'),
   active: tx('In progress'),
   open: tx('Upcoming'),
 };

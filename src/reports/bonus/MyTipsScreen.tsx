@@ -115,7 +115,6 @@ export function MyTipsScreen(_props: { employees: readonly Employee[] }) {
               secureTextEntry
               autoFocus
               placeholder="PIN"
-              placeholderTextColor="#6b7280"
               onSubmitEditing={send}
               style={s.pin}
             />

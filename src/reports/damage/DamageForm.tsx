@@ -133,7 +133,7 @@ export function DamageForm({ form, setForm, emp, tenantId, truckIds, onDone }: D
             </Tap>
           ) : (
             <View style={{ gap: 6 }}>
-              <TextInput testID="damage-search" autoFocus autoCorrect={false} style={s.input} placeholder="Customer name or address" placeholderTextColor="#6b7280" value={searchText} onChangeText={setSearchText} />
+              <TextInput testID="damage-search" autoFocus autoCorrect={false} style={s.input} placeholder="Customer name or address" value={searchText} onChangeText={setSearchText} />
               {search.searching && <ActivityIndicator color="#ffffff" />}
               {search.message !== '' && <Text notr style={s.rowLine}>{search.message}</Text>}
               {search.results.map((r) => (
@@ -188,7 +188,6 @@ export function DamageForm({ form, setForm, emp, tenantId, truckIds, onDone }: D
         testID="damage-note"
         style={[s.input, { minHeight: 96 }]}
         placeholder="e.g. Mower threw a rock and cracked the back window. Customer saw it."
-        placeholderTextColor="#6b7280"
         multiline
         maxLength={NOTE_MAX + 500}
         value={form.note}

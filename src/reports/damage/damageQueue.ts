@@ -98,7 +98,7 @@ export async function uploadOne(deps: Pick<Services, 'sb' | 'callFunction'>, ten
         failure = e;
       }
       if (failure != null && isNetErr(failure)) throw marker(failure);
-      if (failure != null) rec.photoErr = failureText(failure) || 'photo upload failed';
+      if (failure != null) rec.photoErr = failureText(failure) || t('photo upload failed');
       else rec.done[i] = true;
     }
     if (rec.done[i] === true) paths.push(path);

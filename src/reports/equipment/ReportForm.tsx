@@ -168,7 +168,7 @@ export function ReportForm({ tenantId, emps, lists, onDone }: ReportFormProps) {
       <View style={styles.chips}>
         {lists.cats.map((c) => (
           <Tap key={c.id} testID={`eqi-cat-${c.id}`} style={[styles.chip, c.id === categoryId && styles.chipOn]} onPress={() => setCategoryId(c.id)}>
-            <Text style={styles.chipText}>{c.name}</Text>
+            <Text notr style={styles.chipText}>{c.name}</Text>
           </Tap>
         ))}
       </View>

@@ -1,7 +1,7 @@
 // The equipment problems' tables and the decisions the screen, the form and the detail share, as pure
 // functions: labels and colours, names and dates, the list order and cut-off, the form's options and
 // checks, the parts cost, who writes a note and which actions an issue offers.
-import { getLang, locale } from '../../core/i18n/language';
+import { locale } from '../../core/i18n/language';
 import { t } from '../../core/i18n/t';
 import { tx } from '../../core/i18n/tx';
 import type { Employee } from '../../dayscreen/records';
@@ -69,7 +69,7 @@ export type Equip = { id: string; name: string | null; type: string | null };
 export type PickLists = { cats: Category[]; trucks: Truck[]; equip: Equip[] };
 
 export const STATUS: Record<IssueStatus, { label: string; color: string }> = {
-  open: { label: tx('Open'), color: '#ffb347' },
+  open: { label: tx('Open|status'), color: '#ffb347' },
   in_progress: { label: tx('In Progress'), color: '#60a5fa' },
   fixed: { label: tx('Fixed'), color: '#4ade80' },
 };
@@ -85,8 +85,6 @@ const isStatus = (s: unknown): s is IssueStatus => s === 'open' || s === 'in_pro
 /** the status's label in the current language; nothing for a status outside the table */
 export function stLabel(status: unknown): string {
   if (!isStatus(status)) return '';
-  // Spanish tells the status "open" apart from the verb
-  if (status === 'open') return getLang() === 'es' ? t('Open (status)') : t(STATUS.open.label);
   return t(STATUS[status].label);
 }
 

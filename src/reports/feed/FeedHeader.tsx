@@ -75,7 +75,6 @@ export function Composer({ feed }: { feed: TeamFeedState }) {
         value={feed.text}
         onChangeText={feed.setText}
         placeholder="Share something with the crew…"
-        placeholderTextColor="#6b7280"
         style={styles.input}
       />
       {att != null ? (

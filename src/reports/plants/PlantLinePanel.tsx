@@ -94,7 +94,6 @@ export function PlantLinePanel({ line, index, many, types, saving, locating, cha
         style={s.input}
         value={line.name}
         placeholder="Or type the plant"
-        placeholderTextColor="#6b7280"
         onChangeText={(text: string) => change({ name: text, typeId: types.find((tp) => tp.name.toLowerCase() === text.trim().toLowerCase())?.id ?? null })}
       />
 
@@ -104,7 +103,7 @@ export function PlantLinePanel({ line, index, many, types, saving, locating, cha
           <Chip key={size} notr testID={`plant-size-${n}-${size}`} on={line.size === size} label={size} onPress={() => change({ size })} />
         ))}
       </View>
-      <TextInput testID={`plant-size-${n}`} style={s.input} value={line.size} placeholder="Or type the size" placeholderTextColor="#6b7280" onChangeText={(size: string) => change({ size })} />
+      <TextInput testID={`plant-size-${n}`} style={s.input} value={line.size} placeholder="Or type the size" onChangeText={(size: string) => change({ size })} />
 
       <Text style={s.label}>How many *</Text>
       <View style={p.stepper}>
@@ -151,7 +150,7 @@ export function PlantLinePanel({ line, index, many, types, saving, locating, cha
       {line.fresh == null && <Text style={s.rowLine}>Not planted yet? Skip it - add the photo later from 🌱 Plants.</Text>}
 
       <Text style={s.label}>Note</Text>
-      <TextInput testID={`plant-note-${n}`} style={s.input} multiline value={line.note} placeholder="Optional" placeholderTextColor="#6b7280" onChangeText={(note: string) => change({ note })} />
+      <TextInput testID={`plant-note-${n}`} style={s.input} multiline value={line.note} placeholder="Optional" onChangeText={(note: string) => change({ note })} />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, ScrollView, View } from 'react-native';
 import { useRhythm } from '../../lib/useRhythm';
 import { useBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
-import { Alert, Text, t, useLang } from '../../core/i18n';
+import { Alert, Text, t, tx, useLang } from '../../core/i18n';
 import { useServices } from '../../core/services';
 import type { Employee, HandedStop } from '../../dayscreen/records';
 import { empName, niceDate, todayISO } from '../receipts/receiptHelpers';
@@ -49,8 +49,8 @@ export function Row({ row, links, waiting, busy, onPhoto }: RowProps) {
   return (
     <View testID="plant-row" style={p.card}>
       <View style={p.cardTop}>
-        <PhotoBox uri={link(row.dead_photo_path)} label="Dead" />
-        <PhotoBox uri={link(row.new_photo_path)} label="New" />
+        <PhotoBox uri={link(row.dead_photo_path)} label={tx('Dead')} />
+        <PhotoBox uri={link(row.new_photo_path)} label={tx('New|plant')} />
         <View style={s.rowBody}>
           <Text notr numberOfLines={2} style={s.rowTitle}>
             {plantTitle(row)}

@@ -116,7 +116,6 @@ export function ReportForm({ form, setForm, emp, tenantId, types, newPlant, onDo
                 autoCorrect={false}
                 value={searchText}
                 placeholder="Customer name or address"
-                placeholderTextColor="#6b7280"
                 onChangeText={setSearchText}
               />
               {search.searching && <ActivityIndicator color="#ffffff" />}

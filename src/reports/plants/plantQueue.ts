@@ -75,7 +75,7 @@ export async function putPhoto(deps: Pick<Services, 'sb'>, path: string, b64: st
   }
   if (failure == null) return null;
   if (isNetErr(failure)) throw marker(failure);
-  return failureText(failure) || 'photo upload failed';
+  return failureText(failure) || t('photo upload failed');
 }
 
 async function write<R>(run: () => PromiseLike<{ data: R; error: unknown }>): Promise<R> {

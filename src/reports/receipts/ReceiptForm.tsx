@@ -159,7 +159,7 @@ export function ReceiptForm({ form, setForm, emp, tenantId, cats, trucks, onDone
         </Text>
       )}
       <Text style={s.label}>Amount *</Text>
-      <TextInput testID="receipt-amount" style={s.input} placeholder="0.00" placeholderTextColor="#6b7280" keyboardType="decimal-pad" value={form.amount} onChangeText={(amount) => setForm({ amount })} />
+      <TextInput testID="receipt-amount" style={s.input} placeholder="0.00" keyboardType="decimal-pad" value={form.amount} onChangeText={(amount) => setForm({ amount })} />
       <Text style={s.label}>Type *</Text>
       {cats.length === 0 ? (
         <Text style={s.rowLine}>No cost types yet - the office adds them on the desktop under Receipts.</Text>
@@ -167,15 +167,15 @@ export function ReceiptForm({ form, setForm, emp, tenantId, cats, trucks, onDone
         <View style={s.chips}>
           {cats.map((c) => (
             <Tap key={c.id} testID={`receipt-cat-${c.name}`} onPress={() => setForm({ catId: c.id })} style={[s.chip, form.catId === c.id && { backgroundColor: brand.accent, borderColor: brand.accent }]}>
-              <Text style={s.chipText}>{c.name}</Text>
+              <Text notr style={s.chipText}>{c.name}</Text>
             </Tap>
           ))}
         </View>
       )}
       <Text style={s.label}>Store</Text>
-      <TextInput testID="receipt-vendor" style={s.input} placeholder="e.g. QuikTrip" placeholderTextColor="#6b7280" value={form.vendor} onChangeText={(vendor) => setForm({ vendor })} />
+      <TextInput testID="receipt-vendor" style={s.input} placeholder="e.g. QuikTrip" value={form.vendor} onChangeText={(vendor) => setForm({ vendor })} />
       <Text style={s.label}>Date</Text>
-      <TextInput testID="receipt-date" style={s.input} placeholder="YYYY-MM-DD" placeholderTextColor="#6b7280" value={form.date} onChangeText={(date) => setForm({ date })} />
+      <TextInput testID="receipt-date" style={s.input} placeholder="YYYY-MM-DD" value={form.date} onChangeText={(date) => setForm({ date })} />
       <Text style={s.label}>Truck</Text>
       <Tap testID="receipt-truck" onPress={() => setOpenList(openList === 'truck' ? null : 'truck')} style={s.picker}>
         <Text notr style={s.pickerText}>{`🚚  ${truckName}`}</Text>
@@ -221,7 +221,7 @@ export function ReceiptForm({ form, setForm, emp, tenantId, cats, trucks, onDone
             </Tap>
           ) : (
             <View style={{ gap: 6 }}>
-              <TextInput testID="receipt-search" autoFocus autoCorrect={false} style={s.input} placeholder="Customer name or address" placeholderTextColor="#6b7280" value={searchText} onChangeText={setSearchText} />
+              <TextInput testID="receipt-search" autoFocus autoCorrect={false} style={s.input} placeholder="Customer name or address" value={searchText} onChangeText={setSearchText} />
               {search.searching && <ActivityIndicator color="#ffffff" />}
               {search.message !== '' && <Text notr style={s.rowLine}>{search.message}</Text>}
               {search.results.map((r) => (
@@ -235,7 +235,7 @@ export function ReceiptForm({ form, setForm, emp, tenantId, cats, trucks, onDone
         </View>
       )}
       <Text style={s.label}>Note</Text>
-      <TextInput testID="receipt-note" style={[s.input, { minHeight: 72 }]} placeholder="Optional" placeholderTextColor="#6b7280" multiline value={form.note} onChangeText={(note) => setForm({ note })} />
+      <TextInput testID="receipt-note" style={[s.input, { minHeight: 72 }]} placeholder="Optional" multiline value={form.note} onChangeText={(note) => setForm({ note })} />
       <Tap testID="receipt-save" disabled={busy} onPress={() => void save()} style={[s.button, { backgroundColor: brand.accent }, busy && s.dim]}>
         {form.saving ? <ActivityIndicator color="#ffffff" /> : <Text style={s.buttonText}>Save Receipt</Text>}
       </Tap>

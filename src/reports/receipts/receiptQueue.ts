@@ -91,7 +91,7 @@ export async function uploadOne(deps: Pick<Services, 'sb'>, tenantId: string, re
     }
     if (failure != null && isNetErr(failure)) throw marker(failure);
     if (failure != null) {
-      rec.photoErr = failureText(failure) || 'photo upload failed';
+      rec.photoErr = failureText(failure) || t('photo upload failed');
       row.photo_path = null;
     } else {
       rec.photoDone = true;

@@ -126,7 +126,6 @@ export function SocialMediaScreen({ employees }: { employees: readonly Employee[
             maxLength={MAX_NOTE}
             multiline
             placeholder="Note for the post (optional), e.g. new sod in Keller"
-            placeholderTextColor="#6b7280"
             style={s.note}
           />
           {prioritise ? (

@@ -231,11 +231,11 @@ export default function StormScreen({ tenantId, truckIds, byName, snapPhoto }: S
         <Text notr style={s.rowLine}>{lotMeta(current)}</Text>
         {lotNotes ? <Text notr style={s.rowLine}>{`📝 ${lotNotes}`}</Text> : null}
         <Text style={s.label}>Inches of snow this push</Text>
-        <TextInput testID="storm-inches" style={s.input} keyboardType="decimal-pad" value={inches} onChangeText={setInches} placeholder="Snow that fell since the last push, e.g. 4" placeholderTextColor="#6b7280" />
+        <TextInput testID="storm-inches" style={s.input} keyboardType="decimal-pad" value={inches} onChangeText={setInches} placeholder="Snow that fell since the last push, e.g. 4" />
         <Text style={s.label}>Salt / ice melt used</Text>
-        <TextInput testID="storm-salt" style={s.input} value={salt} onChangeText={setSalt} placeholder="e.g. 3 bags, 0.5 ton" placeholderTextColor="#6b7280" />
+        <TextInput testID="storm-salt" style={s.input} value={salt} onChangeText={setSalt} placeholder="e.g. 3 bags, 0.5 ton" />
         <Text style={s.label}>Notes for the office</Text>
-        <TextInput testID="storm-notes" style={s.input} multiline value={notes} onChangeText={setNotes} placeholder="Piles, damage, cars in the lot..." placeholderTextColor="#6b7280" />
+        <TextInput testID="storm-notes" style={s.input} multiline value={notes} onChangeText={setNotes} placeholder="Piles, damage, cars in the lot..." />
         <Tap testID="storm-photo" disabled={busy} onPress={() => void addPhoto()} style={[s.button, { borderWidth: 1, borderColor: '#374151' }, busy && s.dim]}>
           <Text notr style={s.buttonText}>{`${t('📷 Add photo')}${photos.length > 0 ? ` (${photos.length})` : ''}`}</Text>
         </Tap>

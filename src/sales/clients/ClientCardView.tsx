@@ -18,7 +18,7 @@ export function ServiceRow({ x, showPrices, onEstimate }: { x: CardService; show
   return (
     <View style={styles.serviceRow} testID="card-service">
       <View style={styles.grow}>
-        <Text style={styles.serviceName} numberOfLines={2}>{x.name}</Text>
+        <Text notr style={styles.serviceName} numberOfLines={2}>{x.name}</Text>
         {kind != null ? <Text style={styles.muted}>{kind}</Text> : null}
       </View>
       {price !== '' ? <Text notr style={styles.price}>{price}</Text> : null}
@@ -100,7 +100,7 @@ export function ClientCardView({ card, canCall, onEstimate }: { card: ClientCard
         (card.upcoming ?? []).map((u, i) => (
           <View key={i} style={styles.visit}>
             <Text notr style={styles.date}>{niceDate(u.date)}</Text>
-            <Text style={styles.grow} numberOfLines={2}>{u.service ?? ''}</Text>
+            <Text notr style={styles.grow} numberOfLines={2}>{u.service ?? ''}</Text>
             {u.truck ? <Text notr style={styles.muted}>{`🚚 ${u.truck}`}</Text> : null}
           </View>
         ))
@@ -112,7 +112,7 @@ export function ClientCardView({ card, canCall, onEstimate }: { card: ClientCard
         (card.recent ?? []).map((r, i) => (
           <View key={i} style={styles.visit}>
             <Text notr style={styles.date}>{niceDate(r.date)}</Text>
-            <Text style={styles.grow}>{r.service ?? ''}</Text>
+            <Text notr style={styles.grow}>{r.service ?? ''}</Text>
             <Text style={styles.done}>✓ Done</Text>
           </View>
         ))

@@ -106,7 +106,7 @@ export const StopServices: DayListSlots['StopServices'] = ({ propertyId, names, 
           ) : (
             <>
               {current.length > 0 ? (
-                <Text notr style={styles.line}>{current.map((x) => [t(x.name), priceText(x, showPrices)].filter((p) => p !== '').join(' ')).join(' · ')}</Text>
+                <Text notr style={styles.line}>{current.map((x) => [x.name, priceText(x, showPrices)].filter((p) => p !== '').join(' ')).join(' · ')}</Text>
               ) : (
                 <Text style={styles.muted}>Nothing active right now.</Text>
               )}
@@ -124,18 +124,18 @@ export const StopServices: DayListSlots['StopServices'] = ({ propertyId, names, 
                           style={[styles.chip, inBasket && styles.chipIn, edit?.line.name === x.name && { borderColor: accent }]}
                           onPress={() => openEdit(x)}
                         >
-                          <Text notr style={[styles.chipText, inBasket && styles.chipTextIn]}>{`${inBasket ? '✓ ' : '+ '}${t(x.name)}${price !== '' ? ` ${price}` : ''}`}</Text>
+                          <Text notr style={[styles.chipText, inBasket && styles.chipTextIn]}>{`${inBasket ? '✓ ' : '+ '}${x.name}${price !== '' ? ` ${price}` : ''}`}</Text>
                         </Tap>
                       );
                     })}
                   </View>
                 ) : (
-                  <Text notr style={styles.muted}>{`${t('Not on yet:')} ${notOn.map((x) => [t(x.name), priceText(x, showPrices)].filter((p) => p !== '').join(' ')).join(' · ')}`}</Text>
+                  <Text notr style={styles.muted}>{`${t('Not on yet:')} ${notOn.map((x) => [x.name, priceText(x, showPrices)].filter((p) => p !== '').join(' ')).join(' · ')}`}</Text>
                 )
               ) : null}
               {edit != null ? (
                 <View testID="price-editor" style={styles.editor}>
-                  <Text numberOfLines={2} style={styles.editName}>{edit.line.name}</Text>
+                  <Text notr numberOfLines={2} style={styles.editName}>{edit.line.name}</Text>
                   <View style={styles.priceRow}>
                     <Text notr>$</Text>
                     <TextInput

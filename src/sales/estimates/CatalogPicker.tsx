@@ -47,7 +47,7 @@ export function CatalogPicker({ catalog, onAdd }: { catalog: readonly CatalogEnt
               close();
             }}
           >
-            <Text style={[s.name, s.rowMain]}>{c.name}</Text>
+            <Text notr style={[s.name, s.rowMain]}>{c.name}</Text>
             <Text notr style={s.amount}>{money(c.default_price)}</Text>
           </Tap>
         ))

@@ -7,7 +7,7 @@ import { Text, TextInput, t, useT } from '../../core/i18n';
 import { CatalogPicker } from './CatalogPicker';
 import { CustomerBox } from './CustomerBox';
 import { estimateSheet } from './estimateStyles';
-import { lineTotal, money } from './format';
+import { lineTotal, LOCKED_WORDS, money } from './format';
 import type { EditorLine } from './types';
 import type { EstimatesState } from './useEstimates';
 
@@ -54,7 +54,7 @@ export function EstimateEditor({ state }: { state: EstimatesState }) {
         </View>
       )}
       {locked && open != null && !open.queued && (
-        <Text notr style={s.note}>{t('This estimate was {status}. It can only be changed from the office.', { status: open.status ?? '' })}</Text>
+        <Text notr style={s.note}>{t('This estimate was {status}. It can only be changed from the office.', { status: t(LOCKED_WORDS[open.status ?? ''] ?? open.status ?? '') })}</Text>
       )}
       <Text style={s.label}>Customer</Text>
       <CustomerBox state={state} />

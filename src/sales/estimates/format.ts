@@ -51,4 +51,7 @@ export const STATUS_BADGES: Record<string, Badge> = {
 
 export const badgeOf = (status: string | null | undefined): Badge => STATUS_BADGES[status ?? ''] ?? (STATUS_BADGES.draft as Badge);
 
+/** the word a locked estimate's note says it was */
+export const LOCKED_WORDS: Readonly<Record<string, string>> = { accepted: tx('accepted'), declined: tx('declined') };
+
 export const isLockedStatus = (status: string | null | undefined): boolean => status === 'accepted' || status === 'declined';

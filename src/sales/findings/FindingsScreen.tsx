@@ -125,7 +125,7 @@ export function FindingsScreen({ tenantId, job, employees, onDone }: Props) {
       </View>
 
       <Text style={s.label}>Note for the customer (optional)</Text>
-      <TextInput testID="findings-note" multiline value={customerNote} onChangeText={setCustomerNote} placeholder="e.g. Grub damage along the back fence, about 200 sq ft" placeholderTextColor="#6b7280" style={s.note} />
+      <TextInput testID="findings-note" multiline value={customerNote} onChangeText={setCustomerNote} placeholder="e.g. Grub damage along the back fence, about 200 sq ft" style={s.note} />
 
       <Text style={s.label}>Recommended services</Text>
       {promo != null && (

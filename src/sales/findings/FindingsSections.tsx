@@ -86,7 +86,7 @@ export function ServiceSearch(props: {
   const found = searchResults(props.context, props.lines, props.text);
   return (
     <View style={s.box}>
-      <TextInput testID="findings-search" value={props.text} onChangeText={props.onText} placeholder="Search your services" style={s.input} placeholderTextColor="#6b7280" />
+      <TextInput testID="findings-search" value={props.text} onChangeText={props.onText} placeholder="Search your services" style={s.input} />
       {found.length === 0 ? (
         <Text style={s.muted}>No services match. The office adds them under Settings → Estimate Services.</Text>
       ) : (

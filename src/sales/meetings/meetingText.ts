@@ -2,6 +2,7 @@
 // whether it is met in person, and the directions, call and video addresses.
 import { locale, tx } from '../../core/i18n';
 import { settings } from '../../core/settings';
+import { clockTime } from '../../jobmodel/dates';
 
 import type { Meeting } from './meetingsData';
 
@@ -21,7 +22,7 @@ export const typeLabel = (type: string | null | undefined): string => TYPES[type
 const when = (iso: string): Date => new Date(iso);
 
 /** "9:05 AM" in the crew's locale */
-export const timeOf = (iso: string): string => when(iso).toLocaleTimeString(locale(), { hour: 'numeric', minute: '2-digit' });
+export const timeOf = (iso: string): string => clockTime(when(iso));
 
 /** "Mon, Jan 4" in the crew's locale */
 export const dateOf = (iso: string): string => when(iso).toLocaleDateString(locale(), { weekday: 'short', month: 'short', day: 'numeric' });

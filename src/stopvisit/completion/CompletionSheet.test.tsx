@@ -10,6 +10,7 @@ import { patch } from '../../dayscreen/store/dayStore';
 import type { AreaRow, CompleteTarget } from '../../dayscreen/store/slices';
 import { makeTestCtx, type TestCtx } from '../../testing/dayCtx';
 
+import { areaRowTitle, shownRate } from './AreaRowBoxes';
 import { completionSlots } from './index';
 
 const target = (over: Partial<CompleteTarget> = {}): CompleteTarget => ({ id: 'j1', ids: ['j1'], client_name: 'Dana Cole', service: 'Lawn Care', property_id: 'p1', ...over });
@@ -59,10 +60,14 @@ describe('the completion sheet', () => {
     act(() => patch(ctx.store, 'permissions', { poolEnabled: true }));
     open(ctx, { service: 'Weekly pool service' });
     fireEvent.press(screen.getByTestId('pool-header'));
-    const ranges = () => ['free_chlorine', 'cya', 'ph'].map((k) => screen.getByTestId(`pool-range-${k}`).props.children);
-    expect(ranges()).toEqual(['Ideal 1 - 4', 'Ideal 30 - 50', 'Ideal 7.2 - 7.8']);
+    const texts = () => ['free_chlorine', 'cya', 'ph'].map((k) => screen.getByTestId(`pool-ideal-${k}`).props.children as string);
+    expect(texts()).toEqual(['Ideal 1 - 4', 'Ideal 30 - 50', 'Ideal 7.2 - 7.8']);
     fireEvent.press(screen.getByTestId('pool-salt-tick'));
-    expect(ranges()).toEqual(['Ideal 3 - 5', 'Ideal 60 - 80', 'Ideal 7.2 - 7.8']);
+    expect(texts()).toEqual(['Ideal 3 - 5', 'Ideal 60 - 80', 'Ideal 7.2 - 7.8']);
+    // a decimal comma reads as the point it is, marked in range as the saved value is
+    fireEvent.changeText(screen.getByTestId('pool-ph'), '7,4');
+    fireEvent.changeText(screen.getByTestId('pool-cya'), '95');
+    expect(texts()).toEqual(['Ideal 3 - 5', '⚠ Ideal 60 - 80', '✓ Ideal 7.2 - 7.8']);
     fireEvent.press(screen.getByTestId('pool-quick-Stabilizer (CYA)'));
     expect(screen.getByTestId('pool-unit-0')).toHaveTextContent('lb');
   });
@@ -113,5 +118,33 @@ describe('the completion sheet', () => {
     const s = ctx.store.getState();
     expect([s.completion.completeOpen, s.completion.completeTarget, s.notes.officeNote, s.notes.clientNote, s.completion.concern, s.completion.notifyOffice]).toEqual([false, null, '', '', false, false]);
     expect(s.completion.pickedNoteChannels.email).toBe(true);
+  });
+});
+
+describe('the area row title', () => {
+  afterEach(() => setLang('en'));
+  it.each([
+    ['the area repeating the service is left out', 'en', 'Lawn Care', 'Lawn Care', 'Lawn Care'],
+    ['in any case', 'en', 'Lawn Care', 'lawn care', 'Lawn Care'],
+    ['the company\'s names as written in Spanish', 'es', 'Pest Control', 'Front Yard', 'Pest Control  ·  Front Yard'],
+    ['a built-in area name is translated', 'es', 'Pest Control', 'Lawn Care', 'Pest Control  ·  Cuidado del césped'],
+    ['no area', 'es', 'Lawn Care', '', 'Lawn Care'],
+  ] as const)('%s', (_n, lang, name, label, title) => {
+    setLang(lang);
+    expect(areaRowTitle({ name, label })).toBe(title);
+  });
+});
+
+describe('the chosen rate line', () => {
+  afterEach(() => setLang('en'));
+  const rate = { method: 'Perimeter', applied: 1, uom: 'fl oz', per_total: 1000, area: 'Sq Feet' };
+  it.each([
+    ['en', rate, '1 fl oz per 1000 Sq Feet'],
+    ['es', rate, '1 fl oz por 1000 pies cuadrados'],
+    ['es', { applied: 2, uom: 'Gallons' }, '2 Galones'],
+    ['en', { uom: 'oz' }, ''],
+  ] as const)('%s: %j', (lang, r, line) => {
+    setLang(lang);
+    expect(shownRate(r)).toBe(line);
   });
 });

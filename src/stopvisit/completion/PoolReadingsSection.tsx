@@ -1,34 +1,17 @@
-// The pool readings of a pool stop: six readings against their ranges, the water temperature, the
+// The pool readings of a pool stop: six readings against their ranges (the readings' own field, so a
+// reading is read and marked alike everywhere), the water temperature, the
 // salt tick, the chemicals added with their units, and a note for the office.
 import { View } from 'react-native';
 
 import { Tap } from '../../core/chrome/Tap';
 import { t, Text, TextInput, tx, useT } from '../../core/i18n';
-import { isPoolJob, poolChemicals, poolRange, poolReadings, type PoolReadingRow } from '../../jobmodel/pool';
-import { readNum } from '../../jobmodel/units';
+import { isPoolJob, poolChemicals, poolReadings } from '../../jobmodel/pool';
+import { renderPoolField } from '../readings/PoolField';
 import { useDay, useDayScreen } from '../../dayscreen/frame/DayScreenContext';
 
 import { useCompletionStyles } from './completionStyles';
 import { addOtherChem, addQuickChem, cycleChemUnit, editChem, editPool, removeChem } from './sheetActions';
 import { poolHeaderAction } from './sheetRules';
-
-/** one reading box; the readings feature may bring its own, this one shows the range and whether the value is in it */
-function PoolField({ row, value, salt, onChange }: { row: PoolReadingRow; value: string; salt: boolean; onChange: (v: string) => void }) {
-  const styles = useCompletionStyles();
-  const [key, label] = row;
-  const [low, high] = poolRange(row, salt);
-  const n = readNum(value);
-  const outside = n != null && (n < low || n > high);
-  return (
-    <View style={styles.half}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput testID={`pool-${key}`} style={[styles.input, styles.centred]} keyboardType="decimal-pad" placeholder="—" value={value} onChangeText={onChange} />
-      <Text notr testID={`pool-range-${key}`} style={[styles.hint, outside && styles.red]}>
-        {t('Ideal {low} - {high}', { low, high })}
-      </Text>
-    </View>
-  );
-}
 
 export function PoolReadingsSection() {
   useT();
@@ -48,9 +31,7 @@ export function PoolReadingsSection() {
       {form.open && (
         <>
           <View style={styles.wrap}>
-            {poolReadings.map((row) => (
-              <PoolField key={row[0]} row={row} salt={form.salt} value={form.vals[row[0]] ?? ''} onChange={(v) => editPool(ctx, (f) => ({ vals: { ...f.vals, [row[0]]: v } }))} />
-            ))}
+            {poolReadings.map(renderPoolField)}
             <View style={styles.half}>
               <Text style={styles.label}>{isCA ? tx('Water temp °C (optional)') : tx('Water temp °F (optional)')}</Text>
               <TextInput testID="pool-temp" style={[styles.input, styles.centred]} keyboardType="decimal-pad" placeholder="—" value={form.temp} onChangeText={(v) => editPool(ctx, () => ({ temp: v }))} />
@@ -61,13 +42,13 @@ export function PoolReadingsSection() {
           </Tap>
           <Text style={styles.label}>Chemicals added</Text>
           {form.chems.map((c, i) => (
-            <View key={i} style={styles.row}>
-              <TextInput testID={`pool-chem-${i}`} style={[styles.input, { flex: 1 }]} placeholder="Product" value={c.p} onChangeText={(v) => editChem(ctx, i, { p: v })} />
-              <TextInput testID={`pool-amt-${i}`} style={[styles.input, styles.centred, { width: 64 }]} keyboardType="decimal-pad" placeholder="Amt" value={c.a} onChangeText={(v) => editChem(ctx, i, { a: v })} />
-              <Tap testID={`pool-unit-${i}`} style={styles.chip} onPress={() => cycleChemUnit(ctx, i)}>
+            <View key={i} testID={`pool-line-${i}`} style={[styles.row, { gap: 6 }]}>
+              <TextInput testID={`pool-chem-${i}`} style={[styles.input, styles.grow]} placeholder="Product" value={c.p} onChangeText={(v) => editChem(ctx, i, { p: v })} />
+              <TextInput testID={`pool-amt-${i}`} style={[styles.input, styles.centred, { width: 60, flexShrink: 0 }]} keyboardType="decimal-pad" placeholder="Amt" value={c.a} onChangeText={(v) => editChem(ctx, i, { a: v })} />
+              <Tap testID={`pool-unit-${i}`} style={[styles.chip, styles.unitChip]} onPress={() => cycleChemUnit(ctx, i)}>
                 <Text style={styles.chipText}>{c.u}</Text>
               </Tap>
-              <Tap testID={`pool-remove-${i}`} accessibilityLabel={t('Remove')} style={styles.stepper} onPress={() => removeChem(ctx, i)}>
+              <Tap testID={`pool-remove-${i}`} accessibilityLabel={t('Remove')} style={[styles.stepper, { flexShrink: 0 }]} onPress={() => removeChem(ctx, i)}>
                 <Text notr style={styles.red}>×</Text>
               </Tap>
             </View>

@@ -44,6 +44,11 @@ function make({ ink, accent, accentDk }: Brand) {
     note: { minHeight: 150, borderWidth: 1, borderColor: LINE, borderRadius: 10, padding: 10, fontSize: 16, color: DARK, textAlignVertical: 'top' },
     field: { flexGrow: 1, flexBasis: 82, gap: 4 },
     half: { flexGrow: 1, flexBasis: '45%', gap: 4 },
+    // two beside each other in a row: each may shrink below its input's own width
+    side: { flex: 1, minWidth: 0, gap: 4 },
+    grow: { flex: 1, minWidth: 0 },
+    unit: { color: GREY, fontSize: 13, flexShrink: 0 },
+    unitChip: { paddingHorizontal: 10, flexShrink: 0 },
     label: { color: GREY, fontSize: 13, fontWeight: '600' },
     chip: { minHeight: 44, paddingHorizontal: 14, justifyContent: 'center', borderRadius: 22, borderWidth: 1, borderColor: LINE, backgroundColor: WHITE },
     chipOn: { backgroundColor: accent, borderColor: accent },

@@ -1,7 +1,7 @@
 // The materials picker: chemical products applied as they come and parts or materials used, their
 // rows, search, stepper and units, the starred favourites of the first crew member, and whether the
 // crew may see the client's price of a part.
-import { tx } from '../../core/i18n';
+import { t, tx } from '../../core/i18n';
 import { productDefaultRate, type ProductRate } from '../../jobmodel/rates';
 import { readNum, roundHalfUp, savedUnit } from '../../jobmodel/units';
 import type { DayCtx } from '../../dayscreen/context';
@@ -179,7 +179,9 @@ export function partRowModel(item: CatalogueItem, picker: Pick<Picker, 'jobParts
   const saved = savedUnit(item.unit);
   const qty = qtyNum(part?.quantity);
   const priceText =
-    picker.crewSeesPrices && item.sell_price != null ? `$${item.sell_price.toFixed(2)} / ${item.sell_unit || item.unit || 'each'} to client` : '';
+    picker.crewSeesPrices && item.sell_price != null
+      ? t('{price} / {unit} to client', { price: `$${item.sell_price.toFixed(2)}`, unit: item.sell_unit || item.unit || t('each') })
+      : '';
   return {
     key,
     fav: key,

@@ -1,5 +1,6 @@
 // The completion sheet's decisions as tables: pool units, the pool header, the channels, the photo
 // rule; the materials picker's rows, list and stepper; the extra mix load and boxes.
+import { setLang } from '../../core/i18n';
 import { makeTestCtx } from '../../testing/dayCtx';
 import { pgError } from '../../testing/fakeBackend';
 import { patch } from '../../dayscreen/store/dayStore';
@@ -160,6 +161,14 @@ describe('the materials picker rows', () => {
     expect(partRowModel(item, { jobParts: [], crewSeesPrices: false }).priceText).toBe('');
     const valve = catalogue.find((i) => i.key === 'p:p2') as CatalogueItem;
     expect([valve.unit, partRowModel(valve, { jobParts: [], crewSeesPrices: true }).priceText]).toEqual([null, '$40.00 / valve to client']);
+    // in Spanish the line is Spanish and the company's unit stays as written; no unit reads "unidad"
+    setLang('es');
+    try {
+      expect(partRowModel(valve, { jobParts: [], crewSeesPrices: true }).priceText).toBe('$40.00 / valve al cliente');
+      expect(partRowModel({ ...valve, unit: null, sell_unit: null }, { jobParts: [], crewSeesPrices: true }).priceText).toBe('$40.00 / unidad al cliente');
+    } finally {
+      setLang('en');
+    }
   });
 
   it('2.5 stepped down gives 1.5, then 0.5, then 0; never below 0', () => {

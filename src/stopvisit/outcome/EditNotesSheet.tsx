@@ -56,7 +56,6 @@ export function EditNotesSheet() {
           <TickRow
             testID="edit-notes-notify"
             label={t('Notify the office')}
-            notr
             checked={edit?.notify === true}
             on={styles.boxBlue}
             labelOn={styles.blue}

@@ -43,7 +43,7 @@ export function MoveSheet() {
               );
             })}
           </ScrollView>
-          {alertOn && <TickRow testID="move-tell" label={t('Let the customer know about the new day')} notr checked={tell} on={styles.boxInk} onPress={() => flipMoveTell(ctx)} />}
+          {alertOn && <TickRow testID="move-tell" label={t('Let the customer know about the new day')} checked={tell} on={styles.boxInk} onPress={() => flipMoveTell(ctx)} />}
           <Tap testID="move-confirm" disabled={blocked} accessibilityState={{ disabled: blocked }} style={[styles.primary, blocked && styles.half]} onPress={() => void confirmMove(ctx)}>
             <Text notr style={styles.primaryText}>
               {busy ? t('Moving…') : t('Move')}

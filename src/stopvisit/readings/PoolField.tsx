@@ -29,7 +29,7 @@ export function PoolField({ row }: { row: PoolReadingRow }) {
         value={text}
         onChangeText={(v) => editPoolForm(ctx, (f) => ({ vals: { ...f.vals, [key]: v } }))}
       />
-      <Text notr style={styles.ideal}>
+      <Text notr testID={`pool-ideal-${key}`} style={styles.ideal}>
         {mark + t('Ideal {r}', { r: look.range })}
       </Text>
     </View>

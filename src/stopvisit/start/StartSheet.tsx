@@ -17,6 +17,7 @@ import { startPhotoCapture } from './photos';
 import { cancelStart, confirmStart, editWeather } from './startStop';
 import { useStartStyles } from './startStyles';
 import { windDirInput } from './weather';
+import { compassShown, compassStored } from '../../jobmodel/format';
 
 export const EDITABLE_AFTER_MS = 350;
 
@@ -33,6 +34,7 @@ const FIELDS: readonly FieldRow[] = [
 ];
 
 function WeatherFields() {
+  useT(); // the wind letters follow the language
   const styles = useStartStyles();
   const brand = useBrand();
   const { ctx } = useDayScreen();
@@ -52,13 +54,13 @@ function WeatherFields() {
               <TextInput
                 testID={`weather-${f.key}`}
                 style={styles.input}
-                value={form[f.key]}
+                value={f.key === 'windDir' ? compassShown(form.windDir) : form[f.key]}
                 editable={editable}
                 placeholder="--"
                 keyboardType={f.numeric ? 'numeric' : 'default'}
                 autoCapitalize={f.numeric ? 'none' : 'characters'}
                 maxLength={f.max}
-                onChangeText={(text: string) => editWeather(ctx, f.key, f.key === 'windDir' ? windDirInput(text) : text)}
+                onChangeText={(text: string) => editWeather(ctx, f.key, f.key === 'windDir' ? compassStored(windDirInput(text)) : text)}
               />
             )}
             <Text notr style={styles.unit}>

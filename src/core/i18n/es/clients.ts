@@ -88,6 +88,7 @@ const clients: Record<string, string> = {
   Program: 'Programa',
   Recurring: 'Recurrente',
   'One-time': 'Una vez',
+  'Save price': 'Guardar precio',
 };
 
 export default clients;

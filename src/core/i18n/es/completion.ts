@@ -32,6 +32,10 @@ const entries: Record<string, string> = {
   'Repaired & Passed': 'Reparada y aprobada',
   Fail: 'Falló',
   Front: 'Frente',
+  '{price} / {unit} to client': '{price} / {unit} al cliente',
+  each: 'unidad',
+  // the back of the property, not the way back
+  'Back|side': 'Atrás',
   'sq ft': 'pies²',
   'linear ft': 'pies lineales',
   gallons: 'galones',

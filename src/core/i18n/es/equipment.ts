@@ -1,7 +1,7 @@
 // Equipment problems: the screen, the report form, the issue detail and the queue's summaries.
 const entries: Record<string, string> = {
   // Statuses and priorities
-  'Open (status)': 'Abierto',
+  'Open|status': 'Abierto',
   'In Progress': 'En progreso',
   Fixed: 'Arreglado',
   Low: 'Baja',

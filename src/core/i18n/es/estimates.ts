@@ -12,6 +12,8 @@ const entries: Record<string, string> = {
   Accepted: 'Aceptado',
   Declined: 'Rechazado',
   Expired: 'Vencido',
+  accepted: 'aceptado',
+  declined: 'rechazado',
 
   'Estimate #': 'Presupuesto n.º ',
   'Estimate (waiting for signal)': 'Presupuesto (esperando señal)',

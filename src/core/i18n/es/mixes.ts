@@ -24,6 +24,12 @@ const entries: Record<string, string> = {
 
   // Rates and mixes
   Rate: 'Dosis',
+  '{amount} per {n} {area}': '{amount} por {n} {area}',
+  // application methods of the product labels
+  Broadcast: 'Al voleo',
+  Spot: 'Localizado',
+  Perimeter: 'Perímetro',
+  'Tank mix': 'Mezcla en tanque',
   Product: 'Producto',
   'no mix assigned': 'sin mezcla asignada',
   'no square footage': 'sin pies cuadrados',

@@ -11,6 +11,7 @@ const plants: Record<string, string> = {
   'No plant reports yet.': 'Aún no hay reportes de plantas.',
   'No plant reports for this property yet.': 'Aún no hay reportes de plantas para esta propiedad.',
   Dead: 'Muerta',
+  'New|plant': 'Nueva',
   Replaced: 'Reemplazada',
   'New photo waiting for signal': 'Foto nueva esperando señal',
   '📷 New plant photo': '📷 Foto de la planta nueva',

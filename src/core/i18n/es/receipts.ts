@@ -85,6 +85,7 @@ const entries: Record<string, string> = {
   'Pick the property': 'Elige la propiedad',
   "Today's stops": 'Paradas de hoy',
   Stop: 'Parada',
+  'photo upload failed': 'no se pudo subir la foto',
   done: 'terminada',
   skipped: 'omitida',
   'No stops today on your truck.': 'No hay paradas hoy en tu camión.',

@@ -48,7 +48,10 @@ const entries: Record<string, string> = {
   '📋  Tune-up checklist': '📋  Lista de mantenimiento',
 
   // Action and pay rows
-  Complete: 'Completado',
+  Complete: 'Completada',
+  // a stop's state on its card
+  'Done|stop': 'Hecha',
+  'Skipped|stop': 'Omitida',
   '✎ Edit Notes': '✎ Editar notas',
   '↺ Reopen': '↺ Reabrir',
   '{time} (active)': '{time} (activo)',

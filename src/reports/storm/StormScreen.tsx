@@ -17,11 +17,11 @@ import {
   addressLine,
   cardMeta,
   completePush,
-  directionsUrl,
   fetchStormJobs,
   flushStormQueue,
   invoiceAmount,
   lotLists,
+  lotDirectionsUrl,
   lotMeta,
   lotName,
   parseInches,
@@ -146,7 +146,7 @@ export default function StormScreen({ tenantId, truckIds, byName, snapPhoto }: S
     setPhotos([]);
   };
 
-  const navigate = (lot: StormLot) => void services.linking.openURL(directionsUrl(lot)).catch(() => {});
+  const navigate = (lot: StormLot) => void services.linking.openURL(lotDirectionsUrl(lot)).catch(() => {});
 
   const finish = async (next: boolean) => {
     if (current == null || !tenantId) return;

@@ -5,6 +5,7 @@
 import { t } from '../../core/i18n/t';
 import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
+import { directionsUrl } from '../../jobmodel/dropoff';
 import { isRecord } from '../../lib/guards';
 import { failureText, QUEUE_NET_PATTERN } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
@@ -174,13 +175,14 @@ export function parseInches(text: string): number | null {
 
 const present = (v: unknown): boolean => v != null && v !== '';
 
-/** lat,lng unless either is missing or 0, else the address and city, URL-encoded */
+/** lat,lng unless either is missing or 0, else the address and city */
 export function destination(lot: Pick<StormLot, 'lat' | 'lng' | 'address' | 'city'>): string {
   if (lot.lat != null && lot.lng != null && lot.lat !== 0 && lot.lng !== 0) return `${lot.lat},${lot.lng}`;
-  return encodeURIComponent([lot.address ?? '', lot.city ?? ''].filter((s) => s !== '').join(', '));
+  return [lot.address ?? '', lot.city ?? ''].filter((s) => s !== '').join(', ');
 }
 
-export const directionsUrl = (lot: Pick<StormLot, 'lat' | 'lng' | 'address' | 'city'>): string => `https://www.google.com/maps/dir/?api=1&destination=${destination(lot)}`;
+/** the lot's directions on the configured maps host, like every other directions link */
+export const lotDirectionsUrl = (lot: Pick<StormLot, 'lat' | 'lng' | 'address' | 'city'>, host?: string): string => directionsUrl(destination(lot), host);
 
 export type LotLists = { mine: StormLot[]; unassigned: StormLot[]; stormNames: string[] };
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { useRhythm } from '../../lib/useRhythm';
 import { useBrand } from '../../core/brand/brand';
+import { answerWords } from '../../core/backendCodes';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, Text, TextInput, t, tn, useLang } from '../../core/i18n';
 import { useServices } from '../../core/services';
@@ -207,7 +208,7 @@ export default function StormScreen({ tenantId, truckIds, byName, snapPhoto }: S
       const url = r.error == null && typeof r.data.public_url === 'string' && r.data.public_url !== '' ? r.data.public_url : null;
       if (url != null) setPhotos((list) => [...list, url]);
       else if (r.error != null && isNetErr(r.error)) Alert.alert('Photo failed', 'Photos need signal. You can still finish the lot.');
-      else Alert.alert('Photo failed', r.error != null && r.error.kind !== 'not-json' && r.error.message ? r.error.message : 'Photos need signal. Finish the lot and add photos later from the office.');
+      else Alert.alert('Photo failed', r.error != null && r.error.kind !== 'not-json' && r.error.message ? (answerWords(r.error.body) ?? r.error.message) : 'Photos need signal. Finish the lot and add photos later from the office.');
     } catch {
       Alert.alert('Photo failed', 'Photos need signal. You can still finish the lot.');
     }

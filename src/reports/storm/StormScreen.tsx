@@ -8,7 +8,7 @@ import { useRhythm } from '../../lib/useRhythm';
 import { useBrand } from '../../core/brand/brand';
 import { answerWords } from '../../core/backendCodes';
 import { Tap } from '../../core/chrome/Tap';
-import { Alert, Text, TextInput, t, tn, useLang } from '../../core/i18n';
+import { Alert, Text, TextInput, t, tn, tx, useLang } from '../../core/i18n';
 import { useServices } from '../../core/services';
 import { toLocalISO } from '../../jobmodel/dates';
 import { isNetErr } from '../../lib/netError';
@@ -17,7 +17,6 @@ import { reportStyles as s } from '../receipts/reportStyles';
 import {
   addressLine,
   cardMeta,
-  completePush,
   fetchStormJobs,
   flushStormQueue,
   invoiceAmount,
@@ -27,8 +26,7 @@ import {
   lotName,
   parseInches,
   queuedLotIds,
-  queuePush,
-  refusalText,
+  savePush,
   storedLots,
   takeRefusals,
   type StormLot,
@@ -36,6 +34,7 @@ import {
 } from './stormData';
 
 export const LOTS_REFRESH_MS = 45_000;
+export const PUSH_NOT_KEPT_TEXT = tx('This phone could not keep the push (its storage may be full). Nothing was saved - free some space, or try again when you have signal.');
 
 export type StormScreenProps = {
   tenantId: string | null;
@@ -153,26 +152,25 @@ export default function StormScreen({ tenantId, truckIds, byName, snapPhoto }: S
     if (current == null || !tenantId) return;
     const push: StormPush = { job_id: current.id, next, salt: salt.trim(), notes: notes.trim(), photos, by: byName || '', inches: parseInches(inches), push_id: services.uuid() };
     setBusy(true);
-    let answer: { data: unknown; error: unknown };
-    try {
-      answer = await completePush(services, push);
-    } catch (e) {
-      answer = { data: null, error: e };
-    }
+    const outcome = await savePush(services, tenantId, push);
     setBusy(false);
-    if (answer.error == null) {
+    if (outcome.kind === 'sent') {
       setCurrent(null);
-      const amount = next ? null : invoiceAmount(answer.data);
+      const amount = next ? null : invoiceAmount(outcome.data);
       if (amount != null) Alert.alert('Lot finished', t('Invoice made for ${amt}.', { amt: amount.toFixed(2) }));
       await refreshLots();
       return;
     }
-    if (!isNetErr(answer.error)) {
-      Alert.alert('Could not save', refusalText(answer.error));
+    if (outcome.kind === 'refused') {
+      Alert.alert('Could not save', outcome.text);
       return;
     }
-    const ids = await queuePush(services, tenantId, push);
-    setQueued(ids);
+    // "saved on the phone" only once the phone has kept it
+    if (outcome.kind === 'notKept') {
+      Alert.alert('Could not save', PUSH_NOT_KEPT_TEXT);
+      return;
+    }
+    setQueued(outcome.queued);
     setCurrent(null);
     Alert.alert('Saved on the phone', 'No signal right now. It will send to the office as soon as you have signal.');
   };

@@ -7,7 +7,7 @@ import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
 import { directionsUrl } from '../../jobmodel/dropoff';
 import { isRecord } from '../../lib/guards';
-import { failureText, QUEUE_NET_PATTERN } from '../../lib/netError';
+import { failureText, isNetErr, QUEUE_NET_PATTERN } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
 import { readCopy, keepCopy } from '../receipts/localCopy';
 
@@ -158,6 +158,26 @@ export async function queuePush(deps: Deps, tenantId: string, push: StormPush): 
   const queue = stormQueue(deps);
   await queue.enqueueOnce(tenantId, push.job_id, push);
   return queuedLotIds(deps, tenantId);
+}
+
+export type PushOutcome = { kind: 'sent'; data: unknown } | { kind: 'queued'; queued: string[] } | { kind: 'refused'; text: string } | { kind: 'notKept' };
+
+/**
+ * A push as the crew saves it: sent now; without signal kept on the phone (unless its lot has one
+ * waiting already); refused with the backend's words. `notKept`: no signal and the phone could not keep it.
+ */
+export async function savePush(deps: Deps, tenantId: string, push: StormPush): Promise<PushOutcome> {
+  let answer: { data: unknown; error: unknown };
+  try {
+    answer = await completePush(deps, push);
+  } catch (e) {
+    answer = { data: null, error: e };
+  }
+  if (answer.error == null) return { kind: 'sent', data: answer.data };
+  if (!isNetErr(answer.error)) return { kind: 'refused', text: refusalText(answer.error) };
+  const { error } = await stormQueue(deps).enqueueOnce(tenantId, push.job_id, push);
+  if (error != null) return { kind: 'notKept' };
+  return { kind: 'queued', queued: await queuedLotIds(deps, tenantId) };
 }
 
 export async function queuedLotIds(deps: Deps, tenantId: string): Promise<string[]> {

@@ -14,6 +14,7 @@ import { toLocalISO } from '../../jobmodel/dates';
 import { isNetErr } from '../../lib/netError';
 import { reportStyles as s } from '../receipts/reportStyles';
 
+import { lotDirectionsUrl } from './lotDirections';
 import {
   addressLine,
   cardMeta,
@@ -21,7 +22,6 @@ import {
   flushStormQueue,
   invoiceAmount,
   lotLists,
-  lotDirectionsUrl,
   lotMeta,
   lotName,
   parseInches,

@@ -4,7 +4,8 @@ import { settings } from '../../core/settings';
 import { createFakeBackend, fakeSession, signIn, type FakeBackend } from '../../testing/fakeBackend';
 import { testServices, type TestServices } from '../../testing/services';
 
-import { destination, flushStormQueue, invoiceAmount, lotDirectionsUrl, lotLists, parseInches, queuedLotIds, queuePush, stormKey, takeRefusals, type StormLot, type StormPush } from './stormData';
+import { lotDirectionsUrl } from './lotDirections';
+import { destination, flushStormQueue, invoiceAmount, lotLists, parseInches, queuedLotIds, queuePush, stormKey, takeRefusals, type StormLot, type StormPush } from './stormData';
 
 const T = 'tenant-1';
 const RPC = '/rest/v1/rpc/snow_complete_push';

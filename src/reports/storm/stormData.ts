@@ -5,7 +5,6 @@
 import { t } from '../../core/i18n/t';
 import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
-import { directionsUrl } from '../../jobmodel/dropoff';
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr, QUEUE_NET_PATTERN } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
@@ -201,8 +200,6 @@ export function destination(lot: Pick<StormLot, 'lat' | 'lng' | 'address' | 'cit
   return [lot.address ?? '', lot.city ?? ''].filter((s) => s !== '').join(', ');
 }
 
-/** the lot's directions on the configured maps host, like every other directions link */
-export const lotDirectionsUrl = (lot: Pick<StormLot, 'lat' | 'lng' | 'address' | 'city'>, host?: string): string => directionsUrl(destination(lot), host);
 
 export type LotLists = { mine: StormLot[]; unassigned: StormLot[]; stormNames: string[] };
 

@@ -1,12 +1,14 @@
 // The coded refusals and reasons of the server functions: each carries its stable code, and the phone
 // words the code with the backend's own English.
 import { CODE_TEXTS } from '../src/core/codeTexts';
-import { accessToken, backendEnv } from '../src/testing/backendClient';
+import { accessToken, adminClient, backendEnv } from '../src/testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
 
 let a: TestCompany;
 beforeAll(async () => {
   a = await createCompany({ jobs: 1, name: 'Coded answers' });
+  const { error } = await adminClient().from('role_permissions').update({ crew_change_price: false }).eq('user_id', a.tenantId);
+  if (error) throw new Error(error.message);
 }, 60000);
 afterAll(async () => {
   await closeCompany(a);
@@ -28,6 +30,8 @@ describe('coded answers', () => {
     ['an alert the company has off', 'send-sms-alert', () => ({ alert_type: 'completed', service_ids: [a.jobs[0]], user_id: a.tenantId }), 200, 'skipped', 'alert_off'],
     ['an unknown alert type', 'send-sms-alert', () => ({ alert_type: 'spam', service_ids: [a.jobs[0]] }), 400, 'error', 'alert_unknown_type'],
     ['a photo of another type', 'upload-service-photo', () => ({ image_base64: jpeg, content_type: 'image/gif', property_id: 'none', kind: 'note' }), 400, 'error', 'photo_bad_type'],
+    ['a price change the role may not make', 'crew-collect-payment', () => ({ action: 'set_price', service_id: a.jobs[0], amount: 80, employee_id: a.employees[0].id }), 403, 'error', 'price_not_allowed'],
+    ['a card charge by a helper', 'crew-collect-payment', () => ({ action: 'charge_card', invoice_id: a.rows.Invoices?.[0], employee_id: a.employees[1].id }), 403, 'error', 'charge_not_lead'],
   ])('%s', async (_case, fn, body, status, field, code) => {
     const r = await call(fn, body());
     expect(r.status).toBe(status);

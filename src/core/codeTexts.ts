@@ -18,6 +18,13 @@ export const CODE_TEXTS: Readonly<Record<string, string>> = {
   alert_not_booked: tx('These services are not booked for another day.'),
   alert_unknown_type: tx('Unknown alert type.'),
   alert_not_recorded: tx('Could not record the text.'),
+  // crew-collect-payment
+  price_not_allowed: tx('Your crew may not change prices.'),
+  price_not_positive: tx('Enter an amount greater than $0.'),
+  price_locked: tx('The office has locked this price.'),
+  pay_no_cell: tx('No cell number on this customer to text.'),
+  charge_not_lead: tx('Only a crew lead may charge a card.'),
+  charge_no_card: tx('No card on file for this customer.'),
   // upload-service-photo
   photo_missing: tx('The photo is missing.'),
   photo_too_large: tx('The photo is too large.'),

@@ -12,7 +12,6 @@ export type BackendConfig = {
   port: number;
   /** null: an in-memory database that is gone when the process ends. */
   dataDir: string | null;
-  databaseUrl: string | null;
   jwtSecret: string;
   /** Access token lifetime in seconds. */
   jwtExpiry: number;
@@ -79,7 +78,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     host: '127.0.0.1',
     port: int(flag('--port') ?? env.BACKEND_PORT, 54321, 'BACKEND_PORT'),
     dataDir: memory ? null : str(flag('--data') ?? env.BACKEND_DATA_DIR, '.backend-data'),
-    databaseUrl: optional(env.DATABASE_URL),
     jwtSecret,
     jwtExpiry: int(env.JWT_EXPIRY, 3600, 'JWT_EXPIRY'),
     anonKey: str(env.ANON_KEY, apiKeyFor('anon', jwtSecret)),

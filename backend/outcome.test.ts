@@ -3,6 +3,7 @@
 // stop was skipped, and the "skipped" and "reschedule" alerts go only for the company's services in
 // that state.
 import type { TablesUpdate } from '../src/core/backend/database.types';
+import { CODE_TEXTS } from '../src/core/codeTexts';
 import { accessToken, adminClient, backendEnv } from '../src/testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../src/testing/company';
 
@@ -30,7 +31,7 @@ async function setJob(id: string, columns: TablesUpdate<'Services'>) {
 }
 
 async function row(id: string) {
-  const { data, error } = await adminClient().from('Services').select('status, scheduled_date, started_at, stopped_at, completed_date, skipped_date, reopened_at').eq('id', id).single();
+  const { data, error } = await adminClient().from('Services').select('status, scheduled_date, started_at, stopped_at, completed_date, skipped_date, skip_reason, reopened_at').eq('id', id).single();
   if (error) throw new Error(error.message);
   return data;
 }
@@ -56,16 +57,24 @@ describe('crew_reopen_stop', () => {
     expect(after.reopened_at).not.toBeNull();
   });
 
+  it('a skipped stop reopens without its old reason', async () => {
+    await setJob(job(a, 0), { status: 'skipped', skip_reason: 'Gate locked', skipped_date: dayIn('UTC', new Date()) });
+    expect((await reopen(a, [job(a, 0)])).data).toEqual({ ok: true, reopened: 1 });
+    expect(await row(job(a, 0))).toMatchObject({ status: 'scheduled', skipped_date: null, skip_reason: null });
+  });
+
   it.each([
-    ['completed yesterday', { status: 'completed', completed_date: new Date(Date.now() - 26 * HOUR).toISOString() }, 'Only a stop finished today can be reopened.'],
-    ['skipped yesterday', { status: 'skipped', skipped_date: dayIn('UTC', new Date(Date.now() - 26 * HOUR)) }, 'Only a stop finished today can be reopened.'],
-    ['not finished', { status: 'scheduled', completed_date: null }, 'This stop is not finished, so there is nothing to reopen.'],
-  ])('refuses a stop %s with its error text and changes nothing', async (_case, columns, text) => {
+    ['completed yesterday', { status: 'completed', completed_date: new Date(Date.now() - 26 * HOUR).toISOString() }, 'Only a stop finished today can be reopened.', 'reopen_not_today'],
+    ['skipped yesterday', { status: 'skipped', skipped_date: dayIn('UTC', new Date(Date.now() - 26 * HOUR)) }, 'Only a stop finished today can be reopened.', 'reopen_not_today'],
+    ['not finished', { status: 'scheduled', completed_date: null }, 'This stop is not finished, so there is nothing to reopen.', 'reopen_not_finished'],
+  ])('refuses a stop %s with its error text and code, and changes nothing', async (_case, columns, text, code) => {
     await setJob(job(a, 1), columns);
     const before = await row(job(a, 1));
     const { data, error } = await reopen(a, [job(a, 1)]);
     expect(error).toBeNull();
-    expect(data).toEqual({ error: text });
+    expect(data).toEqual({ error: text, code });
+    // the phone words this code with the same English
+    expect(CODE_TEXTS[code]).toBe(text);
     expect(await row(job(a, 1))).toEqual(before);
   });
 
@@ -75,7 +84,7 @@ describe('crew_reopen_stop', () => {
     await setJob(job(a, 2), { status: 'completed', completed_date: now, stopped_at: now });
     for (const ids of [[job(b, 0)], [job(a, 2), job(b, 0)]]) {
       const { data } = await reopen(a, ids);
-      expect(data).toEqual({ error: "This stop is not on your company's list." });
+      expect(data).toEqual({ error: "This stop is not on your company's list.", code: 'reopen_not_found' });
     }
     expect(await row(job(b, 0))).toMatchObject({ status: 'completed', reopened_at: null });
     expect(await row(job(a, 2))).toMatchObject({ status: 'completed', reopened_at: null });
@@ -87,7 +96,7 @@ describe('crew_reopen_stop', () => {
     await adminClient().from('role_permissions').update({ reopen_finished_stop: false }).eq('user_id', b.tenantId);
     const { data } = await reopen(b, [job(b, 1)]);
     await adminClient().from('role_permissions').update({ reopen_finished_stop: true }).eq('user_id', b.tenantId);
-    expect(data).toEqual({ error: 'Your role may not reopen stops. Ask the office.' });
+    expect(data).toEqual({ error: 'Your role may not reopen stops. Ask the office.', code: 'reopen_not_allowed' });
     expect(await row(job(b, 1))).toMatchObject({ status: 'completed' });
   });
 
@@ -102,14 +111,14 @@ describe('crew_reopen_stop', () => {
     expect([zone, other].every((z) => z != null)).toBe(true);
     await setJob(job(a, 3), { status: 'completed', completed_date: at.toISOString() });
     await adminClient().from('company_info').update({ time_zone: other }).eq('user_id', a.tenantId);
-    expect((await reopen(a, [job(a, 3)])).data).toEqual({ error: 'Only a stop finished today can be reopened.' });
+    expect((await reopen(a, [job(a, 3)])).data).toMatchObject({ code: 'reopen_not_today' });
     await adminClient().from('company_info').update({ time_zone: zone }).eq('user_id', a.tenantId);
     expect((await reopen(a, [job(a, 3)])).data).toEqual({ ok: true, reopened: 1 });
     expect((await row(job(a, 3))).scheduled_date).toBe(dayIn(zone as string, new Date()));
   });
 
   it('answers an error text for an empty list', async () => {
-    expect((await reopen(a, [])).data).toEqual({ error: 'No stop to reopen.' });
+    expect((await reopen(a, [])).data).toEqual({ error: 'No stop to reopen.', code: 'reopen_none' });
   });
 });
 
@@ -149,12 +158,13 @@ describe('the skipped and reschedule alerts', () => {
   });
 
   it.each([
-    ['skipped', { status: 'scheduled' }, 'These services are not skipped.'],
-    ['reschedule', { status: 'completed' }, 'These services are not booked for another day.'],
-  ])('refuses "%s" for services not in that state', async (type, columns, text) => {
+    ['skipped', { status: 'scheduled' }, 'These services are not skipped.', 'alert_not_skipped'],
+    ['reschedule', { status: 'completed' }, 'These services are not booked for another day.', 'alert_not_booked'],
+  ])('refuses "%s" for services not in that state', async (type, columns, text, code) => {
     await setJob(job(a, 2), columns);
     const r = await alert(a, { alert_type: type, service_ids: [job(a, 2)], user_id: a.tenantId, alert_message: 'Hello' });
-    expect(r).toEqual({ status: 409, json: { error: text } });
+    expect(r).toEqual({ status: 409, json: { error: text, code } });
+    expect(CODE_TEXTS[code]).toBe(text);
   });
 
   it.each(['skipped', 'reschedule'])('refuses "%s" naming another company’s service with 403', async (type) => {

@@ -28,7 +28,7 @@ const password = 'own-backend-password';
 async function olderDatabase(path: string): Promise<void> {
   const older = mkdtempSync(join(tmpdir(), 'older-migrations-'));
   for (const f of readdirSync(MIGRATIONS_DIR).filter((f) => f < '20250101000400')) copyFileSync(join(MIGRATIONS_DIR, f), join(older, f));
-  const db = await openDatabase({ dataDir: path, databaseUrl: null });
+  const db = await openDatabase({ dataDir: path });
   try {
     await bootstrap(db);
     await migrate(db, [older]);

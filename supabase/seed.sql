@@ -54,7 +54,7 @@ from seed_ctx c, (values
 ) v (id, first, last, truck, lang, master, look, est, rcpt, resched, plants, lic)
 on conflict do nothing;
 
--- Demo PINs: Maria 1234, James 2468, Dev 1357.
+-- Demo PINs: Maria 1234, James 2468, Dev 1357 (Sofia's 1470 comes with the meetings below).
 insert into public.employee_pins (employee_id, pin_hash)
 select v.id::uuid, private.pin_crypt(v.pin)
 from (values ('d2000000-0000-4000-8000-000000000001', '1234'),
@@ -263,7 +263,7 @@ select c.tenant, p.id, p.customer_id, 'd1000000-0000-4000-8000-000000000001', co
        case when v.status = 'skipped' then c.today end, v.reason
 from seed_ctx c
 cross join (values
-  (11, null, null, 'Lawn Care', 'James C.', null, 6, 'scheduled', 65, null, null, null, null, null),
+  (11, null, null, 'Lawn Care', 'd2000000-0000-4000-8000-000000000002', null, 6, 'scheduled', 65, null, null, null, null, null),
   (12, null, null, 'Lawn Care', null, '9', 7, 'scheduled', 65, null,
    '{"pets": [{"name": "Biscuit", "species": "Dog", "breed": "Beagle", "size": "Large", "coat": "Short", "notes": "Friendly; keep him off the lawn for two hours"}]}',
    null, null, null),
@@ -280,6 +280,14 @@ where not exists (
   select 1 from public."Services" s
   where s.user_id = c.tenant and s.scheduled_date = c.today and s.truck_id = 'd1000000-0000-4000-8000-000000000001' and s.route_order = v.route
 );
+
+-- The finished stop's checklist was ticked when it was done, as the completion saves it.
+update public."Services" s set checklist_done = jsonb_build_object('by', 'Maria Lopez', 'at', s.stopped_at, 'items', jsonb_build_array(
+         jsonb_build_object('section', '', 'text', 'Sweep webs from eaves', 'required', false, 'done', true, 'at', s.stopped_at),
+         jsonb_build_object('section', '', 'text', 'Treat entry points', 'required', true, 'done', true, 'at', s.stopped_at)))
+from seed_ctx c
+where s.user_id = c.tenant and s.scheduled_date = c.today and s.truck_id = 'd1000000-0000-4000-8000-000000000001'
+  and s.route_order = 8 and s.status = 'completed' and s.checklist_done is null;
 
 -- The finished stop owes its visit; the last stop's customer paid up front.
 insert into public."Invoices" (user_id, property_id, client_name, address, date, inv_num, inv_total, inv_bal, upfront, service_lines)

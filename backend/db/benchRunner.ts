@@ -25,7 +25,7 @@ async function time(label: string, fn: () => Promise<void>): Promise<number> {
 async function main(): Promise<void> {
   const inline = new PGlite();
   await inline.exec(SETUP);
-  const worker = await openDatabase({ dataDir: null, databaseUrl: null });
+  const worker = await openDatabase({ dataDir: null });
   await worker.exec(SETUP);
   const claims = JSON.stringify({ sub: '00000000-0000-4000-8000-000000000000', role: 'authenticated' });
 

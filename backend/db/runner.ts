@@ -271,10 +271,6 @@ export async function openPglite(dataDir: string | null, opts: { requestTimeoutM
   };
 }
 
-export async function openDatabase(opts: { dataDir: string | null; databaseUrl: string | null; statementTimeoutMs?: number }): Promise<Db> {
-  if (opts.databaseUrl != null) {
-    // A real PostgreSQL needs the `pg` driver, which this project does not install.
-    throw new Error('DATABASE_URL is set, but the pg driver is not installed; unset it to use the embedded database');
-  }
+export async function openDatabase(opts: { dataDir: string | null; statementTimeoutMs?: number }): Promise<Db> {
   return openPglite(opts.dataDir, { requestTimeoutMs: opts.statementTimeoutMs });
 }

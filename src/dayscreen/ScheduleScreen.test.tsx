@@ -8,6 +8,7 @@ import { CLOCKED_IN_KEY } from '../core/location/tracking';
 import { ServicesProvider } from '../core/services';
 import type { SessionContext } from '../core/session/sessionStore';
 import { settings } from '../core/settings';
+import { canDamage } from '../reports/damage/damageData';
 import { createFakeBackend, fakeSession } from '../testing/fakeBackend';
 
 import { MINE_ONLY_KEY, selectedCrewKey } from './crew/crewMemory';
@@ -24,7 +25,7 @@ function company(ctx: TestCtx) {
 }
 
 async function show(crew: Employee[] = [], change: (ctx: TestCtx) => void = company) {
-  const ctx = makeTestCtx({ session: testSession('u-1', 'tenant-1'), now: new Date() });
+  const ctx = makeTestCtx({ session: testSession('u-1', 'tenant-1'), now: new Date(), parts: { canDamage } });
   if (crew.length > 0) storageFake.seed({ [selectedCrewKey('u-1')]: crew });
   ctx.backend.table('employees', crew.map((e) => employeeRow(e)));
   change(ctx);

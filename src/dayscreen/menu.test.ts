@@ -1,6 +1,6 @@
 import { crewFlags } from './derive';
 import { buildMenu, type MenuInput } from './menu';
-import { canDamage } from './neighbours';
+import { canDamage } from '../reports/damage/damageData';
 import type { Employee } from './records';
 
 const member = (extra: Partial<Employee> = {}): Employee => ({ id: 'e-1', first_name: 'Ana', empStatus: 'active', ...extra });

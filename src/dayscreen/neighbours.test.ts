@@ -1,7 +1,7 @@
 import { createFakeBackend, fakeClient } from '../testing/fakeBackend';
 import { callFunctionOn } from '../core/services';
 
-import { canDamage, crewTabEnabled, meetingsOn, money } from './neighbours';
+import { crewTabEnabled, meetingsOn, money } from './neighbours';
 
 describe('money', () => {
   it.each<[unknown, string | null | undefined, string]>([
@@ -17,16 +17,6 @@ describe('money', () => {
 });
 
 describe('the feature questions', () => {
-  it.each<[unknown, boolean]>([
-    [undefined, true],
-    [null, true],
-    [true, true],
-    [false, false],
-  ])('a member with can_damage_reports %p may report damage: %s', (v, may) => {
-    expect(canDamage({ id: 'e-1', can_damage_reports: v as boolean | null | undefined })).toBe(may);
-    expect(canDamage(null)).toBe(false);
-  });
-
   it.each<[string, Parameters<ReturnType<typeof createFakeBackend>['route']>[1], boolean]>([
     ['enabled false: off', { body: { enabled: false } }, false],
     ['no word on it: on', { body: {} }, true],

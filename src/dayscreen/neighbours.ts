@@ -1,10 +1,8 @@
 // The small questions the main screen asks of the sales and report features: whether meetings and
-// Bonus & Tips are on, who may report damage, how money reads.
+// Bonus & Tips are on, how money reads.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { CallFunction } from '../core/services';
-
-import type { Employee } from './records';
 
 /** the company's `meeting_settings` row has `enabled` set; false on any failure */
 export async function meetingsOn(sb: SupabaseClient, tenantId: string): Promise<boolean> {
@@ -27,8 +25,6 @@ export async function crewTabEnabled(call: CallFunction): Promise<boolean> {
     return true;
   }
 }
-
-export const canDamage = (member: Employee | null | undefined): boolean => member != null && member.can_damage_reports !== false;
 
 /** "$" and two decimals, no grouping (a non-number is 0), then the currency when it is not usd */
 export function money(amount: unknown, currency?: string | null): string {

@@ -8,7 +8,7 @@ import { hasLocationTracking, startLocationTracking, stopLocationTracking } from
 
 import type { DayCtx } from './context';
 import { clockIn, clockInFromLook, clockOut, endBreak, endLunch, startBreak, startLooking, startLunch } from './crew/clock';
-import { canDamage, crewTabEnabled, meetingsOn, money } from './neighbours';
+import { crewTabEnabled, meetingsOn, money } from './neighbours';
 import { loadJobs } from './stops/loadJobs';
 import { crewAlertIsOn, loadNoteAllowed, offerOnTheWay, sendArrivedAlert, type AlertSwitch } from './messaging/alerts';
 import { checkReplies, openConversation } from './messaging/conversation';
@@ -167,7 +167,8 @@ export const defaultParts: DayParts = {
   clearStopNamesCache: () => {},
   meetingsOn: (services, tenantId) => meetingsOn(services.sb, tenantId),
   crewTabEnabled: (services) => crewTabEnabled(services.callFunction),
-  canDamage,
+  // nobody reports damage until the damage feature supplies its rule
+  canDamage: () => false,
   money,
   stopTracking: stopLocationTracking,
   subscribeTruckChanges,

@@ -33,15 +33,12 @@ import { Tap } from '@/core/chrome/Tap';
 type Crew = { employees: readonly Employee[] };
 type Company = { tenantId: string | null };
 
-/** a camera photo for a report, or null when none was taken */
-export type SnapPhoto = () => Promise<{ base64?: string | null; uri?: string | null } | null>;
-
 export type ScreenSlots = {
   MixesScreen: ComponentType<{ date: Date; selectedEmployees: readonly Employee[]; isCA: boolean; client?: SupabaseClient }>;
   MyTimeScreen: ComponentType<Crew>;
   SalesHome: ComponentType<Company & Crew & { date: Date; on: boolean }>;
   SocialMediaScreen: ComponentType<Crew>;
-  StormScreen: ComponentType<Company & { truckIds: readonly string[]; byName: string; snapPhoto: SnapPhoto }>;
+  StormScreen: ComponentType<Company & { truckIds: readonly string[]; byName: string }>;
   DamageScreen: ComponentType<Company & Crew>;
   DeleteAccountScreen: ComponentType<Crew & { onDone: () => void }>;
   EquipmentScreen: ComponentType<Company & Crew & { onChanged: () => void }>;

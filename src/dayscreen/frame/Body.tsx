@@ -12,9 +12,6 @@ import { useDayStyles } from './dayStyles';
 import { MenuBody } from './MenuBody';
 import { FeedBanner, StopList } from './StopList';
 
-/** no photo is taken until the stop visit's camera step lands */
-const noPhoto = async () => null;
-
 function FeatureScreen() {
   const { ctx, slots } = useDayScreen();
   const screen = useDay((s) => s.nav.screen);
@@ -39,7 +36,6 @@ function FeatureScreen() {
           tenantId={tenantId}
           truckIds={employees.filter((e) => e.truck_id != null && e.truck_id !== '').map((e) => String(e.truck_id))}
           byName={crewNames(employees).join(', ')}
-          snapPhoto={noPhoto}
         />
       );
     case 'damage':

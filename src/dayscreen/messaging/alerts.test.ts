@@ -50,6 +50,7 @@ describe('the on-the-way answer in the notice', () => {
     ['no results and no error', {}, NOTIFIED_TEXT, true],
     ['the server chose not to', { skipped: 'Quiet hours' }, 'Alert not sent: Quiet hours', false],
     ['an error', { error: 'No credits left' }, 'Alert Error: No credits left', false],
+    ['a coded reason in our words', { skipped: 'Off.', code: 'alert_no_channel' }, 'Alert not sent: No channel of this alert is switched on.', false],
   ])('%s', (_case, reply, text, sent) => {
     expect(alertOutcome(reply)).toEqual({ notice: text, sent });
   });

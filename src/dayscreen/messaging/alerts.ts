@@ -1,6 +1,7 @@
 // The company's customer alerts as the crew's day sees them: the switches read from the office
 // settings, the one envelope every alert travels in, the on-the-way text with its notices, the silent
 // arrival alert, and when the on-the-way sheet offers itself.
+import { answerWords } from '../../core/backendCodes';
 import { failureWords, GENERIC_FAILURE_TEXT } from '../../core/errorWords';
 import { t, tx } from '../../core/i18n';
 import type { NoteChannelKey } from '../../jobmodel/format';
@@ -120,8 +121,10 @@ const SENT_STATUS = new Set(['success', 'would_send']);
 /** What the crew is told of a `send-sms-alert` reply, and whether it counts as sent. */
 export function alertOutcome(reply: unknown): AlertOutcome {
   const r = isRecord(reply) ? reply : {};
-  if (typeof r.error === 'string' && r.error !== '') return { notice: t(ALERT_ERROR_TEXT, { error: r.error }), sent: false };
-  if (typeof r.skipped === 'string' && r.skipped !== '') return { notice: t(ALERT_SKIPPED_TEXT, { reason: r.skipped }), sent: false };
+  const error = answerWords(r);
+  if (error != null) return { notice: t(ALERT_ERROR_TEXT, { error }), sent: false };
+  const reason = answerWords(r, 'skipped');
+  if (reason != null) return { notice: t(ALERT_SKIPPED_TEXT, { reason }), sent: false };
   if (Array.isArray(r.results)) {
     // an entry counts only when it says it went out; an "app" entry that failed is no delivery
     const went = r.results.some((e) => isRecord(e) && (e.ok === true || (typeof e.status === 'string' && SENT_STATUS.has(e.status))));
@@ -149,7 +152,7 @@ export async function sendScheduledNextAlert(ctx: DayCtx, stop: Stop, minutes: n
   const { data, error } = await ctx.services.callFunction('send-sms-alert', body, { badStatus: 'http', notJson: { fail: GENERIC_FAILURE_TEXT } });
   if (error != null) {
     // a refusal carries the server's words; any other failure still says the text did not go
-    setNotice(ctx, t(ALERT_ERROR_TEXT, { error: error.kind === 'refused' ? error.message : failureWords(error) }));
+    setNotice(ctx, t(ALERT_ERROR_TEXT, { error: error.kind === 'refused' ? (answerWords(error.body) ?? error.message) : failureWords(error) }));
     return;
   }
   const outcome = alertOutcome(data);

@@ -34,6 +34,8 @@ describe('slotLabel', () => {
     ['12:00', '12:00 PM'],
     ['08:30:00', '8:30 AM'],
     [' 14:30 ', '2:30 PM'],
+    ['9:5', '9:05 AM'],
+    ['17:7:0', '5:07 PM'],
     // never "NaN": what does not read as a time shows nothing
     ['soon', ''],
     ['9am', ''],

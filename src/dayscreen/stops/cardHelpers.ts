@@ -53,7 +53,7 @@ export function minsOnSite(start: unknown, stop: unknown): number | null {
   return m >= 0 && m < 1440 ? m : null;
 }
 
-const SLOT = /^(\d{1,2})(?::(\d{2}))?(?::\d{2})?$/;
+const SLOT = /^(\d{1,2})(?::(\d{1,2}))?(?::\d{1,2})?$/;
 
 /** "13:05" → "1:05 PM", "9" → "9:00 AM"; "" for a text that does not read as a time of day */
 export function slotLabel(slot: unknown): string {
@@ -61,7 +61,7 @@ export function slotLabel(slot: unknown): string {
   const m = SLOT.exec(String(slot).trim());
   if (m == null) return '';
   const h = Number(m[1]);
-  const mm = m[2] ?? '00';
+  const mm = (m[2] ?? '0').padStart(2, '0');
   if (h > 23 || Number(mm) > 59) return '';
   return clockTime(new Date(2000, 0, 1, h, Number(mm)));
 }

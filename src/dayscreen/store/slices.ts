@@ -213,6 +213,8 @@ export type NotesSlice = {
   tplSaving: boolean;
   /** counts the sheet openings that load templates: an answer for an older one is dropped */
   tplLoad: number;
+  /** the opening's template list is still being read */
+  tplsLoading: boolean;
   pastNotes: readonly PastNote[];
   pastNotesOpen: boolean;
   pastNotesLoading: boolean;
@@ -520,6 +522,7 @@ export function initialState(session: SessionContext, now: Date, alertedKey: str
       tplForm: null,
       tplSaving: false,
       tplLoad: 0,
+      tplsLoading: false,
       pastNotes: [],
       pastNotesOpen: false,
       pastNotesLoading: false,

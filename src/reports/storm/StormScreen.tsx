@@ -6,18 +6,18 @@ import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { useRhythm } from '../../lib/useRhythm';
 import { useBrand } from '../../core/brand/brand';
+import { answerWords } from '../../core/backendCodes';
 import { Tap } from '../../core/chrome/Tap';
-import { Alert, Text, TextInput, t, tn, useLang } from '../../core/i18n';
+import { Alert, Text, TextInput, t, tn, tx, useLang } from '../../core/i18n';
 import { useServices } from '../../core/services';
 import { toLocalISO } from '../../jobmodel/dates';
 import { isNetErr } from '../../lib/netError';
 import { reportStyles as s } from '../receipts/reportStyles';
 
+import { lotDirectionsUrl } from './lotDirections';
 import {
   addressLine,
   cardMeta,
-  completePush,
-  directionsUrl,
   fetchStormJobs,
   flushStormQueue,
   invoiceAmount,
@@ -26,8 +26,7 @@ import {
   lotName,
   parseInches,
   queuedLotIds,
-  queuePush,
-  refusalText,
+  savePush,
   storedLots,
   takeRefusals,
   type StormLot,
@@ -35,6 +34,7 @@ import {
 } from './stormData';
 
 export const LOTS_REFRESH_MS = 45_000;
+export const PUSH_NOT_KEPT_TEXT = tx('This phone could not keep the push (its storage may be full). Nothing was saved - free some space, or try again when you have signal.');
 
 export type StormScreenProps = {
   tenantId: string | null;
@@ -146,32 +146,31 @@ export default function StormScreen({ tenantId, truckIds, byName, snapPhoto }: S
     setPhotos([]);
   };
 
-  const navigate = (lot: StormLot) => void services.linking.openURL(directionsUrl(lot)).catch(() => {});
+  const navigate = (lot: StormLot) => void services.linking.openURL(lotDirectionsUrl(lot)).catch(() => {});
 
   const finish = async (next: boolean) => {
     if (current == null || !tenantId) return;
     const push: StormPush = { job_id: current.id, next, salt: salt.trim(), notes: notes.trim(), photos, by: byName || '', inches: parseInches(inches), push_id: services.uuid() };
     setBusy(true);
-    let answer: { data: unknown; error: unknown };
-    try {
-      answer = await completePush(services, push);
-    } catch (e) {
-      answer = { data: null, error: e };
-    }
+    const outcome = await savePush(services, tenantId, push);
     setBusy(false);
-    if (answer.error == null) {
+    if (outcome.kind === 'sent') {
       setCurrent(null);
-      const amount = next ? null : invoiceAmount(answer.data);
+      const amount = next ? null : invoiceAmount(outcome.data);
       if (amount != null) Alert.alert('Lot finished', t('Invoice made for ${amt}.', { amt: amount.toFixed(2) }));
       await refreshLots();
       return;
     }
-    if (!isNetErr(answer.error)) {
-      Alert.alert('Could not save', refusalText(answer.error));
+    if (outcome.kind === 'refused') {
+      Alert.alert('Could not save', outcome.text);
       return;
     }
-    const ids = await queuePush(services, tenantId, push);
-    setQueued(ids);
+    // "saved on the phone" only once the phone has kept it
+    if (outcome.kind === 'notKept') {
+      Alert.alert('Could not save', PUSH_NOT_KEPT_TEXT);
+      return;
+    }
+    setQueued(outcome.queued);
     setCurrent(null);
     Alert.alert('Saved on the phone', 'No signal right now. It will send to the office as soon as you have signal.');
   };
@@ -207,7 +206,7 @@ export default function StormScreen({ tenantId, truckIds, byName, snapPhoto }: S
       const url = r.error == null && typeof r.data.public_url === 'string' && r.data.public_url !== '' ? r.data.public_url : null;
       if (url != null) setPhotos((list) => [...list, url]);
       else if (r.error != null && isNetErr(r.error)) Alert.alert('Photo failed', 'Photos need signal. You can still finish the lot.');
-      else Alert.alert('Photo failed', r.error != null && r.error.kind !== 'not-json' && r.error.message ? r.error.message : 'Photos need signal. Finish the lot and add photos later from the office.');
+      else Alert.alert('Photo failed', r.error != null && r.error.kind !== 'not-json' && r.error.message ? (answerWords(r.error.body) ?? r.error.message) : 'Photos need signal. Finish the lot and add photos later from the office.');
     } catch {
       Alert.alert('Photo failed', 'Photos need signal. You can still finish the lot.');
     }

@@ -11,7 +11,6 @@ type Props = ComponentProps<ScreenSlots['StormScreen']>;
 
 export function StormSlot({ tenantId, truckIds, byName }: Props) {
   const { ctx } = useDayScreen();
-  // the main screen hands a capture that takes no photo; the visit's own capture does
   const camera = useCallback(() => snapPhoto(ctx, false), [ctx]);
   return <StormScreen tenantId={tenantId} truckIds={truckIds} byName={byName} snapPhoto={camera} />;
 }

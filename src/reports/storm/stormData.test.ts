@@ -1,8 +1,10 @@
 // Storm lots: the inches, the destination, the lists the crew sees and the invoice words as tables;
 // the storm queue with a lot queued twice, a network stop and a refusal that is kept for the screen.
+import { settings } from '../../core/settings';
 import { createFakeBackend, fakeSession, signIn, type FakeBackend } from '../../testing/fakeBackend';
 import { testServices, type TestServices } from '../../testing/services';
 
+import { lotDirectionsUrl } from './lotDirections';
 import { destination, flushStormQueue, invoiceAmount, lotLists, parseInches, queuedLotIds, queuePush, stormKey, takeRefusals, type StormLot, type StormPush } from './stormData';
 
 const T = 'tenant-1';
@@ -30,11 +32,16 @@ describe('the inches of a push', () => {
 describe('the destination of directions', () => {
   it.each<[string, Partial<StormLot>, string]>([
     ['the position', {}, '30.1,-97.2'],
-    ['no latitude: the address', { lat: null }, '1%20Elm%20St%2C%20Austin'],
-    ['a 0 longitude: the address', { lng: 0 }, '1%20Elm%20St%2C%20Austin'],
-    ['no city', { lat: null, city: null }, '1%20Elm%20St'],
+    ['no latitude: the address', { lat: null }, '1 Elm St, Austin'],
+    ['a 0 longitude: the address', { lng: 0 }, '1 Elm St, Austin'],
+    ['no city', { lat: null, city: null }, '1 Elm St'],
   ])('%s', (_what, over, dest) => {
     expect(destination(lot('a', null, over))).toBe(dest);
+  });
+
+  it('the link goes to the configured maps host, the destination encoded once', () => {
+    expect(lotDirectionsUrl(lot('a', null, { lat: null }), 'https://maps.example.test/')).toBe('https://maps.example.test/maps/dir/?api=1&destination=1%20Elm%20St%2C%20Austin');
+    expect(lotDirectionsUrl(lot('a', null))).toBe(`${settings.mapsDirectionsHost}/maps/dir/?api=1&destination=30.1%2C-97.2`);
   });
 });
 

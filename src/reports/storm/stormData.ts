@@ -6,7 +6,7 @@ import { t } from '../../core/i18n/t';
 import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
 import { isRecord } from '../../lib/guards';
-import { failureText, QUEUE_NET_PATTERN } from '../../lib/netError';
+import { failureText, isNetErr, QUEUE_NET_PATTERN } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
 import { readCopy, keepCopy } from '../receipts/localCopy';
 
@@ -159,6 +159,26 @@ export async function queuePush(deps: Deps, tenantId: string, push: StormPush): 
   return queuedLotIds(deps, tenantId);
 }
 
+export type PushOutcome = { kind: 'sent'; data: unknown } | { kind: 'queued'; queued: string[] } | { kind: 'refused'; text: string } | { kind: 'notKept' };
+
+/**
+ * A push as the crew saves it: sent now; without signal kept on the phone (unless its lot has one
+ * waiting already); refused with the backend's words. `notKept`: no signal and the phone could not keep it.
+ */
+export async function savePush(deps: Deps, tenantId: string, push: StormPush): Promise<PushOutcome> {
+  let answer: { data: unknown; error: unknown };
+  try {
+    answer = await completePush(deps, push);
+  } catch (e) {
+    answer = { data: null, error: e };
+  }
+  if (answer.error == null) return { kind: 'sent', data: answer.data };
+  if (!isNetErr(answer.error)) return { kind: 'refused', text: refusalText(answer.error) };
+  const { error } = await stormQueue(deps).enqueueOnce(tenantId, push.job_id, push);
+  if (error != null) return { kind: 'notKept' };
+  return { kind: 'queued', queued: await queuedLotIds(deps, tenantId) };
+}
+
 export async function queuedLotIds(deps: Deps, tenantId: string): Promise<string[]> {
   const { data } = await stormQueue(deps).entries(tenantId);
   return (data ?? []).map((e) => e.entry.job_id);
@@ -174,13 +194,12 @@ export function parseInches(text: string): number | null {
 
 const present = (v: unknown): boolean => v != null && v !== '';
 
-/** lat,lng unless either is missing or 0, else the address and city, URL-encoded */
+/** lat,lng unless either is missing or 0, else the address and city */
 export function destination(lot: Pick<StormLot, 'lat' | 'lng' | 'address' | 'city'>): string {
   if (lot.lat != null && lot.lng != null && lot.lat !== 0 && lot.lng !== 0) return `${lot.lat},${lot.lng}`;
-  return encodeURIComponent([lot.address ?? '', lot.city ?? ''].filter((s) => s !== '').join(', '));
+  return [lot.address ?? '', lot.city ?? ''].filter((s) => s !== '').join(', ');
 }
 
-export const directionsUrl = (lot: Pick<StormLot, 'lat' | 'lng' | 'address' | 'city'>): string => `https://www.google.com/maps/dir/?api=1&destination=${destination(lot)}`;
 
 export type LotLists = { mine: StormLot[]; unassigned: StormLot[]; stormNames: string[] };
 

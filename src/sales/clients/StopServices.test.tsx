@@ -20,7 +20,7 @@ const CARD: ClientCard = {
   can_collect: true,
 };
 
-function setup(saveReply: object = { body: { ok: true } }) {
+function setup(saveReply: object = { body: { ok: true } }, lookOnly = false) {
   clearClientCardCache();
   const backend = createFakeBackend();
   backend.rpc('crew_client_card', { body: CARD });
@@ -29,7 +29,7 @@ function setup(saveReply: object = { body: { ok: true } }) {
   const onEstimate = jest.fn();
   render(
     <ServicesProvider services={services}>
-      <StopServices propertyId="p1" names={['Lawn Care']} canEstimate onEstimate={onEstimate} lookOnly={false} gateCodes={['4411', '', '']} />
+      <StopServices propertyId="p1" names={['Lawn Care']} canEstimate onEstimate={onEstimate} lookOnly={lookOnly} gateCodes={['4411', '', '']} />
     </ServicesProvider>,
   );
   return { backend, onEstimate };
@@ -121,5 +121,18 @@ describe('the stop services strip', () => {
       { name: 'Aeration', price: 120 },
       { name: 'Grub Control', price: 40 },
     ]);
+  });
+});
+
+describe('the price save while the crew only looks', () => {
+  it.each([
+    ['clocked in: the save', false, true],
+    ['only looking: no save, even with payments on', true, false],
+  ])('%s', async (_case, looking, offered) => {
+    setup(undefined, looking);
+    fireEvent.press(screen.getByTestId('stop-services-toggle'));
+    await settle();
+    openChip('Aeration');
+    expect(screen.queryByTestId('price-editor-save') != null).toBe(offered);
   });
 });

@@ -3,7 +3,7 @@
 import { isNetworkFailure } from '../../core/errorWords';
 import type { Services } from '../../core/services';
 import { getLang, t, tx } from '../../core/i18n';
-import { settings } from '../../core/settings';
+import { directionsUrl } from '../../jobmodel/dropoff';
 
 export type CardService = {
   name: string;
@@ -140,7 +140,7 @@ export function mapDestination(card: Pick<ClientCard, 'address' | 'city' | 'stat
 export function mapTo(services: Pick<Services, 'linking'>, card: ClientCard): void {
   const dest = mapDestination(card);
   if (dest === '') return;
-  void services.linking.openURL(`${settings.mapsDirectionsHost}/maps/dir/?api=1&destination=${encodeURIComponent(dest)}`).catch(() => {});
+  void services.linking.openURL(directionsUrl(dest)).catch(() => {});
 }
 
 export function addressLine(card: ClientCard): string {

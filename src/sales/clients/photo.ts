@@ -1,4 +1,5 @@
 // One photo for a property, taken or picked, sent to the photo function with what it shows.
+import { answerWords } from '../../core/backendCodes';
 import type { Services } from '../../core/services';
 import { tx } from '../../core/i18n';
 
@@ -52,5 +53,5 @@ export async function sendPropertyPhoto(services: Pick<Services, 'sb' | 'callFun
     if (error.status != null && error.status >= 200 && error.status < 300) return;
     throw new Error(`HTTP ${error.status ?? 0}`);
   }
-  throw new Error(error.message);
+  throw new Error(answerWords(error.body) ?? error.message);
 }

@@ -1,8 +1,8 @@
 // The words and links of a meeting card: its time and date in the crew's locale, its type's label,
 // whether it is met in person, and the directions, call and video addresses.
 import { locale, tx } from '../../core/i18n';
-import { settings } from '../../core/settings';
 import { clockTime } from '../../jobmodel/dates';
+import { directionsUrl } from '../../jobmodel/dropoff';
 
 import type { Meeting } from './meetingsData';
 
@@ -37,8 +37,7 @@ const filled = (s: string | null | undefined): s is string => s != null && s.tri
 
 export const isInPerson = (m: Pick<Meeting, 'meeting_type' | 'address'>): boolean => m.meeting_type === 'in_person' || (!filled(m.meeting_type) && filled(m.address));
 
-export const mapUrl = (address: string, host: string = settings.mapsDirectionsHost): string =>
-  `${host.replace(/\/+$/, '')}/maps/dir/?api=1&destination=${encodeURIComponent(address)}`;
+export const mapUrl = (address: string, host?: string): string => directionsUrl(address, host);
 
 /** digits and "+" only */
 export const telUrl = (phone: string): string => `tel:${phone.replace(/[^0-9+]/g, '')}`;

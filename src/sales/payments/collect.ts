@@ -1,4 +1,5 @@
 // The one way to the payment function, and the money format of every payment display.
+import { answerWords } from '../../core/backendCodes';
 import type { Services } from '../../core/services';
 
 export type PaymentInfo = {
@@ -43,5 +44,5 @@ export async function collectCall<T = Record<string, unknown>>(services: Pick<Se
     if (error.status != null && error.status >= 200 && error.status < 300) return {} as T;
     throw new Error(`HTTP ${error.status ?? 0}`);
   }
-  throw new Error(error.message);
+  throw new Error(answerWords(error.body) ?? error.message);
 }

@@ -100,15 +100,35 @@ function TplQuestion({ target }: { target: TplTarget }) {
   );
 }
 
+function TplList({ target, canEdit }: { target: TplTarget; canEdit: boolean }) {
+  const styles = useNoteStyles();
+  const { ctx } = useDayScreen();
+  const tpls = useDay((s) => s.notes.noteTemplates);
+  const stop = useDay((s) => boxStop(s, target));
+  return (
+    <>
+      {sortedTpls(tpls, stop).map(({ hit, ...tpl }) => (
+        <TplRow key={tpl.id} target={target} tpl={tpl} hit={hit} canEdit={canEdit} />
+      ))}
+      {tpls.length === 0 && <Text style={styles.empty}>No templates yet.</Text>}
+      {canEdit && (
+        <Tap testID={`tpl-new-${target}`} style={styles.newBtn} onPress={() => openTplForm(ctx, target)}>
+          <Text style={styles.newText}>+ New template</Text>
+        </Tap>
+      )}
+    </>
+  );
+}
+
 export function NotePicker({ target }: { target: TplTarget }) {
   useT();
   const styles = useNoteStyles();
   const { ctx } = useDayScreen();
-  const tpls = useDay((s) => s.notes.noteTemplates);
+  const none = useDay((s) => s.notes.noteTemplates.length === 0);
   const canEdit = useDay((s) => s.notes.canEditTpls);
+  const loading = useDay((s) => s.notes.tplsLoading);
   const open = useDay((s) => s.notes.tplPickerFor === target);
-  const stop = useDay((s) => boxStop(s, target));
-  if (tpls.length === 0 && !canEdit) return null;
+  if (none && !canEdit) return null;
   return (
     <View style={styles.picker}>
       <Tap testID={`tpl-picker-${target}`} style={styles.pickerHead} onPress={() => togglePicker(ctx, target)}>
@@ -118,15 +138,7 @@ export function NotePicker({ target }: { target: TplTarget }) {
         // a long list scrolls inside the sheet rather than pushing its buttons off the screen
         <ScrollView style={styles.listScroll} nestedScrollEnabled>
         <View testID={`tpl-list-${target}`} style={styles.list}>
-          {sortedTpls(tpls, stop).map(({ hit, ...tpl }) => (
-            <TplRow key={tpl.id} target={target} tpl={tpl} hit={hit} canEdit={canEdit} />
-          ))}
-          {tpls.length === 0 && <Text style={styles.empty}>No templates yet.</Text>}
-          {canEdit && (
-            <Tap testID={`tpl-new-${target}`} style={styles.newBtn} onPress={() => openTplForm(ctx, target)}>
-              <Text style={styles.newText}>+ New template</Text>
-            </Tap>
-          )}
+          {loading && none ? <Text style={styles.empty}>Loading…</Text> : <TplList target={target} canEdit={canEdit} />}
         </View>
         </ScrollView>
       )}

@@ -3,6 +3,7 @@
 import type { DayCtx } from '../../dayscreen/context';
 import { patch } from '../../dayscreen/store/dayStore';
 import type { PastNote } from '../../dayscreen/store/slices';
+import { toLocalISO } from '../../jobmodel/dates';
 import { isRecord } from '../../lib/guards';
 
 import { companyOf } from '../outcome/common';
@@ -26,8 +27,16 @@ function pastNoteOf(row: unknown): PastNote | null {
   };
 }
 
-/** two visits with this same key (date, office note, customer note) show once */
-export const pastNoteKey = (r: PastNote): string => [r.completed_date ?? r.scheduled_date ?? '', r.employee_note ?? '', r.client_note ?? ''].join('|');
+// the visit's local day: a completion is an instant, and two on one day are one day
+function visitDay(v: string | null): string {
+  if (v == null || v === '') return '';
+  if (/^\d{4}-\d{2}-\d{2}$/.test(v)) return v;
+  const d = new Date(v);
+  return Number.isNaN(d.getTime()) ? v.slice(0, 10) : toLocalISO(d);
+}
+
+/** two visits with this same key (day, office note, customer note) show once */
+export const pastNoteKey = (r: PastNote): string => [visitDay(r.completed_date ?? r.scheduled_date), r.employee_note ?? '', r.client_note ?? ''].join('|');
 
 export function dedupePastNotes(rows: readonly PastNote[]): PastNote[] {
   const seen = new Set<string>();

@@ -47,6 +47,7 @@ describe('the past notes read', () => {
   it.each([
     ['the completion date first', past('a', { completed_date: '2025-05-01', employee_note: 'x' }), '2025-05-01|x|'],
     ['else the scheduled date', past('a', { client_note: 'y' }), '2025-04-01||y'],
+    ['a completion instant by its local day', past('a', { completed_date: '2025-05-02T03:30:00Z', employee_note: 'x' }), '2025-05-01|x|'],
     ['else no date', past('a', { scheduled_date: null, employee_note: 'x', client_note: 'y' }), '|x|y'],
   ])('the key: %s', (_name, row, key) => {
     expect(pastNoteKey(row)).toBe(key);
@@ -58,8 +59,10 @@ describe('the past notes read', () => {
       past('2', { completed_date: '2025-05-01', employee_note: 'Dog', client_note: 'Done' }),
       past('3', { completed_date: '2025-05-01', employee_note: 'Dog' }),
       past('4', { scheduled_date: '2025-05-01', employee_note: 'Dog' }),
+      past('5', { completed_date: '2025-05-01T14:00:00Z', employee_note: 'Gate' }),
+      past('6', { completed_date: '2025-05-01T19:45:00Z', employee_note: 'Gate' }),
     ];
-    expect(dedupePastNotes(rows).map((r) => r.id)).toEqual(['1', '3']);
+    expect(dedupePastNotes(rows).map((r) => r.id)).toEqual(['1', '3', '5']);
   });
 
   it('asks for the company’s own noted visits of the property, newest first, at most 30', async () => {
@@ -173,6 +176,19 @@ describe('templates in the Edit Notes sheet', () => {
     fireEvent.press(screen.getByTestId('tpl-new-edit'));
     expect(screen.getByTestId('tpl-form-edit')).toHaveTextContent(/^New template \(the whole crew can use it\)/);
     expect(screen.queryByTestId('tpl-form-delete')).toBeNull();
+  });
+
+  it('says Loading… while the list is read after the rights, then the list', async () => {
+    const ctx = show();
+    ctx.backend.table('role_permissions', [{ user_id: 'tenant-1', role: 'mobile', use_note_templates: true, crew_edit_note_templates: true }]);
+    ctx.backend.table('note_templates', [{ id: 't1', user_id: 'tenant-1', name: 'Visit', body: 'x' }]);
+    const release = ctx.backend.hold({ table: 'note_templates' });
+    await act(async () => openEdit(ctx));
+    await waitFor(() => expect(screen.getByTestId('tpl-picker-edit')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('tpl-picker-edit'));
+    expect(screen.getByTestId('tpl-list-edit')).toHaveTextContent(/^Loading…$/);
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('tpl-list-edit')).toHaveTextContent(/^Visitx✏️\+ New template$/));
   });
 
   it('without templates and without editing, no picker at all', async () => {

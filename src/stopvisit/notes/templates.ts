@@ -69,7 +69,7 @@ export async function reloadTpls(ctx: DayCtx): Promise<void> {
  * open, the company's switches and then its templates. Answers for an earlier opening are dropped.
  */
 export async function loadTpls(ctx: DayCtx, open: boolean): Promise<void> {
-  patch(ctx.store, 'notes', (n) => ({ tplLoad: n.tplLoad + 1 }));
+  patch(ctx.store, 'notes', (n) => ({ tplLoad: n.tplLoad + 1, tplsLoading: false }));
   if (!open) {
     patch(ctx.store, 'notes', { tplPickerFor: null, tplPending: null, tplForm: null, noteHeights: { office: 150, client: 150 } });
     return;
@@ -78,6 +78,8 @@ export async function loadTpls(ctx: DayCtx, open: boolean): Promise<void> {
   if (tenantId == null) return;
   const load = ctx.store.getState().notes.tplLoad;
   const current = () => ctx.store.getState().notes.tplLoad === load && ctx.store.getState().session.tenantId === tenantId;
+  // the rights arrive before the list: until the list is in, the picker says it is loading
+  patch(ctx.store, 'notes', { tplsLoading: true });
   try {
     const { data, error } = await ctx.services.sb
       .from('role_permissions')
@@ -98,6 +100,8 @@ export async function loadTpls(ctx: DayCtx, open: boolean): Promise<void> {
     if (current()) setTpls(ctx, list);
   } catch {
     // a load that never reached the backend changes nothing
+  } finally {
+    if (current()) patch(ctx.store, 'notes', { tplsLoading: false });
   }
 }
 

@@ -300,6 +300,7 @@ describe('the move', () => {
     ['the customer told', { alert: { on: true, message: 'New day!' }, reply: { body: { ok: true, results: [] } } }, 'Moved to Wednesday, May 21. Customer notified.'],
     ['the server refusing', { alert: { on: true }, reply: { status: 403, body: { error: 'Not your stop' } } }, 'Moved to Wednesday, May 21. Customer was NOT notified: Not your stop'],
     ['the server choosing not to', { alert: { on: true }, reply: { body: { skipped: 'no phone on file' } } }, 'Moved to Wednesday, May 21. Customer was not notified (no phone on file).'],
+    ['a coded refusal', { alert: { on: true }, reply: { status: 409, body: { error: 'No.', code: 'alert_not_booked' } } }, 'Moved to Wednesday, May 21. Customer was NOT notified: These services are not booked for another day.'],
     ['no connection', { alert: { on: true }, reply: 'network' as const }, 'Moved to Wednesday, May 21. Customer was NOT notified (no connection).'],
     ['a broken gateway', { alert: { on: true }, reply: { status: 502, text: '<html>Bad gateway</html>' } }, 'Moved to Wednesday, May 21. Customer was NOT notified: HTTP 502'],
   ])('with %s writes every job and tells the crew', async (_case, opts, text) => {
@@ -359,7 +360,8 @@ describe('the reopen', () => {
   });
 
   it.each([
-    ['an error text in the answer, word for word', { body: { error: 'Only a stop finished today can be reopened.' } }, 'Only a stop finished today can be reopened.'],
+    ['an error text in the answer, word for word', { body: { error: 'Only a stop finished on a weekday can be reopened.' } }, 'Only a stop finished on a weekday can be reopened.'],
+    ['a coded refusal in our words', { body: { error: 'Not today.', code: 'reopen_not_today' } }, 'Only a stop finished today can be reopened.'],
     ['a refused call', pgError(404, 'PGRST202', 'Could not find the function'), 'Could not reopen it: Could not find the function'],
     ['no connection', 'network' as const, 'Could not reopen it (no connection). Try again.'],
   ])('shows %s', async (_case, reply, text) => {

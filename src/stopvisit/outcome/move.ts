@@ -1,6 +1,7 @@
 // Moving a whole stop to another day within three weeks, telling the customer when the company has
 // the "reschedule" alert on and the crew leaves the tick on.
 import type { FunctionCallError } from '../../core/backend/callFunction';
+import { answerWords } from '../../core/backendCodes';
 import { t, tx } from '../../core/i18n';
 import type { DayCtx } from '../../dayscreen/context';
 import { lookBlock, setNotice } from '../../dayscreen/handlers/notice';
@@ -58,13 +59,15 @@ export function customerPart(reply: { data: unknown; error: FunctionCallError | 
   const { data, error } = reply;
   if (error != null) {
     if (error.kind === 'network') return t(NOT_NOTIFIED_OFFLINE_TEXT);
-    if (error.kind !== 'not-json') return t(NOT_NOTIFIED_ERROR_TEXT, { error: error.message });
+    if (error.kind !== 'not-json') return t(NOT_NOTIFIED_ERROR_TEXT, { error: answerWords(error.body) ?? error.message });
     // a success whose body cannot be read counts as an empty answer; a failed status never as sent
     if (error.status == null || error.status >= 300) return t(NOT_NOTIFIED_ERROR_TEXT, { error: `HTTP ${error.status ?? 0}` });
   }
   const r = isRecord(data) ? data : {};
-  if (typeof r.error === 'string' && r.error !== '') return t(NOT_NOTIFIED_ERROR_TEXT, { error: r.error });
-  if (typeof r.skipped === 'string' && r.skipped !== '') return t(NOT_NOTIFIED_SKIPPED_TEXT, { reason: r.skipped });
+  const refused = answerWords(r);
+  if (refused != null) return t(NOT_NOTIFIED_ERROR_TEXT, { error: refused });
+  const reason = answerWords(r, 'skipped');
+  if (reason != null) return t(NOT_NOTIFIED_SKIPPED_TEXT, { reason });
   return t(NOTIFIED_TEXT);
 }
 

@@ -1,5 +1,7 @@
 // Reopening a stop finished today, so the crew completes it again. The backend decides (company, role,
-// today only) and says why when it refuses; the phone shows that and loads the day again.
+// today only) and says why when it refuses, in our words for a code we know; the phone shows that and
+// loads the day again.
+import { codeWords } from '../../core/backendCodes';
 import { isNetworkFailure } from '../../core/errorWords';
 import { t, tx } from '../../core/i18n';
 import type { DayCtx } from '../../dayscreen/context';
@@ -20,7 +22,7 @@ export function reopenMessage(answer: { data: unknown; error: { message?: string
     return `${t(REOPEN_FAILED_TEXT)} ${answer.error.message ?? ''}`.trim();
   }
   const refused = isRecord(answer.data) ? answer.data.error : null;
-  if (typeof refused === 'string' && refused !== '') return refused;
+  if (typeof refused === 'string' && refused !== '') return codeWords(isRecord(answer.data) ? answer.data.code : null, refused);
   return t(REOPENED_TEXT);
 }
 

@@ -16,12 +16,12 @@ const start = () => ctx.store.getState().start;
 const uploads = () => ctx.backend.requests('upload-service-photo');
 
 /** answers each upload in turn: a url, or a failure */
-function replies(...answers: ({ url: string } | { status: number; error?: string })[]) {
+function replies(...answers: ({ url: string } | { status: number; error?: string; code?: string })[]) {
   let i = 0;
   ctx.backend.fn('upload-service-photo', () => {
     const a = answers[i++] ?? answers[answers.length - 1];
     if (a == null || 'url' in a) return { body: { public_url: a?.url ?? 'https://x/p.jpg' } };
-    return { status: a.status, body: a.error == null ? {} : { error: a.error } };
+    return { status: a.status, body: a.error == null ? {} : { error: a.error, ...(a.code == null ? {} : { code: a.code }) } };
   });
 }
 
@@ -80,6 +80,7 @@ describe('the photo batch', () => {
   it.each<[string, 'before' | 'after', Parameters<typeof replies>, string, number, number]>([
     ['all saved', 'before', [{ url: 'https://x/1.jpg' }], '✓ 3 before photos saved', 3, 0],
     ['the second fails', 'before', [{ url: 'https://x/1.jpg' }, { status: 500, error: 'Photo upload failed: disk full' }, { url: 'https://x/3.jpg' }], 'Saved 2, some failed — Photo upload failed: disk full', 2, 1],
+    ['a coded refusal', 'after', [{ status: 413, error: 'Too big.', code: 'photo_too_large' }], 'Photo failed — The photo is too large.', 0, 3],
     ['a status without error text', 'after', [{ status: 502 }], 'Photo failed — HTTP 502', 0, 3],
     ['after photos', 'after', [{ url: 'https://x/1.jpg' }, { url: 'https://x/2.jpg' }, { url: 'https://x/1.jpg' }], '✓ 3 after photos saved', 3, 0],
   ])('%s', async (_case, kind, answers, shown, counted, kept) => {

@@ -1,6 +1,7 @@
 // Photos of a visit: one capture from the camera or the library, the before and after batches, the
 // note photos, and the one upload every photo of a stop goes through.
 import { toBase64 } from '../../core/backend/bytes';
+import { answerWords } from '../../core/backendCodes';
 import { t, tn, tx } from '../../core/i18n';
 import type { DayCtx } from '../../dayscreen/context';
 import { notifyPhoto, setNotice } from '../../dayscreen/handlers/notice';
@@ -91,7 +92,7 @@ export async function uploadServicePhoto(ctx: DayCtx, fields: PhotoFields, image
     const { kind: why, status, message } = r.error;
     // an unreadable reply says nothing but its status
     if (why === 'not-json') return status != null && status >= 200 && status < 300 ? { saved: true, url: null } : { saved: false, error: `HTTP ${status ?? 0}` };
-    return { saved: false, error: message };
+    return { saved: false, error: answerWords(r.error.body) ?? message };
   } catch (e) {
     return { saved: false, error: messageOf(e) };
   }

@@ -191,12 +191,12 @@ const collect = handler(async (body, caller) => {
     case 'set_price': {
       const jobs = await stopJobs(sb, caller, body);
       await ownEmployee(sb, caller, body.employee_id);
-      if (!(await maySetPrices(sb, caller))) throw new HttpError(403, 'Your crew may not change prices.');
+      if (!(await maySetPrices(sb, caller))) throw new HttpError(403, 'Your crew may not change prices.', { code: 'price_not_allowed' });
       const amount = cents(num(body.amount));
-      if (!(amount > 0)) throw new HttpError(400, 'Enter an amount greater than $0.');
+      if (!(amount > 0)) throw new HttpError(400, 'Enter an amount greater than $0.', { code: 'price_not_positive' });
       const description = typeof body.description === 'string' ? body.description.trim().slice(0, 120) : '';
       const now = await info(sb, caller, jobs);
-      if (now.price_locked) throw new HttpError(409, 'The office has locked this price.');
+      if (now.price_locked) throw new HttpError(409, 'The office has locked this price.', { code: 'price_locked' });
       if (now.invoice_id == null) {
         await newInvoice(sb, caller, jobs, amount, description || null);
       } else {
@@ -217,7 +217,7 @@ const collect = handler(async (body, caller) => {
       const inv = await ownInvoice(sb, caller, body.invoice_id);
       const client = await clientOf(sb, inv.property_id);
       const digits = (client?.cell ?? '').replace(/\D/g, '');
-      if (digits === '') throw new HttpError(400, 'No cell number on this customer to text.');
+      if (digits === '') throw new HttpError(400, 'No cell number on this customer to text.', { code: 'pay_no_cell' });
       const url = `${requireEnv('SUPABASE_URL')}/pay/${inv.pay_token}`;
       await record(caller, 'crew-collect-payment', { to: client?.cell, body: `${await companyName(sb, caller)}: pay your invoice $${owedOn(inv).toFixed(2)} here: ${url}` }, 'sms');
       return { sent_to: digits.slice(-4) };
@@ -225,9 +225,9 @@ const collect = handler(async (body, caller) => {
     case 'charge_card': {
       const inv = await ownInvoice(sb, caller, body.invoice_id);
       const emp = await ownEmployee(sb, caller, body.employee_id);
-      if (!emp.is_master) throw new HttpError(403, 'Only a crew lead may charge a card.');
+      if (!emp.is_master) throw new HttpError(403, 'Only a crew lead may charge a card.', { code: 'charge_not_lead' });
       const client = await clientOf(sb, inv.property_id);
-      if (!client?.card_last4) throw new HttpError(400, 'No card on file for this customer.');
+      if (!client?.card_last4) throw new HttpError(400, 'No card on file for this customer.', { code: 'charge_no_card' });
       const key = typeof body.charge_key === 'string' && body.charge_key.trim() !== '' ? body.charge_key.trim().slice(0, 100) : null;
       const res = await serviceClient().rpc('record_invoice_payment', { tenant: caller.tenantId, p_invoice: inv.id, p_amount: owedOn(inv), p_method: 'card', p_employee: emp.id, p_key: key });
       if (res.error != null) throw new HttpError(500, `Could not charge the card: ${res.error.message}`);

@@ -2,7 +2,7 @@
 // company's alert switches (or the crew's manual channels), finds the customer's phone and e-mail, and
 // records one outbox row per channel that would go out; a text also joins the customer's thread in
 // `sms_messages`, where the crew reads it and the reply watcher finds the on-the-way text. Reply: { ok, results: [{channel, ok, status}] }
-// or { skipped: reason } when nothing is to be sent.
+// or { skipped: reason, code } when nothing is to be sent; a refusal is { error, code }.
 import { callerClient, serviceClient } from '../_shared/db';
 import { idList, ownRows } from '../_shared/guard';
 import { handler, HttpError } from '../_shared/http';
@@ -24,19 +24,24 @@ const DEFAULT_TEXT: Record<string, string> = {
   reschedule: 'Your service has been moved to another day.',
 };
 
+// a reason beside its stable code: the phone words a known code in the crew's language
+const ALERT_OFF = { skipped: 'This alert is off for your company.', code: 'alert_off' };
+
 type Person = { name?: string | null; first_name?: string | null; phone?: string | null; cell?: string | null; email?: string | null };
 type Job = { id: string; client_name: string | null; address: string | null; scheduled_date: string | null; Properties: { address: string | null; Clients: Person | null } | null; Clients: Person | null };
 
 // The outcome alerts tell a customer what already happened to the visit: a "skipped" text only for services
 // that are skipped, a "reschedule" text only for services still booked. Answers the refusal, or null.
-async function outcomeRefusal(sb: ReturnType<typeof callerClient>, type: string, ids: string[]): Promise<string | null> {
+async function outcomeRefusal(sb: ReturnType<typeof callerClient>, type: string, ids: string[]): Promise<HttpError | null> {
   const wanted = type === 'skipped' ? 'skipped' : type === 'reschedule' ? 'scheduled' : null;
   if (wanted == null) return null;
   const { data, error } = await sb.from('Services').select('id, status').in('id', ids);
   if (error != null) throw new HttpError(500, `Could not read services: ${error.message}`);
   const rows = (data ?? []) as { status: string | null }[];
   if (rows.length === ids.length && rows.every((r) => r.status === wanted)) return null;
-  return type === 'skipped' ? 'These services are not skipped.' : 'These services are not booked for another day.';
+  return type === 'skipped'
+    ? new HttpError(409, 'These services are not skipped.', { code: 'alert_not_skipped' })
+    : new HttpError(409, 'These services are not booked for another day.', { code: 'alert_not_booked' });
 }
 
 function channelList(value: unknown): Channel[] {
@@ -69,12 +74,12 @@ function ownPhotos(value: unknown, caller: { tenantId: string }): string[] {
 
 const alert = handler(async (body, caller) => {
   const type = typeof body.alert_type === 'string' ? body.alert_type : '';
-  if (!TYPES.includes(type)) throw new HttpError(400, 'Unknown alert type.');
+  if (!TYPES.includes(type)) throw new HttpError(400, 'Unknown alert type.', { code: 'alert_unknown_type' });
   const ids = idList(body.service_ids, 'service_ids', { required: true });
   const sb = callerClient(caller);
   const jobs = await ownRows<Job>(sb, caller, 'Services', ids, 'client_name, address, scheduled_date, Properties(address, Clients(name, first_name, phone, cell, email)), Clients(name, first_name, phone, cell, email)', 'services');
   const refusal = await outcomeRefusal(sb, type, ids);
-  if (refusal != null) throw new HttpError(409, refusal);
+  if (refusal != null) throw refusal;
 
   const [toggles, settings] = await Promise.all([
     sb.from('alert_toggles').select('sms_enabled, email_enabled, app_enabled').eq('user_id', caller.tenantId).eq('alert_type', type).maybeSingle(),
@@ -90,7 +95,7 @@ const alert = handler(async (body, caller) => {
   const refused: Channel[] = crewNote ? manual.filter((c) => !crewNoteAllowed(t, c)) : [];
   const switchedOn = (t != null && CHANNELS.some((c) => t[`${c}_enabled`] === true)) || s?.enabled === true;
   if (crewNote && manual.length === 0) throw new HttpError(400, 'A crew note names its channels in manual_channels.');
-  if (crewNote && body.force_send !== true && !switchedOn) return { skipped: 'This alert is off for your company.' };
+  if (crewNote && body.force_send !== true && !switchedOn) return ALERT_OFF;
   if (manual.length > 0) channels = manual.filter((c) => !refused.includes(c));
   else if (t != null) channels = CHANNELS.filter((c) => t[`${c}_enabled`] === true);
   else channels = s?.enabled === true ? ['sms'] : [];
@@ -98,8 +103,8 @@ const alert = handler(async (body, caller) => {
   channels = channels.filter((c) => !skip.includes(c));
   if (channels.length === 0) {
     if (refused.length > 0) return { ok: false, results: refused.map((channel) => ({ channel, ok: false, status: 'not_allowed' })) };
-    if (body.force_send !== true && t == null && s?.enabled !== true) return { skipped: 'This alert is off for your company.' };
-    return { skipped: 'No channel of this alert is switched on.' };
+    if (body.force_send !== true && t == null && s?.enabled !== true) return ALERT_OFF;
+    return { skipped: 'No channel of this alert is switched on.', code: 'alert_no_channel' };
   }
 
   const job = jobs.find((j) => j.id === ids[0]) ?? jobs[0];
@@ -130,7 +135,7 @@ const alert = handler(async (body, caller) => {
       const thread = await serviceClient()
         .from('sms_messages')
         .insert({ user_id: caller.tenantId, body: message, direction: 'outbound', phone_to: textNumber(to), client_name: clientName, alert_type: type });
-      if (thread.error != null) throw new HttpError(500, 'Could not record the text.');
+      if (thread.error != null) throw new HttpError(500, 'Could not record the text.', { code: 'alert_not_recorded' });
     }
     results.push({ channel, ok: true, status: 'would_send' });
   }

@@ -1,5 +1,6 @@
 // The Spanish dictionary: English text → Spanish, one data file per area of the app.
 import account from './account';
+import backend from './backend';
 import checklists from './checklists';
 import completion from './completion';
 import clients from './clients';
@@ -45,6 +46,7 @@ const areas: Record<string, string>[] = [
   findings,
   plants,
   clients,
+  backend,
 ];
 
 export const es: Record<string, string> = Object.assign({}, ...areas);

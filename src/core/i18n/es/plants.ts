@@ -98,6 +98,8 @@ const plants: Record<string, string> = {
   'Invoice made for ${amt}.': 'Factura hecha por ${amt}.',
   'Saved on the phone': 'Guardado en el teléfono',
   'No signal right now. It will send to the office as soon as you have signal.': 'Sin señal por ahora. Se enviará a la oficina en cuanto tengas señal.',
+  'This phone could not keep the push (its storage may be full). Nothing was saved - free some space, or try again when you have signal.':
+    'Este teléfono no pudo guardar la pasada (puede que su almacenamiento esté lleno). No se guardó nada: libera espacio o inténtalo de nuevo cuando tengas señal.',
   'Photos need signal. You can still finish the lot.': 'Las fotos necesitan señal. Aún puedes terminar el lote.',
   'Photos need signal. Finish the lot and add photos later from the office.': 'Las fotos necesitan señal. Termina el lote y agrega fotos después desde la oficina.',
   'A storm push could not be saved: {msg}': 'No se pudo guardar una pasada de la tormenta: {msg}',

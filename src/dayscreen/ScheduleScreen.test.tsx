@@ -35,10 +35,15 @@ async function show(crew: Employee[] = [], change: (ctx: TestCtx) => void = comp
   );
   await screen.findByTestId('schedule-screen');
   // the restore and the permission loads land
+  await settle();
+  return ctx;
+}
+
+/** lets the loads a press started land before the test moves on or ends */
+async function settle() {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });
-  return ctx;
 }
 
 const title = () => screen.getByTestId('header-title');
@@ -79,6 +84,7 @@ describe('the main screen', () => {
     if (screen.queryByTestId(id) == null) fireEvent.press(screen.getByTestId('week-next'));
     fireEvent.press(screen.getByTestId(id));
     expect(title()).toHaveTextContent('Remaining');
+    await settle();
   });
 
   it('the mixes screen opens from its sub-tab for the crew on the phone', async () => {
@@ -113,6 +119,7 @@ describe('the main screen', () => {
     expect(screen.getByTestId('delete-account-names')).toHaveTextContent('👤 Maria Lopez');
     fireEvent.press(screen.getByTestId('delete-account-back'));
     expect(title()).toHaveTextContent('Today');
+    await settle();
   });
 
   it('a feature not built yet says so plainly, and so does the client search', async () => {
@@ -127,6 +134,7 @@ describe('the main screen', () => {
     expect(screen.getByTestId('client-search-not-yet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('client-search-back'));
     expect(screen.queryByTestId('client-search-not-yet')).toBeNull();
+    await settle();
   });
 
   it('a meetings-only crew: no Schedule tab, the sales home in the list’s place, Log Out alone in the Menu', async () => {
@@ -141,6 +149,7 @@ describe('the main screen', () => {
     await show([{ ...maria, time_clock_only: true }]);
     expect(screen.getByTestId('time-clock-only')).toHaveTextContent('You are clocked in. Your hours are being recorded.');
     expect(screen.queryByTestId('sub-tabs')).toBeNull();
+    await settle();
   });
 
   it('a crew only looking gets the banner with its clock-in, and the Menu offers it Log Out alone', async () => {
@@ -156,6 +165,7 @@ describe('the main screen', () => {
     setLang('es');
     await waitFor(() => expect(title()).toHaveTextContent('Hoy'));
     expect(screen.getByTestId('tab-bar')).toHaveTextContent(/Hoy.*Agenda.*Menú/);
+    await settle();
   });
 });
 
@@ -165,7 +175,10 @@ describe('Log Out from the Menu', () => {
 
   afterEach(async () => {
     jest.restoreAllMocks();
-    await sb.auth.signOut({ scope: 'local' }).catch(() => null);
+    // the app is still drawn here, and hears the sign-out
+    await act(async () => {
+      await sb.auth.signOut({ scope: 'local' }).catch(() => null);
+    });
   });
 
   it('returns to the login screen, clocks nobody out and keeps every key on the phone', async () => {

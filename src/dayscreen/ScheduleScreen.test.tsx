@@ -9,6 +9,7 @@ import { ServicesProvider } from '../core/services';
 import type { SessionContext } from '../core/session/sessionStore';
 import { settings } from '../core/settings';
 import { createFakeBackend, fakeSession } from '../testing/fakeBackend';
+import { settle } from '../testing/settle';
 
 import { MINE_ONLY_KEY, selectedCrewKey } from './crew/crewMemory';
 import type { Employee } from './records';
@@ -34,17 +35,15 @@ async function show(crew: Employee[] = [], change: (ctx: TestCtx) => void = comp
     </ServicesProvider>,
   );
   await screen.findByTestId('schedule-screen');
+  shown = ctx;
   // the restore and the permission loads land
-  await settle();
+  await settleLoads();
   return ctx;
 }
 
+let shown: TestCtx | null = null;
 /** lets the loads a press started land before the test moves on or ends */
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
-}
+const settleLoads = () => settle(shown?.backend);
 
 const title = () => screen.getByTestId('header-title');
 const tabs = () => within(screen.getByTestId('tab-bar')).getAllByRole('tab').map((t) => t.props.testID as string);
@@ -84,7 +83,7 @@ describe('the main screen', () => {
     if (screen.queryByTestId(id) == null) fireEvent.press(screen.getByTestId('week-next'));
     fireEvent.press(screen.getByTestId(id));
     expect(title()).toHaveTextContent('Remaining');
-    await settle();
+    await settleLoads();
   });
 
   it('the mixes screen opens from its sub-tab for the crew on the phone', async () => {
@@ -119,7 +118,7 @@ describe('the main screen', () => {
     expect(screen.getByTestId('delete-account-names')).toHaveTextContent('👤 Maria Lopez');
     fireEvent.press(screen.getByTestId('delete-account-back'));
     expect(title()).toHaveTextContent('Today');
-    await settle();
+    await settleLoads();
   });
 
   it('a feature not built yet says so plainly, and so does the client search', async () => {
@@ -134,7 +133,7 @@ describe('the main screen', () => {
     expect(screen.getByTestId('client-search-not-yet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('client-search-back'));
     expect(screen.queryByTestId('client-search-not-yet')).toBeNull();
-    await settle();
+    await settleLoads();
   });
 
   it('a meetings-only crew: no Schedule tab, the sales home in the list’s place, Log Out alone in the Menu', async () => {
@@ -143,13 +142,14 @@ describe('the main screen', () => {
     expect(screen.getByTestId('body-schedule')).toHaveTextContent('This part of the app is not available yet.');
     fireEvent.press(screen.getByTestId('tab-me'));
     expect(menuEntries()).toEqual(['menu-logout']);
+    await settleLoads();
   });
 
   it('a time-clock-only crew sees its hours being recorded on the day’s keys', async () => {
     await show([{ ...maria, time_clock_only: true }]);
     expect(screen.getByTestId('time-clock-only')).toHaveTextContent('You are clocked in. Your hours are being recorded.');
     expect(screen.queryByTestId('sub-tabs')).toBeNull();
-    await settle();
+    await settleLoads();
   });
 
   it('a crew only looking gets the banner with its clock-in, and the Menu offers it Log Out alone', async () => {
@@ -158,14 +158,15 @@ describe('the main screen', () => {
     fireEvent.press(screen.getByTestId('tab-me'));
     expect(screen.queryByTestId('looking-banner')).toBeNull();
     expect(menuEntries()).toEqual(['menu-logout']);
+    await settleLoads();
   });
 
   it('shows the tabs in Spanish, the feed’s label included', async () => {
     await show();
-    setLang('es');
+    act(() => setLang('es'));
     await waitFor(() => expect(title()).toHaveTextContent('Hoy'));
     expect(screen.getByTestId('tab-bar')).toHaveTextContent(/Hoy.*Agenda.*Menú/);
-    await settle();
+    await settleLoads();
   });
 });
 

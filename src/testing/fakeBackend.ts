@@ -309,7 +309,17 @@ export function createFakeBackend() {
     }
   }
 
+  let unanswered = 0;
   const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    unanswered += 1;
+    try {
+      return await answerOne(input, init);
+    } finally {
+      unanswered -= 1;
+    }
+  };
+
+  const answerOne = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const req = await parseRequest(input, init);
     calls.push(req);
 
@@ -329,6 +339,8 @@ export function createFakeBackend() {
     fetch: fetchImpl as typeof fetch,
     /** every request, in the order it arrived */
     calls,
+    /** how many requests are still waiting for their answer (held ones included) */
+    unanswered: () => unanswered,
 
     /** the rows of a table (replacing any); a table never given answers as an empty one */
     table(name: string, rows: Rows) {

@@ -54,7 +54,7 @@ const SHOWN_LINES = 3;
 const SHOWN_CHARS = 600;
 
 /** the test's console faults as one message (null when there are none); starts afresh for the next test */
-export function takeConsoleFaults(): string | null {
+export function takeConsoleFaults(who = 'This test'): string | null {
   const g = guard();
   const faults = g.unexpected.map(({ level, text, from }) => {
     const lines = text.split('\n').filter((l) => l.trim() !== '');
@@ -69,5 +69,5 @@ export function takeConsoleFaults(): string | null {
   g.expected = [];
   g.unexpected = [];
   if (faults.length === 0) return null;
-  return `This test wrote to the console (say so with expectConsole(level, pattern) if it means to):\n\n${faults.join('\n\n')}`;
+  return `${who} wrote to the console (say so with expectConsole(level, pattern) if it means to):\n\n${faults.join('\n\n')}`;
 }

@@ -7,8 +7,9 @@ import { resetFakes } from './fakes';
 // seconds on a busy machine; a real hang still fails.
 jest.setTimeout(15000);
 
-// the real one: a test may have faked the timers when its hooks run
+// the real ones: a test may have faked the timers when its hooks run
 const realSetImmediate = setImmediate;
+const realSetTimeout = setTimeout;
 
 // console.error and console.warn fail the test that wrote them unless it called expectConsole
 console.error = consoleRecorder('error');
@@ -28,7 +29,8 @@ afterEach(async () => {
 });
 
 // a line written after the file's last test (a leaked timer or request) still fails the file
-afterAll(() => {
-  const faults = takeConsoleFaults();
+afterAll(async () => {
+  await new Promise((r) => realSetTimeout(r, 1));
+  const faults = takeConsoleFaults('A test of this file, after its end,');
   if (faults) throw new Error(faults);
 });

@@ -405,12 +405,15 @@ export function createFakeBackend() {
 
 export type FakeBackend = ReturnType<typeof createFakeBackend>;
 
-/** a client on the fake backend that keeps no session of its own */
+/** a client on the fake backend that keeps no session of its own; a read lost to the network fails at once, as on the app's client */
 export function fakeClient(backend: FakeBackend): SupabaseClient {
-  return createClient(TEST_URL, 'anon-test-key', {
+  const client = createClient(TEST_URL, 'anon-test-key', {
     global: { fetch: backend.fetch },
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });
+  // with the library's retries on, a test of a lost read passed before its retries ended, and left them running
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+  return client;
 }
 
 /** signs a client in with this session, through the password sign-in */

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { expectConsole } from '../testing/console';
 import { createFakeBackend, fakeSession, type FakeBackend } from '../testing/fakeBackend';
 import { storageFake } from '../testing/fakes';
 import { storedSessionClient, STORED_SESSION_KEY as storageKey, testServices, type TestServices } from '../testing/services';
@@ -128,6 +129,8 @@ describe('without signal', () => {
   it('Log In says to check the connection, never that the password is wrong', async () => {
     setLang('es');
     backend.down('/auth/v1/');
+    // the auth library logs each request that gets no answer
+    expectConsole('error', /TypeError: Failed to fetch/);
     renderApp();
     await screen.findByTestId('login-screen');
     fireEvent.changeText(screen.getByTestId('login-username'), 'demo.crew');
@@ -142,8 +145,11 @@ describe('without signal', () => {
     renderApp();
     await waitFor(() => expect(screen.getByTestId('signed-in-company')).toHaveTextContent('tenant-1'));
     backend.setAllDown(true);
+    const unanswered = expectConsole('error', /TypeError: Failed to fetch/);
     fireEvent.press(screen.getByTestId('logout-button'));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
     expect(storageFake.data.has(storageKey)).toBe(false);
+    // the revocation is not waited for; its failure lands on its own
+    await waitFor(() => expect(unanswered).not.toHaveLength(0));
   });
 });

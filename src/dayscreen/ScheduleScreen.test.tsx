@@ -10,6 +10,7 @@ import type { SessionContext } from '../core/session/sessionStore';
 import { settings } from '../core/settings';
 import { canDamage } from '../reports/damage/damageData';
 import { createFakeBackend, fakeSession } from '../testing/fakeBackend';
+import { settle } from '../testing/settle';
 
 import { MINE_ONLY_KEY, selectedCrewKey } from './crew/crewMemory';
 import type { Employee } from './records';
@@ -35,12 +36,15 @@ async function show(crew: Employee[] = [], change: (ctx: TestCtx) => void = comp
     </ServicesProvider>,
   );
   await screen.findByTestId('schedule-screen');
+  shown = ctx;
   // the restore and the permission loads land
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  await settleLoads();
   return ctx;
 }
+
+let shown: TestCtx | null = null;
+/** lets the loads a press started land before the test moves on or ends */
+const settleLoads = () => settle(shown?.backend);
 
 const title = () => screen.getByTestId('header-title');
 const tabs = () => within(screen.getByTestId('tab-bar')).getAllByRole('tab').map((t) => t.props.testID as string);
@@ -80,6 +84,7 @@ describe('the main screen', () => {
     if (screen.queryByTestId(id) == null) fireEvent.press(screen.getByTestId('week-next'));
     fireEvent.press(screen.getByTestId(id));
     expect(title()).toHaveTextContent('Remaining');
+    await settleLoads();
   });
 
   it('the mixes screen opens from its sub-tab for the crew on the phone', async () => {
@@ -114,6 +119,7 @@ describe('the main screen', () => {
     expect(screen.getByTestId('delete-account-names')).toHaveTextContent('👤 Maria Lopez');
     fireEvent.press(screen.getByTestId('delete-account-back'));
     expect(title()).toHaveTextContent('Today');
+    await settleLoads();
   });
 
   it('a feature not built yet says so plainly, and so does the client search', async () => {
@@ -128,6 +134,7 @@ describe('the main screen', () => {
     expect(screen.getByTestId('client-search-not-yet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('client-search-back'));
     expect(screen.queryByTestId('client-search-not-yet')).toBeNull();
+    await settleLoads();
   });
 
   it('a meetings-only crew: no Schedule tab, the sales home in the list’s place, Log Out alone in the Menu', async () => {
@@ -136,12 +143,14 @@ describe('the main screen', () => {
     expect(screen.getByTestId('body-schedule')).toHaveTextContent('This part of the app is not available yet.');
     fireEvent.press(screen.getByTestId('tab-me'));
     expect(menuEntries()).toEqual(['menu-logout']);
+    await settleLoads();
   });
 
   it('a time-clock-only crew sees its hours being recorded on the day’s keys', async () => {
     await show([{ ...maria, time_clock_only: true }]);
     expect(screen.getByTestId('time-clock-only')).toHaveTextContent('You are clocked in. Your hours are being recorded.');
     expect(screen.queryByTestId('sub-tabs')).toBeNull();
+    await settleLoads();
   });
 
   it('a crew only looking gets the banner with its clock-in, and the Menu offers it Log Out alone', async () => {
@@ -150,13 +159,15 @@ describe('the main screen', () => {
     fireEvent.press(screen.getByTestId('tab-me'));
     expect(screen.queryByTestId('looking-banner')).toBeNull();
     expect(menuEntries()).toEqual(['menu-logout']);
+    await settleLoads();
   });
 
   it('shows the tabs in Spanish, the feed’s label included', async () => {
     await show();
-    setLang('es');
+    act(() => setLang('es'));
     await waitFor(() => expect(title()).toHaveTextContent('Hoy'));
     expect(screen.getByTestId('tab-bar')).toHaveTextContent(/Hoy.*Agenda.*Menú/);
+    await settleLoads();
   });
 });
 
@@ -166,7 +177,10 @@ describe('Log Out from the Menu', () => {
 
   afterEach(async () => {
     jest.restoreAllMocks();
-    await sb.auth.signOut({ scope: 'local' }).catch(() => null);
+    // the app is still drawn here, and hears the sign-out
+    await act(async () => {
+      await sb.auth.signOut({ scope: 'local' }).catch(() => null);
+    });
   });
 
   it('returns to the login screen, clocks nobody out and keeps every key on the phone', async () => {

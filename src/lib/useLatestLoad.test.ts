@@ -12,7 +12,8 @@ function gated() {
       list.push({ resolve, reject });
       gates.set(String(key), list);
     });
-  const answer = (key: string, a: LoadAnswer<string>, i = 0) => act(() => gates.get(key)?.[i]?.resolve(a));
+  // async act: the hook sets its state in the answer's continuation, after the resolve itself
+  const answer = (key: string, a: LoadAnswer<string>, i = 0) => act(async () => gates.get(key)?.[i]?.resolve(a));
   return { loader, answer, gates };
 }
 

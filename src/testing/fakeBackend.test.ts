@@ -244,9 +244,12 @@ describe('scripts', () => {
     expect([error?.message, status]).toEqual(['TypeError: Failed to fetch', 0]);
   });
 
-  it('a lost network on a read is retried by the client, each attempt recorded', async () => {
+  it('a lost network on a read fails at once, as on the app’s client; a read that asks for retries has each attempt recorded', async () => {
     backend.down('/rest/v1/');
-    const { error } = await outlastRetries(async () => client.from('Services').select('id'));
+    expect((await client.from('Services').select('id')).error?.message).toBe('TypeError: Failed to fetch');
+    expect(backend.requests('Services')).toHaveLength(1);
+    backend.clearCalls();
+    const { error } = await outlastRetries(async () => client.from('Services').select('id').retry(true));
     expect(error?.message).toBe('TypeError: Failed to fetch');
     expect(backend.requests('Services').map((r) => r.headers['x-retry-count'])).toEqual([undefined, '1', '2', '3']);
   });

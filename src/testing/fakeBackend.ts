@@ -309,7 +309,17 @@ export function createFakeBackend() {
     }
   }
 
+  let unanswered = 0;
   const fetchImpl = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    unanswered += 1;
+    try {
+      return await answerOne(input, init);
+    } finally {
+      unanswered -= 1;
+    }
+  };
+
+  const answerOne = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const req = await parseRequest(input, init);
     calls.push(req);
 
@@ -329,6 +339,8 @@ export function createFakeBackend() {
     fetch: fetchImpl as typeof fetch,
     /** every request, in the order it arrived */
     calls,
+    /** how many requests are still waiting for their answer (held ones included) */
+    unanswered: () => unanswered,
 
     /** the rows of a table (replacing any); a table never given answers as an empty one */
     table(name: string, rows: Rows) {
@@ -393,12 +405,15 @@ export function createFakeBackend() {
 
 export type FakeBackend = ReturnType<typeof createFakeBackend>;
 
-/** a client on the fake backend that keeps no session of its own */
+/** a client on the fake backend that keeps no session of its own; a read lost to the network fails at once, as on the app's client */
 export function fakeClient(backend: FakeBackend): SupabaseClient {
-  return createClient(TEST_URL, 'anon-test-key', {
+  const client = createClient(TEST_URL, 'anon-test-key', {
     global: { fetch: backend.fetch },
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });
+  // with the library's retries on, a test of a lost read passed before its retries ended, and left them running
+  (client as unknown as { rest: { retry?: boolean } }).rest.retry = false;
+  return client;
 }
 
 /** signs a client in with this session, through the password sign-in */

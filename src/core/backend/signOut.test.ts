@@ -1,5 +1,6 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 
+import { expectConsole } from '../../testing/console';
 import { createFakeBackend, fakeSession, TEST_URL, type FakeBackend } from '../../testing/fakeBackend';
 
 import { createSb, sessionStorageKey } from './sb';
@@ -45,11 +46,14 @@ describe('Log Out', () => {
     ['without signal', true],
   ])('%s: the session is gone from the phone and the app is told at once', async (_, offline) => {
     backend.setAllDown(offline);
+    // the auth library logs the revocation that gets no answer
+    const unanswered = offline ? expectConsole('error', /TypeError: Failed to fetch/) : [];
     const { client, data, events, logOut } = await signedIn();
     await logOut();
     expect(data.has(KEY)).toBe(false);
     expect(events).toContain('SIGNED_OUT');
     expect((await client.auth.getSession()).data.session).toBeNull();
+    while (offline && unanswered.length === 0) await settle();
   });
 
   it('asks the server to revoke the token held, for this phone only', async () => {

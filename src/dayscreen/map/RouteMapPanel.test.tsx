@@ -35,6 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   settings.mapsApiKey = key;
+  jest.useRealTimers();
 });
 
 describe('the route map panel', () => {
@@ -68,6 +69,8 @@ describe('the route map panel', () => {
   });
 
   it('takes a message only from its own page and in its shape; a foreign link goes to the system browser', () => {
+    // the lit card's 2.5 s would outlive the test on the real clock
+    jest.useFakeTimers();
     settings.mapsApiKey = 'k'.repeat(39);
     const ctx = show([stop('a'), stop('b')]);
     fireEvent.press(screen.getByTestId('route-map-toggle'));

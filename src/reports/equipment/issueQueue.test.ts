@@ -1,5 +1,6 @@
 import type { Services } from '../../core/services';
 import type { KeyValueStorage } from '../../platform/storage';
+import { expectConsole } from '../../testing/console';
 import { TINY_JPEG_BASE64 } from '../../testing/fakes';
 
 import type { QueuedIssue } from './equipmentTables';
@@ -161,7 +162,9 @@ describe('the queue with injected faults', () => {
     const w = makeWorld();
     for (const id of ['a', 'b', 'c']) await enqueueIssue(w.services, TENANT, report(id));
     w.rowsAnswer((id) => (id === 'b' ? { message: 'violates foreign key constraint' } : null));
+    const dropped = expectConsole('warn', /\[Queue\] queue equipment: 1 entries refused and dropped/);
     const result = await flushIssueQueue(w.services, TENANT);
+    expect(dropped).toHaveLength(1);
     expect(result).toEqual({ saved: 2, failed: ['A problem report could not be saved: violates foreign key constraint'], left: 0 });
     expect(w.queuedIds()).toEqual([]);
     expect(describeIssueFlush(result)).toBe('Back online: 2 equipment problems reported.\n\nA problem report could not be saved: violates foreign key constraint');

@@ -149,9 +149,6 @@ declare
   bal numeric;
   gone boolean;
 begin
-  if p_amount is null or p_amount = 'NaN'::numeric or p_amount <= 0 or p_amount >= 100000000 then
-    return jsonb_build_object('error', 'Nothing is owed on this invoice.');
-  end if;
   if p_key is not null then
     select * into prior from public.payments where user_id = tenant and charge_key = p_key;
     if found then
@@ -168,7 +165,7 @@ begin
   if gone then
     return jsonb_build_object('error', 'This invoice was deleted.', 'code', 'deleted');
   end if;
-  if bal <= 0 then
+  if bal <= 0 or p_amount is null or p_amount = 'NaN'::numeric or p_amount <= 0 then
     return jsonb_build_object('error', 'Nothing is owed on this invoice.');
   end if;
   insert into public.payments (user_id, invoice_id, amount, method, employee_id, charge_key) values (tenant, p_invoice, least(p_amount, bal), p_method, p_employee, p_key);

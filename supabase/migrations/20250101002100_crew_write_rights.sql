@@ -95,6 +95,10 @@ create trigger crew_columns before update on public.estimates
 create trigger crew_columns before update on public.employee_time_logs
   for each row execute function private.crew_columns('lunch_start', 'lunch_end', 'break_start', 'break_end', 'clock_out');
 
+-- Note templates (when the office lets the crew edit them): a template's name and text.
+create trigger crew_columns before update on public.note_templates
+  for each row execute function private.crew_columns('name', 'body', 'updated_by_name');
+
 -- Invoices: the crew inserts the invoices of its completions, live, unlocked, owing their total and
 -- numbered by next_inv_num; every later change of balance, number, lock or deleted mark is the payment
 -- and numbering procedures' (or the office's). The pay link token is always the server's own, and

@@ -88,11 +88,11 @@ async function signedLinks(db: SupabaseClient, caller: Caller, paths: string[]):
 }
 
 async function list(db: SupabaseClient, caller: Caller, crew: CrewMember[], body: Body) {
+  const limit = wholeNumber(body.limit, 'limit', { min: 1, max: MAX_LIMIT, fallback: 20 });
+  const offset = wholeNumber(body.offset, 'offset', { min: 0, max: MAX_OFFSET, fallback: 0 });
   const settings = await teamSettings(caller);
   const ids = crew.map((m) => m.id);
   if (!settings.feed_enabled) return { enabled: false, posts: [], can_post: false, more: false, ...(body.with_unseen === true ? { unseen: 0 } : {}) };
-  const limit = wholeNumber(body.limit, 'limit', { min: 1, max: MAX_LIMIT, fallback: 20 });
-  const offset = wholeNumber(body.offset, 'offset', { min: 0, max: MAX_OFFSET, fallback: 0 });
   const { data, error } = await db
     .from('team_feed_posts')
     .select('id, author_employee_id, author_name, author_title, body, media, pinned, publish_at')

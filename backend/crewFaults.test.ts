@@ -22,7 +22,7 @@ beforeAll(async () => {
   a = await createCompany({ name: 'Faults Co', jobs: 2 });
   await must(admin().from('Clients').update({ card_last4: '4242', cell: '(512) 555-0199' }).eq('user_id', a.tenantId).select('id'));
   await must(admin().from('payments').delete().eq('user_id', a.tenantId).select('id'));
-  await must(admin().from('team_settings').update({ feed_enabled: true }).eq('user_id', a.tenantId).select('id'));
+  await must(admin().from('team_settings').update({ feed_enabled: true, feed_crew_posts: true }).eq('user_id', a.tenantId).select('id'));
   esId = a.rows.estimate_services?.[0] as string;
 }, 60000);
 afterAll(() => closeCompany(a));
@@ -184,9 +184,9 @@ describe('client errors answer 4xx and the backend keeps serving', () => {
     ['a non-boolean column value', () => post(`/rest/v1/Services?id=eq.${a.jobs[0]}`, JSON.stringify({ concern: 'maybe' }), { method: 'PATCH' }), null],
     ['a non-boolean argument', () => post('/rest/v1/rpc/snow_complete_push', JSON.stringify({ p_job: randomUUID(), p_next: 'maybe' })), null],
     ['an unknown storm lot', () => post('/rest/v1/rpc/snow_complete_push', JSON.stringify({ p_job: randomUUID(), p_next: false })), null],
-    ['NUL in findings-report', () => fn('findings-report', { action: 'context', property_id: nul }), null],
+    ['NUL in findings-report', () => fn('findings-report', { action: 'send', id: randomUUID(), property_id: a.properties[0], findings: [{ key: 'weeds', label: 'Weeds' }], note: nul, photos: [], lines: [] }), null],
     ['NUL in team-feed', () => fn('team-feed', { action: 'post', employee_ids: [ana()], body: nul }), null],
-    ['NUL in send-sms-alert', () => fn('send-sms-alert', { alert_type: nul, service_ids: [a.jobs[0]] }), null],
+    ['NUL in send-sms-alert', () => fn('send-sms-alert', { alert_type: 'mobile_property_scheduled', service_ids: [a.jobs[0]], alert_message: nul, force_send: true, manual_channels: 'sms' }), null],
     ['NUL in send-manual-sms', () => fn('send-manual-sms', { to: '+15125550111', message: nul }), null],
     ['NUL in upload-service-photo', () => fn('upload-service-photo', { image_base64: 'aGk=', label: nul }), null],
     ['NUL in account-deletion-request', () => fn('account-deletion-request', { employee_ids: [], note: nul }), null],

@@ -41,7 +41,11 @@ const upload = handler(async (body, caller) => {
     const kept = await serviceClient()
       .from('property_photos')
       .insert({ user_id: caller.tenantId, property_id: propertyId, service_id: serviceId, path, public_url: publicUrl, label, visit_date: day, taken_by: caller.userId });
-    if (kept.error != null) throw new HttpError(500, `Could not keep the photo: ${kept.error.message}`);
+    if (kept.error != null) {
+      // no photo stays in the bucket that the office cannot find
+      await serviceClient().storage.from(BUCKET).remove([path]);
+      throw new HttpError(500, `Could not keep the photo: ${kept.error.message}`);
+    }
   }
   return { public_url: publicUrl, path, kind, label };
 });

@@ -113,6 +113,17 @@ describe('invoice money', () => {
     const dup = await admin().from('Invoices').update({ pay_token: taken }).eq('id', made.id);
     expect(dup.error?.code).toBe('23505');
   });
+
+  it.each([
+    ['a number never handed out', async () => '999999999999'],
+    ['a number another invoice holds', async () => String(await must(crew().rpc('next_inv_num', { p_user: a.tenantId, p_count: 1 })))],
+    ['no number', async () => null],
+  ])('a crew invoice with %s is refused', async (what, numberOf) => {
+    const n = await numberOf();
+    if (what === 'a number another invoice holds') await must(admin().from('Invoices').insert({ user_id: a.tenantId, inv_num: n, inv_total: 1, inv_bal: 1 }).select('id'));
+    const r = await crew().from('Invoices').insert({ user_id: a.tenantId, client_name: 'Client 1', inv_num: n, inv_total: 12, inv_bal: 12 }).select('id');
+    expect(r.error?.code).toBe('42501');
+  });
 });
 
 describe('records the customer acted on', () => {

@@ -105,11 +105,12 @@ create trigger crew_columns before update on public.note_templates
 -- amounts are finite whole cents below 100,000,000.
 create policy crew_insert on public."Invoices" for insert to authenticated with check (user_id = (select public.my_tenant()));
 
--- Whether next_inv_num has handed out this number to the caller's company.
+-- Whether next_inv_num has handed out this number to the caller's company, and no invoice holds it yet.
 create or replace function public.invoice_number_reserved(p_num text) returns boolean
 language sql stable security definer set search_path = public as $$
   select p_num ~ '^[0-9]{1,15}$' and exists (
     select 1 from private.invoice_counters k where k.user_id = public.my_tenant() and k.last_number >= p_num::bigint)
+  and not exists (select 1 from public."Invoices" i where i.user_id = public.my_tenant() and i.inv_num = p_num)
 $$;
 revoke execute on function public.invoice_number_reserved(text) from public, anon;
 grant execute on function public.invoice_number_reserved(text) to authenticated, service_role;

@@ -61,6 +61,15 @@ describe("the company's own rules", () => {
   });
 });
 
+describe('job standings', () => {
+  it.each(['canceled', 'deleted', 'in_progress'])('a crew login cannot set a job to %s', async (status) => {
+    const before = await must(admin().from('Services').select('*').eq('id', a.jobs[1]).single());
+    const r = await crew().from('Services').update({ status }).eq('id', a.jobs[1]).select('id');
+    expect(r.error?.code).toBe('42501');
+    expect(await must(admin().from('Services').select('*').eq('id', a.jobs[1]).single())).toEqual(before);
+  });
+});
+
 describe('invoice money', () => {
   it.each([
     ['a raised balance', { inv_bal: 5000 }],

@@ -71,6 +71,20 @@ create trigger crew_columns before update on public."Services"
     'status', 'skip_reason', 'employee_note', 'notify_office', 'scheduled_date', 'area_treated_sqft',
     'client_note', 'client_note_sent', 'completed_date', 'concern', 'completed_by', 'checklist', 'checklist_done');
 
+-- The standings the crew gives a job: skipped, moved (scheduled again) or completed; the office's own
+-- (canceled, deleted, ...) and reopening stay the office's and crew_reopen_stop's.
+create or replace function private.services_crew_status() returns trigger
+language plpgsql as $$
+begin
+  if current_user = 'authenticated' and new.status is distinct from old.status
+     and new.status not in ('scheduled', 'skipped', 'completed') and not public.is_office_login() then
+    raise exception 'A crew login cannot set a job to %', new.status using errcode = '42501';
+  end if;
+  return new;
+end $$;
+create trigger crew_status before update of status on public."Services"
+  for each row execute function private.services_crew_status();
+
 -- Properties: the dates of a backflow test the crew recorded.
 create policy crew_update on public."Properties" for update to authenticated
   using (user_id = (select public.my_tenant())) with check (user_id = (select public.my_tenant()));

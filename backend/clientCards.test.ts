@@ -98,7 +98,10 @@ describe('property prices', () => {
     const refused = (await must(a.client.rpc('crew_save_property_price', { p_property_id: a.properties[0] as string, p_es_id: esId, p_pkg_id: null as never, p_price: 86 }))) as { error?: string };
     expect(refused.error).toBe('Your crew may not change prices.');
     await setPriceRight(a, true);
-    const saved = (await must(a.client.rpc('crew_save_property_price', { p_property_id: a.properties[0] as string, p_es_id: esId, p_pkg_id: null as never, p_price: 85.999 }))) as { ok?: boolean };
+    // whole cents only: a price past the cents is refused, not rounded
+    const fraction = await a.client.rpc('crew_save_property_price', { p_property_id: a.properties[0] as string, p_es_id: esId, p_pkg_id: null as never, p_price: 85.999 });
+    expect(fraction).toMatchObject({ status: 400, error: { code: '22023' } });
+    const saved = (await must(a.client.rpc('crew_save_property_price', { p_property_id: a.properties[0] as string, p_es_id: esId, p_pkg_id: null as never, p_price: 86 }))) as { ok?: boolean };
     expect(saved.ok).toBe(true);
     const rows = (await must(adminClient().from('property_prices').select('price, set_by, set_at').eq('property_id', a.properties[0] as string).eq('es_id', esId))) as { price: number; set_by: string | null }[];
     expect(rows).toEqual([expect.objectContaining({ price: 86, set_by: a.userId })]);

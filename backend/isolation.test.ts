@@ -217,7 +217,7 @@ describe('isolation through embeds', () => {
     const { data, error } = await a.client.from('Services').select('id, Properties(id, Clients(phone))').eq('id', a.jobs[0] as string).single();
     expect(error).toBeNull();
     expect((data as unknown as { Properties: { id: string } | null }).Properties?.id).toBe(a.properties[0]);
-    const ins = await a.client.from('Services').insert({ user_id: a.tenantId, property_id: b.properties[0], scheduled_date: '2031-05-06', dispatched: true }).select('id');
+    const ins = await a.office.from('Services').insert({ user_id: a.tenantId, property_id: b.properties[0], scheduled_date: '2031-05-06', dispatched: true }).select('id');
     expect(ins.error?.code).toBe('23503');
     expect(ins.status).toBe(409);
     const planted = await admin.from('Services').select('id').eq('user_id', a.tenantId).eq('property_id', b.properties[0] as string);
@@ -256,19 +256,22 @@ const REFERENCES: Reference[] = [
   { table: 'employee_time_logs', column: 'employee_id', target: (c) => c.employees[0]?.id as string, row: (c) => ({ user_id: c.userId, clock_in: new Date().toISOString() }) },
 ];
 
+/** The office writes the company's reference rows; a shift is the crew login's own. */
+const writerOf = (t: TableName, c: TestCompany): SupabaseClient => (t === 'employee_time_logs' ? c.client : c.office);
+
 describe.each(REFERENCES.map((r) => [`${r.table}.${r.column}`, r] as const))('the reference %s stays inside the company', (_, ref) => {
   const pointingAtA = async (): Promise<unknown[]> => (await untyped(admin).from(ref.table).select(pkOf(ref.table)).eq(ref.column, ref.target(a))).data as unknown[];
 
   it("B cannot insert a row that names A's row, while naming its own works", async () => {
     const before = await pointingAtA();
-    const refused = await untyped(b.client).from(ref.table).insert({ ...ref.row(b), [ref.column]: ref.target(a) }).select(pkOf(ref.table));
+    const refused = await untyped(writerOf(ref.table, b)).from(ref.table).insert({ ...ref.row(b), [ref.column]: ref.target(a) }).select(pkOf(ref.table));
     expect(refused.error).not.toBeNull();
     expect(['23503', '42501']).toContain(refused.error?.code);
     expect(refused.status).toBeGreaterThanOrEqual(400);
     expect(refused.status).toBeLessThan(500);
     expect(await pointingAtA()).toEqual(before);
 
-    const own = await untyped(b.client).from(ref.table).insert({ ...ref.row(b), [ref.column]: ref.target(b) }).select(pkOf(ref.table)).single();
+    const own = await untyped(writerOf(ref.table, b)).from(ref.table).insert({ ...ref.row(b), [ref.column]: ref.target(b) }).select(pkOf(ref.table)).single();
     expect(own.error).toBeNull();
     await admin.from(ref.table).delete().eq(pkOf(ref.table), (own.data as unknown as Record<string, string>)[pkOf(ref.table)] as string);
   });
@@ -276,7 +279,7 @@ describe.each(REFERENCES.map((r) => [`${r.table}.${r.column}`, r] as const))('th
   it("B cannot change its own row to name A's row", async () => {
     const mine = first(ids(ref.table, b));
     const before = (await admin.from(ref.table).select('*').eq(pkOf(ref.table), mine).single()).data;
-    const r = await untyped(b.client).from(ref.table).update({ [ref.column]: ref.target(a) }, { count: 'exact' }).eq(pkOf(ref.table), mine).select();
+    const r = await untyped(writerOf(ref.table, b)).from(ref.table).update({ [ref.column]: ref.target(a) }, { count: 'exact' }).eq(pkOf(ref.table), mine).select();
     if (r.error == null) expect(r.count).toBe(0);
     else expect(['23503', '42501']).toContain(r.error.code);
     expect((await admin.from(ref.table).select('*').eq(pkOf(ref.table), mine).single()).data).toEqual(before);

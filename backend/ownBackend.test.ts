@@ -178,9 +178,10 @@ describe('the sign-in rate limit', () => {
 
 describe('the statement timeout', () => {
   beforeAll(async () => {
-    // a procedure that writes, then sleeps: it stands for any request that holds the database too long
+    // a procedure that writes (an office table, so it runs as its owner), then sleeps: it stands for any
+    // request that holds the database too long
     await own.db.exec(`
-      create function public.slow_note(p_seconds float8, p_note text) returns text language plpgsql volatile as $$
+      create function public.slow_note(p_seconds float8, p_note text) returns text language plpgsql volatile security definer set search_path = public as $$
       begin
         insert into public.app_preferences (user_id, pref_key, pref_value) values (public.my_tenant(), 'note-' || p_note, p_note);
         perform pg_sleep(p_seconds);

@@ -67,7 +67,7 @@ describe('postgres_changes', () => {
     const ana = a.employees[0] as TestCompany['employees'][number];
     const { events } = await listen(a.client, 'emp-truck-changes', [{ event: 'UPDATE', table: 'employees' }]);
     const started = Date.now();
-    const up = await a.client.from('employees').update({ truck_id: a.trucks[1] }).eq('id', ana.id);
+    const up = await a.office.from('employees').update({ truck_id: a.trucks[1] }).eq('id', ana.id);
     expect(up.error).toBeNull();
     await until('the update', () => events.length > 0, 1000);
     expect(Date.now() - started).toBeLessThan(1000);
@@ -76,7 +76,7 @@ describe('postgres_changes', () => {
     expect(e.new).toMatchObject({ id: ana.id, truck_id: a.trucks[1], user_id: a.tenantId, first_name: 'Ana', is_master: true });
     expect(e.old).toEqual({ id: ana.id });
     expect(Number.isNaN(Date.parse(e.commit_timestamp))).toBe(false);
-    await a.client.from('employees').update({ truck_id: ana.truckId }).eq('id', ana.id);
+    await a.office.from('employees').update({ truck_id: ana.truckId }).eq('id', ana.id);
     await until('the second update', () => events.length === 2);
     expect((events[1] as { new: Row }).new.truck_id).toBe(ana.truckId);
   });
@@ -102,12 +102,12 @@ describe('postgres_changes', () => {
   it('delivers INSERT with the new row and DELETE with the key only, each to its company', async () => {
     const mine = await listen(a.client, 'trucks-a', [{ event: 'INSERT', table: 'trucks' }, { event: 'DELETE', table: 'trucks' }]);
     const theirs = await listen(b.client, 'trucks-b', [{ event: '*', table: 'trucks' }]);
-    const made = await a.client.from('trucks').insert({ user_id: a.tenantId, name: 'Truck C' }).select('id').single();
+    const made = await a.office.from('trucks').insert({ user_id: a.tenantId, name: 'Truck C' }).select('id').single();
     expect(made.error).toBeNull();
     const id = (made.data as { id: string }).id;
     await until('the insert', () => mine.events.length === 1);
     expect(mine.events[0]).toMatchObject({ eventType: 'INSERT', table: 'trucks', new: { id, name: 'Truck C', active: true, user_id: a.tenantId }, old: {} });
-    const gone = await a.client.from('trucks').delete().eq('id', id);
+    const gone = await a.office.from('trucks').delete().eq('id', id);
     expect(gone.error).toBeNull();
     await until('the delete', () => mine.events.length === 2);
     expect(mine.events[1]).toMatchObject({ eventType: 'DELETE', table: 'trucks', new: {}, old: { id } });
@@ -118,7 +118,7 @@ describe('postgres_changes', () => {
 
   it('a subscription to every table of the schema sees changes of a table nobody named before', async () => {
     const every = await listen(a.client, 'all-tables', [{ event: 'INSERT' }]);
-    const made = await a.client.from('sales_taxes').insert({ user_id: a.tenantId, name: 'City', tax_rate: 0.01 }).select('id').single();
+    const made = await a.office.from('sales_taxes').insert({ user_id: a.tenantId, name: 'City', tax_rate: 0.01 }).select('id').single();
     expect(made.error).toBeNull();
     await until('the insert', () => every.events.some((e) => e.table === 'sales_taxes'));
     expect(every.events.find((e) => e.table === 'sales_taxes')).toMatchObject({ eventType: 'INSERT', new: { id: made.data?.id, name: 'City' } });
@@ -131,8 +131,8 @@ describe('postgres_changes', () => {
     const neq = await listen(a.client, 'not-ana', [{ event: 'UPDATE', table: 'employees', filter: `id=neq.${ana.id}` }]);
     const within = await listen(a.client, 'in-list', [{ event: 'UPDATE', table: 'employees', filter: `first_name=in.(Ben,"Zed Z")` }]);
     const never = await listen(a.client, 'other-language', [{ event: 'UPDATE', table: 'employees', filter: 'app_language=eq.fr' }]);
-    await a.client.from('employees').update({ phone: '1' }).eq('id', ben.id);
-    await a.client.from('employees').update({ phone: '2' }).eq('id', ana.id);
+    await a.office.from('employees').update({ phone: '1' }).eq('id', ben.id);
+    await a.office.from('employees').update({ phone: '2' }).eq('id', ana.id);
     await until('the filtered events', () => eq.events.length === 1 && neq.events.length === 1 && within.events.length === 1);
     expect((eq.events[0] as { new: Row }).new.id).toBe(ana.id);
     expect((neq.events[0] as { new: Row }).new.id).toBe(ben.id);
@@ -146,8 +146,8 @@ describe('postgres_changes', () => {
     const gt = await listen(a.client, 'big-jobs', [{ event: 'UPDATE', table: 'Services', filter: 'amount=gt.99' }]);
     const lte = await listen(a.client, 'small-jobs', [{ event: 'UPDATE', table: 'Services', filter: 'amount=lte.99' }]);
     const day = await listen(a.client, 'day-jobs', [{ event: 'UPDATE', table: 'Services', filter: `scheduled_date=gte.${a.day}` }]);
-    await a.client.from('Services').update({ amount: 100 }).eq('id', job);
-    await a.client.from('Services').update({ amount: 9 }).eq('id', job);
+    await a.office.from('Services').update({ amount: 100 }).eq('id', job);
+    await a.office.from('Services').update({ amount: 9 }).eq('id', job);
     await until('the job events', () => gt.events.length === 1 && lte.events.length === 1 && day.events.length === 2);
     expect((gt.events[0] as { new: Row }).new.amount).toBe(100);
     expect((lte.events[0] as { new: Row }).new.amount).toBe(9);

@@ -11,7 +11,7 @@ let co: TestCompany;
 let db: SupabaseClient;
 beforeAll(async () => {
   co = await createCompany();
-  db = co.client;
+  db = co.office;
 }, 30000);
 afterAll(() => closeCompany(co));
 

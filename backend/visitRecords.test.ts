@@ -42,12 +42,12 @@ async function notes(c: TestCompany, text: string) {
 
 describe('the crew note to the customer', () => {
   afterEach(async () => {
-    await a.client.from('alert_toggles').delete().eq('user_id', a.tenantId).eq('alert_type', 'crew_note');
+    await a.office.from('alert_toggles').delete().eq('user_id', a.tenantId).eq('alert_type', 'crew_note');
   });
 
   it('goes only on channels the office allows; a refused channel is reported, not sent', async () => {
-    await a.client.from('Clients').update({ email: 'client1@example.com' }).eq('user_id', a.tenantId);
-    await a.client.from('alert_toggles').insert({ user_id: a.tenantId, alert_type: 'crew_note', sms_enabled: false, email_enabled: true, app_enabled: true });
+    await a.office.from('Clients').update({ email: 'client1@example.com' }).eq('user_id', a.tenantId);
+    await a.office.from('alert_toggles').insert({ user_id: a.tenantId, alert_type: 'crew_note', sms_enabled: false, email_enabled: true, app_enabled: true });
     const r = await call('send-sms-alert', crewNote({ alert_message: 'Only by mail' }));
     expect(r.status).toBe(200);
     expect(r.json.results).toEqual([
@@ -58,7 +58,7 @@ describe('the crew note to the customer', () => {
   });
 
   it('without force_send it follows the company switch; with no channel named it is refused', async () => {
-    await a.client.from('alert_toggles').insert({ user_id: a.tenantId, alert_type: 'crew_note', sms_enabled: false, email_enabled: false, app_enabled: false });
+    await a.office.from('alert_toggles').insert({ user_id: a.tenantId, alert_type: 'crew_note', sms_enabled: false, email_enabled: false, app_enabled: false });
     const off = await call('send-sms-alert', crewNote({ force_send: false, manual_channels: 'sms', alert_message: 'Not forced' }));
     expect(off.json.skipped).toEqual(expect.any(String));
     expect((await call('send-sms-alert', crewNote({ manual_channels: '' }))).status).toBe(400);

@@ -38,6 +38,10 @@ function errorFields(e: unknown): WorkerError {
       if (k !== 'query' && k !== 'params' && (typeof v === 'string' || typeof v === 'number')) out[k] = v;
     }
   }
+  // PGlite's own parameter encoder refuses a value before PostgreSQL sees it, with no SQLSTATE; PostgreSQL
+  // answers the same value with 22P02
+  const refused = out.code == null ? /^Invalid input for (\w+) type$/.exec(out.message) : null;
+  if (refused != null) Object.assign(out, { code: '22P02', severity: 'ERROR', message: `invalid input syntax for type ${refused[1]}` });
   return out;
 }
 

@@ -1,10 +1,11 @@
 // Making signed URLs: an upload URL for one name, and download URLs for one or several objects the caller
 // can read.
 import type { Identity } from '../auth/identity';
+import type { Tx } from '../db/runner';
 import { json, header, type Reply, type Request } from '../http';
 import { asWho, tenantOf } from './access';
 import type { StorageContext } from './context';
-import { notFound, StorageError } from './errors';
+import { notFound, rlsRefusal, StorageError } from './errors';
 import { isMediaType } from './mediaTypes';
 import { bucket, findObject, type ObjectRow } from './objects';
 import { checkObjectName } from './paths';
@@ -26,10 +27,24 @@ export async function signUploadUrl(ctx: StorageContext, req: Request, who: Iden
     const t = await tenantOf(tx, who, name);
     const mine = await tx.query('select 1 from storage.objects where bucket_id = $1 and name = $2', [b, name]);
     if (mine.length > 0 && !upsert) throw new StorageError(409, 'Duplicate', 'The resource already exists');
+    // as on a hosted project, signing needs the caller's own right to write the name: a name the caller
+    // cannot see (held by a function's upload, or a bucket closed to it) is refused, never replaced
+    if (mine.length === 0 && who.role !== 'service_role') await mayInsert(tx, b, name, t, owner);
     return t;
   });
   const token = signToken(ctx.cfg, { kind: 'upload', url: `${b}/${name}`, tenant, owner, upsert, contentType: contentType ?? undefined }, UPLOAD_URL_SECONDS);
   return json(200, { url: `/object/upload/sign/${b}/${name}?token=${token}`, token });
+}
+
+async function mayInsert(tx: Tx, b: string, name: string, tenant: string | null, owner: string | null): Promise<void> {
+  await tx.exec('savepoint sign_check');
+  try {
+    await tx.query('insert into storage.objects (id, bucket_id, name, tenant_id, owner) values (gen_random_uuid(), $1, $2, $3, $4)', [b, name, tenant, owner]);
+  } catch {
+    await tx.exec('rollback to savepoint sign_check');
+    throw rlsRefusal();
+  }
+  await tx.exec('rollback to savepoint sign_check');
 }
 
 export async function signDownloadUrls(ctx: StorageContext, req: Request, who: Identity, after: string[]): Promise<Reply> {

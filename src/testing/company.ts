@@ -17,6 +17,8 @@ export type TestCompany = {
   day: string;
   /** Signed in as the crew login. */
   client: TestClient;
+  /** Signed in as the company's office account (role "full_access"), which keeps the office's rights. */
+  office: TestClient;
   trucks: string[];
   /** Ana (Spanish, master) and Ben. */
   employees: [TestEmployee, TestEmployee];
@@ -157,16 +159,34 @@ export async function createCompany(opts: CompanyOptions = {}): Promise<TestComp
   const client = nodeClient();
   const signIn = await client.auth.signInWithPassword({ email, password });
   if (signIn.error) throw new Error(`fixture: sign-in failed: ${signIn.error.message}`);
+  const office = await officeLogin(tenantId);
+  rows.user_profiles = [...(rows.user_profiles ?? []), office.userId];
   for (const e of employees) {
     await must('set PIN', client.rpc('set_employee_pin_if_unset', { p_emp: e.id, p_pin: e.pin }));
   }
   rows.employee_pins = employees.map((e) => e.id);
 
-  return { tenantId, userId, email, password, day, client, trucks, employees, properties, clients, templates, mixes, products, jobs, rows };
+  return { tenantId, userId, email, password, day, client, office: office.client, trucks, employees, properties, clients, templates, mixes, products, jobs, rows };
 }
 
-/** Ends the fixture's session (each file calls it in afterAll). */
+/** A new office account of the company (role "full_access"), signed in. */
+export async function officeLogin(tenantId: string): Promise<{ client: TestClient; userId: string }> {
+  const admin = adminClient();
+  const email = `office-${randomUUID().slice(0, 8)}@test.trelvane.local`;
+  const password = `pw-${randomUUID()}`;
+  const created = await admin.auth.admin.createUser({ email, password, email_confirm: true });
+  if (created.error || !created.data.user) throw new Error(`fixture: create office user failed: ${created.error?.message}`);
+  await must('office profile', untyped(admin).from('user_profiles').insert({ id: created.data.user.id, tenant_id: tenantId, role: 'full_access', email }));
+  const office = nodeClient();
+  const signIn = await office.auth.signInWithPassword({ email, password });
+  if (signIn.error) throw new Error(`fixture: office sign-in failed: ${signIn.error.message}`);
+  return { client: office, userId: created.data.user.id };
+}
+
+/** Ends the fixture's sessions (each file calls it in afterAll). */
 export async function closeCompany(c: TestCompany): Promise<void> {
   await c.client.auth.signOut({ scope: 'local' });
+  await c.office.auth.signOut({ scope: 'local' });
   await closeRealtime(c.client);
+  await closeRealtime(c.office);
 }

@@ -3444,6 +3444,16 @@ export type Database = {
           price: number | null;
         }[];
       };
+      invoice_number_reserved: {
+        Args: {
+          p_num: string;
+        };
+        Returns: boolean | null;
+      };
+      is_office_login: {
+        Args: Record<PropertyKey, never>;
+        Returns: boolean | null;
+      };
       is_tenant_employee: {
         Args: {
           emp: string;

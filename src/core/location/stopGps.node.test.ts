@@ -74,7 +74,7 @@ afterEach(() => {
 });
 
 async function newJob(): Promise<string> {
-  const job = await company.client.from('Services').insert({ user_id: company.tenantId, status: 'scheduled' }).select('id').single();
+  const job = await company.office.from('Services').insert({ user_id: company.tenantId, status: 'scheduled' }).select('id').single();
   expect(job.error).toBeNull();
   return (job.data as { id: string }).id;
 }
@@ -140,7 +140,7 @@ it('drops only the points of a job deleted meanwhile; the rest of their batch ar
   const [kept, deleted] = [await newJob(), await newJob()];
   const services = phoneServices();
   await queueTrailPoints(company.tenantId, [...points(kept, 3), ...points(deleted, 2, 3), ...points(kept, 3, 5)], services);
-  const gone = await company.client.from('Services').delete().eq('id', deleted);
+  const gone = await company.office.from('Services').delete().eq('id', deleted);
   expect(gone.error).toBeNull();
   await flushStopGps(company.tenantId, services);
   expect(warnings()).toContainEqual(expect.stringMatching(/^\[StopGps\] queue stop trail: 2 entries refused and dropped \S/));

@@ -29,7 +29,8 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 export function typedAmount(text: string): number {
   const m = /^\d*\.?\d*/.exec(text.replace(/[^\d.]/g, ''));
   const n = Number(m?.[0] ?? '');
-  return Number.isFinite(n) ? n : 0;
+  // the server takes whole cents only
+  return Number.isFinite(n) ? Math.round(n * 100) / 100 : 0;
 }
 
 // one charge key per invoice and owed amount, so a retry after a lost reply is the same charge

@@ -1,5 +1,6 @@
 // Replies of the server functions: JSON always, failures as { error: "text" } with a fitting status, and
 // CORS for the browser build (the local backend adds the same headers itself).
+import { checkBody } from './body';
 import { getCaller } from './caller';
 import { HttpError } from './errors';
 import type { Caller } from './runtime';
@@ -36,6 +37,7 @@ export function handler(action: (body: Body, caller: Caller, req: Request) => Pr
         throw new HttpError(400, 'The request body is not JSON.');
       }
       if (body == null || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'The request body must be a JSON object.');
+      checkBody(body);
       return json(200, await action(body as Body, caller, req));
     } catch (e) {
       if (e instanceof HttpError) return json(e.status, { ...e.fields, error: e.message });

@@ -6,6 +6,7 @@
 // on file is the client's `card_last4`; every payment is a `payments` row that lowers `inv_bal`.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { callerClient, serviceClient } from '../_shared/db';
+import { amountOf } from '../_shared/body';
 import { idList, oneId, ownRows } from '../_shared/guard';
 import { handler, HttpError, type Body } from '../_shared/http';
 import { record } from '../_shared/outbox';
@@ -192,8 +193,9 @@ const collect = handler(async (body, caller) => {
       const jobs = await stopJobs(sb, caller, body);
       await ownEmployee(sb, caller, body.employee_id);
       if (!(await maySetPrices(sb, caller))) throw new HttpError(403, 'Your crew may not change prices.', { code: 'price_not_allowed' });
-      const amount = cents(num(body.amount));
-      if (!(amount > 0)) throw new HttpError(400, 'Enter an amount greater than $0.', { code: 'price_not_positive' });
+      // zero or less gets the crew's words; anything else that is no amount in whole cents is refused as such
+      if (!(num(body.amount) > 0)) throw new HttpError(400, 'Enter an amount greater than $0.', { code: 'price_not_positive' });
+      const amount = amountOf(body.amount, 'amount');
       const description = typeof body.description === 'string' ? body.description.trim().slice(0, 120) : '';
       const now = await info(sb, caller, jobs);
       if (now.price_locked) throw new HttpError(409, 'The office has locked this price.', { code: 'price_locked' });
@@ -204,7 +206,8 @@ const collect = handler(async (body, caller) => {
         const lines = Array.isArray(inv.service_lines) ? [...(inv.service_lines as Record<string, unknown>[])] : [];
         lines[0] = { ...(lines[0] ?? { service_id: jobs[0]?.id }), rate: amount, ...(description ? { name: description } : {}) };
         const total = cents(amount + lines.slice(1).reduce((s, l) => s + num(l.rate), 0));
-        const { error } = await sb.from('Invoices').update({ inv_total: total, inv_bal: Math.max(0, cents(total - now.paid_amount)), service_lines: lines }).eq('id', inv.id);
+        // the crew login cannot change an invoice's money itself: the price is set here, after the checks above
+        const { error } = await serviceClient().from('Invoices').update({ inv_total: total, inv_bal: Math.max(0, cents(total - now.paid_amount)), service_lines: lines }).eq('id', inv.id).eq('user_id', caller.tenantId).eq('deleted', false);
         if (error != null) throw new HttpError(500, `Could not change the price: ${error.message}`);
       }
       return info(sb, caller, jobs);
@@ -231,8 +234,8 @@ const collect = handler(async (body, caller) => {
       const key = typeof body.charge_key === 'string' && body.charge_key.trim() !== '' ? body.charge_key.trim().slice(0, 100) : null;
       const res = await serviceClient().rpc('record_invoice_payment', { tenant: caller.tenantId, p_invoice: inv.id, p_amount: owedOn(inv), p_method: 'card', p_employee: emp.id, p_key: key });
       if (res.error != null) throw new HttpError(500, `Could not charge the card: ${res.error.message}`);
-      const out = res.data as { ok?: boolean; error?: string; amount?: number };
-      if (out.error != null) throw new HttpError(400, out.error);
+      const out = res.data as { ok?: boolean; error?: string; code?: string; amount?: number };
+      if (out.error != null) throw new HttpError(out.code === 'key_reused' ? 409 : 400, out.error, out.code != null ? { code: out.code } : {});
       return { ok: out.ok === true, amount: num(out.amount) };
     }
     default:

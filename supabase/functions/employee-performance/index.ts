@@ -6,6 +6,7 @@
 // company asks for PINs. A goal counts the completed jobs (or their amounts) of the member's truck in the
 // goal's days; ranks compare the members of the company, and of the member's branch.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { actionOf } from '../_shared/body';
 import { crewOf, fullName, memberOf, type CrewMember } from '../_shared/crew';
 import { callerClient, serviceClient } from '../_shared/db';
 import { handler, HttpError, type Body } from '../_shared/http';
@@ -211,8 +212,7 @@ const ACTIONS: Record<string, (db: SupabaseClient, caller: Caller, body: Body) =
 };
 
 const performance = handler(async (body, caller) => {
-  const action = ACTIONS[String(body.action ?? '')];
-  if (action == null) throw new HttpError(400, `Unknown action "${String(body.action ?? '')}".`);
+  const action = actionOf(ACTIONS, body.action);
   if (body.employee_ids != null && body.action !== 'crew_stats') await crewOf(caller, body.employee_ids);
   // every read below names the caller's company itself
   return action(serviceClient(), caller, body);

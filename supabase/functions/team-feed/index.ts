@@ -10,6 +10,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { crewOf, fullName, type CrewMember } from '../_shared/crew';
 import { serviceClient } from '../_shared/db';
+import { actionOf, wholeNumber } from '../_shared/body';
 import { idList, oneId } from '../_shared/guard';
 import { handler, HttpError, type Body } from '../_shared/http';
 import type { Caller } from '../_shared/runtime';
@@ -20,6 +21,8 @@ const BUCKET = 'team-feed';
 const EMOJI = ['❤️', '👍', '🎉', '😂'];
 const MAX_BODY = 5000;
 const MAX_LIMIT = 100;
+/** far past any feed's length */
+const MAX_OFFSET = 100000;
 const LINK_SECONDS = 3600;
 const MEDIA_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(jpg|jpeg|png|mp4|mov|webm)$/i;
 
@@ -85,11 +88,11 @@ async function signedLinks(db: SupabaseClient, caller: Caller, paths: string[]):
 }
 
 async function list(db: SupabaseClient, caller: Caller, crew: CrewMember[], body: Body) {
+  const limit = wholeNumber(body.limit, 'limit', { min: 1, max: MAX_LIMIT, fallback: 20 });
+  const offset = wholeNumber(body.offset, 'offset', { min: 0, max: MAX_OFFSET, fallback: 0 });
   const settings = await teamSettings(caller);
   const ids = crew.map((m) => m.id);
   if (!settings.feed_enabled) return { enabled: false, posts: [], can_post: false, more: false, ...(body.with_unseen === true ? { unseen: 0 } : {}) };
-  const limit = Math.min(MAX_LIMIT, Math.max(1, Math.floor(Number(body.limit) || 20)));
-  const offset = Math.max(0, Math.floor(Number(body.offset) || 0));
   const { data, error } = await db
     .from('team_feed_posts')
     .select('id, author_employee_id, author_name, author_title, body, media, pinned, publish_at')
@@ -220,8 +223,7 @@ const ACTIONS: Record<string, (db: SupabaseClient, caller: Caller, crew: CrewMem
 };
 
 const teamFeed = handler(async (body, caller) => {
-  const action = ACTIONS[String(body.action ?? '')];
-  if (action == null) throw new HttpError(400, `Unknown action "${String(body.action ?? '')}".`);
+  const action = actionOf(ACTIONS, body.action);
   const crew = await crewOf(caller, body.employee_ids);
   // every read and write below names the caller's company itself
   return action(serviceClient(), caller, crew, body);

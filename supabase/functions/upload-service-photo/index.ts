@@ -3,6 +3,7 @@
 // a refusal is { error, code }.
 // A photo of kind "photo" with a property is also kept, with its label, as a `property_photos` row.
 import { decodeBase64 } from '../_shared/base64';
+import { calendarDay } from '../_shared/body';
 import { callerClient, serviceClient } from '../_shared/db';
 import { oneId, ownRows } from '../_shared/guard';
 import { handler, HttpError } from '../_shared/http';
@@ -26,10 +27,10 @@ const upload = handler(async (body, caller) => {
   const propertyRaw = body.property_id == null || body.property_id === '' ? 'none' : String(body.property_id);
   const propertyId = propertyRaw === 'none' ? null : oneId(propertyRaw, 'property_id');
   const serviceId = body.service_id == null || body.service_id === '' ? null : oneId(String(body.service_id), 'service_id');
+  const day = calendarDay(body.visit_date, 'visit_date', new Date().toISOString().slice(0, 10));
   const sb = callerClient(caller);
   if (propertyId != null) await ownRows(sb, caller, 'Properties', [propertyId], 'id', 'properties');
   if (serviceId != null) await ownRows(sb, caller, 'Services', [serviceId], 'id', 'services');
-  const day = typeof body.visit_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(body.visit_date) ? body.visit_date : new Date().toISOString().slice(0, 10);
   const kind = typeof body.kind === 'string' && /^[a-z_]{1,20}$/.test(body.kind) ? body.kind : 'photo';
   const path = `${caller.tenantId}/${propertyId ?? 'none'}/${day}/${kind}-${serviceId ?? 'visit'}-${uuid()}.${ext}`;
   const up = await sb.storage.from(BUCKET).upload(path, bytes, { contentType: type, upsert: false });
@@ -41,7 +42,11 @@ const upload = handler(async (body, caller) => {
     const kept = await serviceClient()
       .from('property_photos')
       .insert({ user_id: caller.tenantId, property_id: propertyId, service_id: serviceId, path, public_url: publicUrl, label, visit_date: day, taken_by: caller.userId });
-    if (kept.error != null) throw new HttpError(500, `Could not keep the photo: ${kept.error.message}`, { code: 'photo_not_kept' });
+    if (kept.error != null) {
+      // no photo stays in the bucket that the office cannot find
+      await serviceClient().storage.from(BUCKET).remove([path]);
+      throw new HttpError(500, `Could not keep the photo: ${kept.error.message}`, { code: 'photo_not_kept' });
+    }
   }
   return { public_url: publicUrl, path, kind, label };
 });

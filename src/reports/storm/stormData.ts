@@ -6,7 +6,7 @@ import { t } from '../../core/i18n/t';
 import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
 import { isRecord } from '../../lib/guards';
-import { failureText, QUEUE_NET_PATTERN } from '../../lib/netError';
+import { failureText } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
 import { readCopy, keepCopy } from '../receipts/localCopy';
 
@@ -107,7 +107,6 @@ export function stormQueue(deps: Deps, refused?: (line: string) => void): Offlin
         const { error } = await completePush(deps, push);
         return { error };
       },
-      network: QUEUE_NET_PATTERN,
       onDrop: (dropped) => {
         for (const d of dropped) refused?.(t('A storm push could not be saved: {msg}', { msg: failureText(d.error) }));
       },

@@ -6,10 +6,10 @@ import type { DayCtx } from '../../dayscreen/context';
 import { setNotice } from '../../dayscreen/handlers/notice';
 import type { Stop } from '../../dayscreen/records';
 import { patch } from '../../dayscreen/store/dayStore';
-import { makeNetworkTest } from '../../lib/netError';
+import { isNetErr } from '../../lib/netError';
 import { clCounts, type ChecklistDone, type ChecklistItem } from '../../jobmodel/checklists';
 
-import { CHECKLIST_NET_PATTERN, clQueueEdit, oneAtATime, removeEntry, replaceEntry, writeChecklistDone } from './checklistQueue';
+import { clQueueEdit, oneAtATime, removeEntry, replaceEntry, writeChecklistDone } from './checklistQueue';
 import { crewBy } from './common';
 
 export const COULD_NOT_SAVE = tx('Could not save');
@@ -17,7 +17,6 @@ export const CHECKLIST_QUEUED_TEXT = tx('Checklist saved on this phone. It uploa
 /** the queue could not be written either: the ticks are nowhere but on the screen */
 export const CHECKLIST_NOT_KEPT_TEXT = tx('The checklist could not be kept on this phone. Try again.');
 
-const isChecklistNet = makeNetworkTest(CHECKLIST_NET_PATTERN);
 
 /** The stop card's link (no missing list) and the completion gate (the required items still open). */
 export function openChecklist(ctx: DayCtx, stop: Stop, missing?: readonly ChecklistItem[] | null): void {
@@ -115,7 +114,7 @@ export async function saveChecklist(ctx: DayCtx): Promise<void> {
         if (tenant) await clQueueEdit(ctx.services, tenant, removeEntry(record.id));
         return 'saved';
       }
-      if (!isChecklistNet(error)) return { error };
+      if (!isNetErr(error)) return { error };
       if (!tenant) return { error };
       const kept = await clQueueEdit(ctx.services, tenant, replaceEntry(record));
       return kept.error ? { notKept: true } : 'queued';

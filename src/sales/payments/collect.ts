@@ -43,5 +43,6 @@ export async function collectCall<T = Record<string, unknown>>(services: Pick<Se
     if (error.status != null && error.status >= 200 && error.status < 300) return {} as T;
     throw new Error(`HTTP ${error.status ?? 0}`);
   }
-  throw new Error(error.message);
+  // the call's own error keeps its kind: no signal reads as such, a refusal with its words
+  throw error;
 }

@@ -1,6 +1,6 @@
 // Reopening a stop finished today, so the crew completes it again. The backend decides (company, role,
 // today only) and says why when it refuses; the phone shows that and loads the day again.
-import { isNetworkFailure } from '../../core/errorWords';
+import { failureWords, isNetworkFailure } from '../../core/errorWords';
 import { t, tx } from '../../core/i18n';
 import type { DayCtx } from '../../dayscreen/context';
 import { setNotice } from '../../dayscreen/handlers/notice';
@@ -17,7 +17,7 @@ export const REOPEN_OFFLINE_TEXT = tx('Could not reopen it (no connection). Try 
 export function reopenMessage(answer: { data: unknown; error: { message?: string } | null }): string {
   if (answer.error != null) {
     if (isNetworkFailure(answer.error)) return t(REOPEN_OFFLINE_TEXT);
-    return `${t(REOPEN_FAILED_TEXT)} ${answer.error.message ?? ''}`.trim();
+    return `${t(REOPEN_FAILED_TEXT)} ${failureWords(answer.error)}`.trim();
   }
   const refused = isRecord(answer.data) ? answer.data.error : null;
   if (typeof refused === 'string' && refused !== '') return refused;

@@ -1,7 +1,6 @@
 // "Save & Complete": the one place a stop becomes completed. Only the `Services` update can stop the
 // save; everything after it is best effort, and the crew is told what did not make it.
-import { failureText } from '../../lib/netError';
-import { isNetworkFailure } from '../../core/errorWords';
+import { failureWords, isNetworkFailure } from '../../core/errorWords';
 
 import { t, tx } from '../../core/i18n';
 import { stampStopGps } from '../../core/location/stopGps';
@@ -118,14 +117,14 @@ async function savePoolReading(ctx: DayCtx, target: CompleteTarget, owner: strin
   const queue = async () => {
     const kept = await ctx.parts.queuePoolRow(ctx, row);
     // a reading the phone could not keep is never "saved on this phone"
-    if (kept != null && kept.error != null) setNotice(ctx, `${t(POOL_NOT_SAVED_TEXT)} ${failureText(kept.error)}`);
+    if (kept != null && kept.error != null) setNotice(ctx, `${t(POOL_NOT_SAVED_TEXT)} ${failureWords(kept.error)}`);
     else setNotice(ctx, t(POOL_QUEUED_TEXT));
   };
   try {
     const { error } = await ctx.parts.insertPoolRow(ctx, row);
     if (error == null) return true;
     if (isNetworkFailure(error)) await queue();
-    else setNotice(ctx, `${t(POOL_NOT_SAVED_TEXT)} ${failureText(error)}`);
+    else setNotice(ctx, `${t(POOL_NOT_SAVED_TEXT)} ${failureWords(error)}`);
   } catch {
     await queue().catch(() => {});
   }
@@ -249,7 +248,7 @@ export async function confirmComplete(ctx: DayCtx): Promise<void> {
   }
   if (failure != null) {
     patch(ctx.store, 'cards', { busyStopId: null });
-    ctx.services.dialog.alert(t(NOT_COMPLETED_TITLE), isRecord(failure) && typeof failure.message === 'string' ? failure.message : messageOf(failure));
+    ctx.services.dialog.alert(t(NOT_COMPLETED_TITLE), failureWords(failure));
     return;
   }
 

@@ -59,6 +59,8 @@ export function decodeEstimate(raw: Readonly<Record<string, unknown>>): QueuedEs
     existing: raw.existing === true,
     saved: raw.saved === true,
     created: text(raw.created),
+    // records kept before the version was stored: their save time is the version
+    version: text(raw.version) || text(raw.created),
   };
 }
 

@@ -170,8 +170,13 @@ export default function StormScreen({ tenantId, truckIds, byName, snapPhoto }: S
       Alert.alert('Could not save', refusalText(answer.error));
       return;
     }
-    const ids = await queuePush(services, tenantId, push);
-    setQueued(ids);
+    const kept = await queuePush(services, tenantId, push);
+    // "saved on the phone" only once the queue answered that it kept the push
+    if (kept.error) {
+      Alert.alert('Could not save', 'The phone could not keep the push. Try again.');
+      return;
+    }
+    setQueued(kept.data);
     setCurrent(null);
     Alert.alert('Saved on the phone', 'No signal right now. It will send to the office as soon as you have signal.');
   };

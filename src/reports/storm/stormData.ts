@@ -7,7 +7,7 @@ import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
 import { isRecord } from '../../lib/guards';
 import { failureText } from '../../lib/netError';
-import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
+import { defineQueue, type OfflineQueue, type QueueStorageError } from '../../lib/offlineQueue';
 import { readCopy, keepCopy } from '../receipts/localCopy';
 
 export type StormLot = {
@@ -152,10 +152,12 @@ export async function flushStormQueue(deps: Deps, tenantId: string | null | unde
 }
 
 /** Queues the push unless one for its lot is queued already (the older stays); answers the queued lot ids. */
-export async function queuePush(deps: Deps, tenantId: string, push: StormPush): Promise<string[]> {
+/** Queues the push; answers the lots waiting, or the storage failure (then the push is not kept). */
+export async function queuePush(deps: Deps, tenantId: string, push: StormPush): Promise<{ data: string[]; error: null } | { data: null; error: QueueStorageError }> {
   const queue = stormQueue(deps);
-  await queue.enqueueOnce(tenantId, push.job_id, push);
-  return queuedLotIds(deps, tenantId);
+  const kept = await queue.enqueueOnce(tenantId, push.job_id, push);
+  if (kept.error) return { data: null, error: kept.error };
+  return { data: await queuedLotIds(deps, tenantId), error: null };
 }
 
 export async function queuedLotIds(deps: Deps, tenantId: string): Promise<string[]> {

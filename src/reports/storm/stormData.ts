@@ -2,6 +2,7 @@
 // reply is answered with the first answer instead of a second push and invoice. Pushes that meet no
 // signal wait in the storm queue, at most one per lot (the older kept); a push the backend refuses
 // later leaves the queue, and its words wait for the storm screen to show them once.
+import { failureWords } from '../../core/errorWords';
 import { t } from '../../core/i18n/t';
 import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
@@ -218,4 +219,4 @@ export function invoiceAmount(answer: unknown): number | null {
   return answer.amount != null && Number.isFinite(n) && n !== 0 ? n : null;
 }
 
-export const refusalText = (err: unknown): string => failureText(err);
+export const refusalText = (err: unknown): string => failureWords(err);

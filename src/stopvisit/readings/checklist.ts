@@ -1,6 +1,7 @@
 // The job checklist: the office's items per service and section, ticked in the sheet and saved as one
 // record per service. A save without signal waits in the checklist queue; once a save that the
 // completion gate asked for leaves nothing required undone, the outcome sheet opens again.
+import { failureWords } from '../../core/errorWords';
 import { t, tx } from '../../core/i18n';
 import type { DayCtx } from '../../dayscreen/context';
 import { setNotice } from '../../dayscreen/handlers/notice';
@@ -142,8 +143,5 @@ export async function saveChecklist(ctx: DayCtx): Promise<void> {
   }
 }
 
-// the backend's own words for a refusal ("Could not save — permission denied")
-function failureMessage(error: unknown): string {
-  if (error != null && typeof error === 'object' && 'message' in error && typeof error.message === 'string' && error.message !== '') return error.message;
-  return String(error);
-}
+// the backend's own words for a refusal ("Could not save — permission denied"), no signal in the crew's
+const failureMessage = (error: unknown): string => failureWords(error);

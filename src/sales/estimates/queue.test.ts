@@ -5,7 +5,7 @@ import { createFakeBackend, pgError, TEST_URL, type FakeBackend, type FakeReques
 import { storageFake } from '../../testing/fakes/storage';
 import { testServices } from '../../testing/services';
 
-import { describeFlush, flushEstimateQueue, getEstimateQueue } from './queue';
+import { decodeEstimate, describeFlush, flushEstimateQueue, getEstimateQueue } from './queue';
 import { buildRecord, openAfterFailure, saveRecord } from './save';
 import { KEY } from './store';
 import type { QueuedEstimate } from './types';
@@ -164,6 +164,14 @@ describe('an e-mail refused in words that sound like no signal', () => {
     expect(describeFlush(result)).toBe(`Saved as a draft, but the email did not send: ${words}`);
     expect(w.stored()).toEqual([]);
     expect(w.backend.rows('estimates')).toHaveLength(1);
+  });
+});
+
+describe('a record kept before versions were stored', () => {
+  it('decodes with its save time as its version, so its replays write one version', () => {
+    const { version: _dropped, ...old } = rec(1, { created: '2029-06-01T08:00:00.000Z' });
+    expect(decodeEstimate(old)?.version).toBe('2029-06-01T08:00:00.000Z');
+    expect(decodeEstimate({ ...old, version: '2029-06-01T09:00:00.000Z' })?.version).toBe('2029-06-01T09:00:00.000Z');
   });
 });
 

@@ -115,8 +115,9 @@ describe('dictation', () => {
 
   it.each<[string, Step[], string]>([
     ['the last phrase, final just after Stop, is written in place of its interim words', [['talk'], ['heard', 'one', true], ['heard', 'tw', false], ['talk'], ['heard', 'two', true], ['end']], 'Hi one two'],
-    ['interim words after Stop are not', [['talk'], ['heard', 'one', true], ['talk'], ['heard', 'tw', false], ['end']], 'Hi one'],
-    ['a final phrase after Stop comes after what the crew typed since', [['talk'], ['heard', 'one', true], ['talk'], ['type', 'Hi one, gate'], ['heard', 'two', true], ['end']], 'Hi one, gate two'],
+    ['interim words after Stop show as they do before it', [['talk'], ['heard', 'one', true], ['talk'], ['heard', 'tw', false], ['end']], 'Hi one tw'],
+    ['interim words after the crew typed since Stop are not', [['talk'], ['heard', 'one', true], ['talk'], ['type', 'Hi one, gate'], ['heard', 'tw', false], ['end']], 'Hi one, gate'],
+    ['final phrases after Stop come after what the crew typed since', [['talk'], ['heard', 'one', true], ['talk'], ['type', 'Hi one, gate'], ['heard', 'two', true], ['heard', 'three', true], ['end']], 'Hi one, gate two three'],
     ['a result after the box closed writes nothing', [['talk'], ['heard', 'one', true], ['close'], ['heard', 'two', true], ['end']], 'Hi one'],
     ['a result of a stopped dictation after the next one began writes nothing', [['talk'], ['heard', 'one', true], ['talk'], ['talk'], ['heard', 'two', true]], 'Hi one two'],
   ])('%s', async (_name, steps, note) => {

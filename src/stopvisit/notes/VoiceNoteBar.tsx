@@ -87,6 +87,7 @@ export function VoiceNoteBar({ value, onChange, service, kind, inputRef }: Voice
     let heard = '';
     // what this dictation last wrote (at first, the box as it was)
     let written = value;
+    let typed = false;
     rec.onresult = (e) => {
       if (!live()) return;
       const afterStop = stopped.current === mine;
@@ -100,16 +101,11 @@ export function VoiceNoteBar({ value, onChange, service, kind, inputRef }: Voice
           lastFinal = addHeard(lastFinal, words);
         } else interim += words;
       }
-      if (afterStop) {
-        if (lastFinal === '') return;
-        // the crew typed since Stop: the phrase goes after what is there now
-        const next = latest.current === written ? dictated(base, heard, '') : addHeard(baseOf(latest.current), lastFinal);
-        written = next;
-        write(next);
-      } else {
-        written = dictated(base, heard, interim);
-        write(written);
-      }
+      // the crew typed since Stop: from then on only final phrases come, after what is there now
+      if (afterStop && latest.current !== written) typed = true;
+      if (typed && lastFinal === '') return;
+      written = typed ? addHeard(baseOf(latest.current), lastFinal) : dictated(base, heard, interim);
+      write(written);
       setCleaned(false);
     };
     rec.onerror = (e) => {

@@ -23,8 +23,11 @@ describe('failureWords', () => {
     ['a refusal', { message: 'new row violates row-level security policy', code: '42501' }],
     ['a wrong password', { name: 'AuthApiError', status: 400, message: 'Invalid login credentials' }],
     ['a server error', { status: 500, message: 'HTTP 500' }],
-  ])('%s is not a network failure', (_name, err) => {
+    ['a refusal that says "timed out"', { code: 'P0001', message: 'The price check timed out', details: null, hint: null }],
+    ['a function refusal that says "offline"', { kind: 'refused', status: 503, message: 'The mail server is offline' }],
+  ])('%s is not a network failure, and reads as its own words', (_name, err) => {
     expect(isNetworkFailure(err)).toBe(false);
+    expect(failureWords(err)).toBe(err.message);
   });
 
   it('translates a known text, uses the fallback for unknown words, and never shows nothing', () => {

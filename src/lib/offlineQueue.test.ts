@@ -54,7 +54,6 @@ function makeWorld(data = new Map<string, string>()) {
       await step('send');
       return answer;
     },
-    network: /failed to fetch/,
     classify: (error) => ((error as { verdict?: Verdict }).verdict ?? 'drop'),
   };
 
@@ -257,6 +256,14 @@ describe('what a failed write does', () => {
   const cases: Case[] = [
     ['no signal: the pass stops; that entry and all after it stay, in order', (b) => (b[0]?.n === 2 ? NET : { error: null }), { batches: [[1], [2]], left: [2, 3], dropped: [], stopped: 'network' }],
     ['a refusal: dropped and reported, the pass goes on', (b) => (b[0]?.n === 2 ? refusal() : { error: null }), { batches: [[1], [2], [3]], left: [], dropped: [2], stopped: null }],
+    ...['Request timed out', 'Device offline', 'The operation was aborted'].map(
+      (words): Case => [
+        `a refusal that says "${words}": a refusal all the same, dropped`,
+        (b) => (b[0]?.n === 2 ? { error: { code: 'P0001', message: words }, status: 400 } : { error: null }),
+        { batches: [[1], [2], [3]], left: [], dropped: [2], stopped: null },
+      ],
+    ),
+    ['a fetch that rejected (no answer): no signal', (b) => (b[0]?.n === 1 ? { error: new TypeError('Load failed') } : { error: null }), { batches: [[1]], left: [1, 2, 3], dropped: [], stopped: 'network' }],
     ['a kept refusal (expired session): stays, the pass goes on', (b) => (b[0]?.n !== 3 ? refusal('keep') : { error: null }), { batches: [[1], [2], [3]], left: [1, 2], dropped: [], stopped: null }],
     ['a classified retry: stops like no signal', (b) => (b[0]?.n === 1 ? refusal('retry') : { error: null }), { batches: [[1]], left: [1, 2, 3], dropped: [], stopped: 'network' }],
     [

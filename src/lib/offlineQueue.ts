@@ -6,7 +6,7 @@ import { storage as platformStorage, type KeyValueStorage } from '../platform/st
 import { randomUUID } from '../platform/uuid';
 
 import { log as rootLog } from './log';
-import { failureText, makeNetworkTest } from './netError';
+import { failureText, isTransportFailure } from './netError';
 import { queueStore, type QueueLog, type QueueStorageError, type StoreAnswer, type StoredEntry } from './queueStore';
 
 export { QueueStorageError, type QueueLog, type StoreAnswer, type StoredEntry } from './queueStore';
@@ -30,8 +30,11 @@ export type QueueDeclaration<T> = {
    * The entries are the store's own: a write that changes one answers the newer version as progress.
    */
   send(batch: readonly T[], ids: readonly string[]): PromiseLike<SendAnswer<T>>;
-  /** failures whose words match mean "no signal" */
-  network: RegExp;
+  /**
+   * Whether a failure means "no signal" (the pass ends, the entries stay); by default a transport
+   * failure (fetch rejected, status 0, a time limit), never words in a server's message
+   */
+  noSignal?(error: unknown, status: number | undefined): boolean;
   /** the verdict on any other failure; without it, a refusal drops */
   classify?(error: unknown, status: number | undefined): Verdict;
   /** entries per write; default 1 */
@@ -116,7 +119,7 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
   const storage = env.storage ?? platformStorage;
   const newId = env.newId ?? randomUUID;
   const log = env.log ?? defaultLog;
-  const isNetwork = makeNetworkTest(decl.network);
+  const noSignal = decl.noSignal ?? isTransportFailure;
   const batchSize = Math.max(1, decl.batchSize ?? 1);
   const batchesPerPass = decl.batchesPerPass ?? Infinity;
   const { passes, listeners } = sharedOf(storage);
@@ -141,7 +144,7 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
 
   function verdict(answer: { error: unknown; status?: number }): 'sent' | Verdict {
     if (answer.error == null) return 'sent';
-    if (isNetwork(answer.error)) return 'retry';
+    if (noSignal(answer.error, answer.status)) return 'retry';
     return decl.classify?.(answer.error, answer.status) ?? 'drop';
   }
 

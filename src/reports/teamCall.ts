@@ -1,5 +1,6 @@
 // The team pages' server-function call: a reply that is not JSON, or a failure status without an
 // `error` text, fails with "Something went wrong." (a 401 or 500 never reads as figures).
+import { failureWords } from '../core/errorWords';
 import type { CallResult, ReplyPolicy } from '../core/backend/callFunction';
 import { tx } from '../core/i18n';
 import type { Services } from '../core/services';
@@ -15,4 +16,4 @@ export function teamCall<T = Record<string, unknown>>(services: Pick<Services, '
 }
 
 /** the failure's words for an alert or a red line */
-export const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+export const messageOf = (e: unknown): string => failureWords(e);

@@ -12,9 +12,6 @@ export const QUEUE_CAP = 3_000;
 export const STOPGPS_QUEUE_PREFIX = 'tq_stopgps_queue_';
 export const TRAIL_QUEUE_PREFIX = 'tq_trail_queue_';
 
-/** the words of a failure that means "no signal" */
-export const STOP_GPS_NET_PATTERN = /fetch|network|timed? ?out|offline|load failed/;
-
 export type ServiceId = string | number;
 
 export type Fix = { lat: number; lng: number; acc: number | null; at: number };
@@ -77,7 +74,6 @@ export function stampDeclaration(client: Sb): QueueDeclaration<StampEntry> {
     decode: decodeStamp,
     // each stamp names its own rows and columns: one update per entry, in order
     send: ([stamp]) => (stamp ? client.from('Services').update(stamp.patch).in('id', stamp.ids.map(String)) : Promise.resolve({ error: null })),
-    network: STOP_GPS_NET_PATTERN,
     classify,
     cap: QUEUE_CAP,
   };
@@ -94,7 +90,6 @@ export function trailDeclaration(client: Sb): QueueDeclaration<TrailPoint> {
         points.map((p, i) => ({ id: ids[i], ...p, service_id: String(p.service_id) })),
         { onConflict: 'id', ignoreDuplicates: true },
       ),
-    network: STOP_GPS_NET_PATTERN,
     classify,
     batchSize: TRAIL_BATCH,
     batchesPerPass: 1,

@@ -6,7 +6,6 @@
 import type { Clock } from '../../core/services';
 import type { Sb } from '../../core/backend/sb';
 import type { Logger } from '../../lib/log';
-import { QUEUE_NET_PATTERN } from '../../lib/netError';
 import { defineQueue, type Dropped, type FlushReport, type OfflineQueue, type QueueDeclaration, type Verdict } from '../../lib/offlineQueue';
 import { isRecord, isNonEmptyText } from '../../lib/guards';
 import type { KeyValueStorage } from '../../platform/storage';
@@ -73,7 +72,6 @@ export function timeLogDeclaration(sb: Sb, onRefused?: TimeLogDeps['onRefused'])
       const change: Partial<Record<StampColumn, string>> = { [write.column]: write.at };
       return table().update(change).eq('id', write.id);
     },
-    network: QUEUE_NET_PATTERN,
     classify: classifyTimeLogFailure,
     // one write at a time, in order; no cap: a shift is a handful of entries, and none may go
     batchSize: 1,

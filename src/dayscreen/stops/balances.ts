@@ -25,7 +25,8 @@ function balanceOf(v: unknown): Balance | null {
 /** job id → its balance; jobs without an invoice are left out */
 export async function readBalances(call: CallFunction, ids: readonly string[]): Promise<Read<Record<string, Balance>>> {
   const { data, error } = await call<{ balances?: unknown }>('crew-collect-payment', { action: 'balances', service_ids: ids });
-  if (error) return { data: null, error: { message: error.message } };
+  // the call's own error: its kind tells no signal from a refusal
+  if (error) return { data: null, error };
   const out: Record<string, Balance> = {};
   if (isRecord(data?.balances)) {
     for (const [id, v] of Object.entries(data.balances)) {

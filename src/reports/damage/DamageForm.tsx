@@ -3,12 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { failureWords } from '../../core/errorWords';
 import { useBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, Text, TextInput, t, tx, useLang } from '../../core/i18n';
 import { useServices } from '../../core/services';
 import type { Employee } from '../../dayscreen/records';
-import { failureText } from '../../lib/netError';
 import { todayISO } from '../receipts/receiptHelpers';
 import { reportStyles as s } from '../receipts/reportStyles';
 import { useSearch } from '../receipts/useSearch';
@@ -95,7 +95,7 @@ export function DamageForm({ form, setForm, emp, tenantId, truckIds, onDone }: D
         return Alert.alert('Could not save it', NOT_KEPT_TEXT);
       }
       setForm({ saving: false });
-      Alert.alert('Could not save it', failureText(e));
+      Alert.alert('Could not save it', failureWords(e));
     }
   }
 

@@ -5,7 +5,7 @@ import { t, tn, tx } from '../../core/i18n';
 import type { Services } from '../../core/services';
 import { fromBase64 } from '../../core/backend/bytes';
 import { isRecord } from '../../lib/guards';
-import { failureText, isNetErr, QUEUE_NET_PATTERN } from '../../lib/netError';
+import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
 import { NetMarker } from '../receipts/receiptQueue';
 
@@ -151,7 +151,6 @@ export function damageQueue(deps: Deps, hooks: Hooks = {}): OfflineQueue<QueuedD
           return { error: e, progress: new Map([[rec.id, copy]]) };
         }
       },
-      network: QUEUE_NET_PATTERN,
       onDrop: (dropped) => {
         for (const d of dropped) hooks.refused?.(t('A damage report could not be saved: {msg}', { msg: failureText(d.error) }));
       },

@@ -4,11 +4,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, View } from 'react-native';
 
+import { failureWords } from '../../core/errorWords';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, t, Text, TextInput, tx, useT } from '../../core/i18n';
 import { useServices } from '../../core/services';
 import type { Employee } from '../../dayscreen/records';
-import { failureText, isNetErr } from '../../lib/netError';
+import { isNetErr } from '../../lib/netError';
 
 import { assignedHere, issueActions, noteAuthor, stColor, stLabel, when, type EquipmentIssue, type IssueNote } from './equipmentTables';
 import { BLUE, GREEN, styles } from './equipmentStyles';
@@ -23,7 +24,7 @@ export type IssueDetailProps = {
   onBack: (changed: boolean) => void;
 };
 
-const failureMessage = (e: unknown): string => (isNetErr(e) ? t(NO_SIGNAL_TEXT) : failureText(e));
+const failureMessage = (e: unknown): string => (isNetErr(e) ? t(NO_SIGNAL_TEXT) : failureWords(e));
 
 export function IssueDetail({ tenantId, issue: given, emps, onBack }: IssueDetailProps) {
   useT();

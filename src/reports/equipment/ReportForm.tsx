@@ -4,11 +4,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, View } from 'react-native';
 
+import { failureWords } from '../../core/errorWords';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, t, Text, TextInput, tx, useT } from '../../core/i18n';
 import { useServices, type Services } from '../../core/services';
 import type { Employee } from '../../dayscreen/records';
-import { failureText } from '../../lib/netError';
 
 import { empName, itemOptions, preselect, PRIORITIES, saveProblem, type PickLists, type Priority, type QueuedIssue } from './equipmentTables';
 import { styles } from './equipmentStyles';
@@ -122,7 +122,7 @@ export function ReportForm({ tenantId, emps, lists, onDone }: ReportFormProps) {
         return;
       }
       setSaving(false);
-      Alert.alert('Could not send it', failureText(e));
+      Alert.alert('Could not send it', failureWords(e));
     }
   };
 

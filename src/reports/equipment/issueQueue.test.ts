@@ -7,7 +7,8 @@ import type { QueuedIssue } from './equipmentTables';
 import { describeIssueFlush, enqueueIssue, flushIssueQueue, getQueue, KEY, uploadOne } from './issueQueue';
 
 const TENANT = 't1';
-const NET = { message: 'TypeError: Failed to fetch' };
+// what the query library answers when fetch rejects
+const NET = { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' };
 
 type Fault = { message: string } | null;
 

@@ -6,7 +6,7 @@ import { t, tn } from '../../core/i18n/t';
 import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
 import { isRecord } from '../../lib/guards';
-import { failureText, isNetErr, QUEUE_NET_PATTERN } from '../../lib/netError';
+import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue, type StoreAnswer } from '../../lib/offlineQueue';
 
 import type { IssueRow, QueuedIssue } from './equipmentTables';
@@ -113,7 +113,6 @@ function issueQueue(services: Pick<Services, 'sb' | 'storage'>, lines: PassLines
       name: 'equipment',
       key: (tenantId) => KEY(tenantId, 'queue'),
       decode: decodeIssue,
-      network: QUEUE_NET_PATTERN,
       async send([rec]) {
         if (rec == null) return { error: null };
         // the engine's entry stays as read; the flags this attempt sets travel back as progress

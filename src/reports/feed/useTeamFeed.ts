@@ -121,7 +121,7 @@ export function useTeamFeed({ tenantId, employees, refreshKey, onSeen }: FeedPro
       setPosts((held) => held.map((p) => (p.id === post.id ? toggleReaction(p, emoji) : p)));
       const { error } = await teamCall(services, 'team-feed', { action: 'react', post_id: post.id, emoji, employee_ids: ids });
       if (error != null) {
-        Alert.alert(error.message);
+        Alert.alert(messageOf(error));
         void load(true);
       }
     },
@@ -136,7 +136,7 @@ export function useTeamFeed({ tenantId, employees, refreshKey, onSeen }: FeedPro
           text: 'OK',
           onPress: () => {
             void teamCall(services, 'team-feed', { action: 'delete', id: post.id, employee_ids: live.current.ids }).then(({ error }) => {
-              if (error != null) Alert.alert(error.message);
+              if (error != null) Alert.alert(messageOf(error));
               else setPosts((held) => held.filter((p) => p.id !== post.id));
             });
           },

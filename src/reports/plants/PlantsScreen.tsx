@@ -14,9 +14,9 @@ import { empName, niceDate, todayISO } from '../receipts/receiptHelpers';
 import { reportStyles as s } from '../receipts/reportStyles';
 
 import { gpsNow, loadTypes, takePhoto, toPlantJob, type PlantType } from './plantData';
-import { newForm, newPlant, type PlantForm, type PlantLine } from './plantForm';
+import { newForm, newPlant, saveReplacement, type PlantForm, type PlantLine } from './plantForm';
 import { plantGroups, plantTitle, readPlantList, type ListedPlant } from './plantList';
-import { addToQueue, describePlantFlush, flushPlantQueue, getQueue, NetMarker, newPath, uploadOne, type PlantRecord, type ReplaceRecord } from './plantQueue';
+import { describePlantFlush, flushPlantQueue, getQueue, newPath, type PlantRecord, type ReplaceRecord } from './plantQueue';
 import { plantStyles as p } from './plantStyles';
 import { ReportForm } from './ReportForm';
 
@@ -199,17 +199,9 @@ export default function PlantsScreen({ tenantId, employees, startJob, onStartJob
       b64,
       done: false,
     };
-    try {
-      const answer = await uploadOne(services, tenantId, rec);
-      setMessage(answer === true ? t('✓ New plant photo saved - marked Replaced.') : answer);
-    } catch (e) {
-      if (e instanceof NetMarker) {
-        await addToQueue(services, tenantId, rec);
-        setMessage(t('No signal - the photo is saved on this phone and will upload when you have signal.'));
-      } else {
-        Alert.alert('Could not save it', e instanceof Error ? e.message : String(e));
-      }
-    }
+    const outcome = await saveReplacement(services, tenantId, rec);
+    if ('alert' in outcome) Alert.alert('Could not save it', outcome.alert);
+    else setMessage(outcome.message);
     setReplacingId(null);
     await refreshPlants();
   };

@@ -3,12 +3,13 @@
 import type { Employee } from '../../dayscreen/records';
 import type { Position } from '../../platform/location/types';
 import { createFakeBackend, fakeSession, signIn } from '../../testing/fakeBackend';
+import { storageFake } from '../../testing/fakes/storage';
 import { testServices } from '../../testing/services';
 
 import { gpsNow, type GpsPin, type PlantJob } from './plantData';
-import { closingMessage, newForm, plantRow, qtyDown, qtyUp, savePlants, type PlantLine } from './plantForm';
+import { closingMessage, newForm, plantRow, qtyDown, qtyUp, savePlants, saveReplacement, type PlantLine } from './plantForm';
 import { listRule, plantGroups, type ListedPlant } from './plantList';
-import { getQueue } from './plantQueue';
+import { getQueue, type ReplaceRecord } from './plantQueue';
 
 const T = 'tenant-1';
 const emp = { id: 7, first_name: 'Ana', last_name: 'Test' } as unknown as Employee;
@@ -65,6 +66,23 @@ describe('a save refused on line 2, then retried', () => {
     expect(backend.rows('plant_replacements').map((r) => [r.id, r.visit_id])).toEqual([['id-a', form.visitId], ['id-b', form.visitId]]);
     expect(backend.requests('plant_replacements', 'POST')).toHaveLength(3);
     expect(await getQueue(services, T)).toEqual([]);
+  });
+});
+
+describe('the new photo of a replaced plant', () => {
+  const rec = (): ReplaceRecord => ({ op: 'replace', id: 'id-r', patch: { status: 'replaced', new_photo_path: `${T}/id-r-new.jpg`, replaced_date: '2026-03-06' }, b64: 'CCCC', done: false });
+
+  it.each<[string, boolean, { message: string } | { alert: string }, number]>([
+    ['kept by the queue: saved on this phone', false, { message: 'No signal - the photo is saved on this phone and will upload when you have signal.' }, 1],
+    ['refused by the phone\'s storage: never "saved on this phone"', true, { alert: 'The phone could not keep the photo. Try again.' }, 0],
+  ])('without signal, %s', async (_name, diskFull, outcome, queued) => {
+    const backend = createFakeBackend();
+    const services = testServices(backend);
+    await signIn(services.sb, backend, fakeSession({ id: 'crew-1' }));
+    backend.setAllDown(true);
+    if (diskFull) storageFake.failNextWrite('The disk is full');
+    expect(await saveReplacement(services, T, rec())).toEqual(outcome);
+    expect(await getQueue(services, T)).toHaveLength(queued);
   });
 });
 

@@ -1,6 +1,7 @@
 // The plant report form's decisions: a new line, the checks of Save, the row each line writes, the
 // save itself and its closing words. Each line keeps its report id for the form's life and remembers
 // that it is saved, so a retry after a refusal neither duplicates nor repeats a line.
+import { failureWords } from '../../core/errorWords';
 import { t, tn } from '../../core/i18n/t';
 import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
@@ -8,7 +9,7 @@ import type { Employee } from '../../dayscreen/records';
 import { empName, todayISO } from '../receipts/receiptHelpers';
 
 import type { GpsPin, PlantJob } from './plantData';
-import { addToQueue, deadPath, NetMarker, newPath, uploadOne, type NewPlantRecord, type PlantRow } from './plantQueue';
+import { addToQueue, deadPath, NetMarker, newPath, uploadOne, type NewPlantRecord, type PlantRow, type ReplaceRecord } from './plantQueue';
 
 export type Pin = GpsPin | 'none' | null;
 
@@ -143,13 +144,31 @@ export async function savePlants(deps: Deps, form: PlantForm, emp: Employee, ten
       const answer = await uploadOne(deps, tenantId, rec);
       if (answer !== true) result = answer;
     } catch (e) {
-      if (!(e instanceof NetMarker)) return { done: false, error: e instanceof Error ? e.message : String(e) };
+      if (!(e instanceof NetMarker)) return { done: false, error: failureWords(e) };
       if (!(await addToQueue(deps, tenantId, rec))) return { done: false, error: t('The phone could not keep the report. Try again.') };
       queued += 1;
     }
     markSaved(line.key);
   }
   return { done: true, message: closingMessage(queued, form.plants.length, result) };
+}
+
+/** what the screen shows after a replacement photo: its line, or an alert's message */
+export type ReplaceOutcome = { message: string } | { alert: string };
+
+/**
+ * The new photo of a replaced plant: up at once, else queued after a network failure. "Saved on this
+ * phone" only once the queue answered that it kept the record.
+ */
+export async function saveReplacement(deps: Deps, tenantId: string, rec: ReplaceRecord): Promise<ReplaceOutcome> {
+  try {
+    const answer = await uploadOne(deps, tenantId, rec);
+    return { message: answer === true ? t('✓ New plant photo saved - marked Replaced.') : answer };
+  } catch (e) {
+    if (!(e instanceof NetMarker)) return { alert: failureWords(e) };
+    if (await addToQueue(deps, tenantId, rec)) return { message: t('No signal - the photo is saved on this phone and will upload when you have signal.') };
+    return { alert: t('The phone could not keep the photo. Try again.') };
+  }
 }
 
 export function closingMessage(queued: number, lines: number, result: string): string {

@@ -6,7 +6,7 @@ import type { Services } from '../../core/services';
 import { fromBase64 } from '../../core/backend/bytes';
 import type { TablesInsert, TablesUpdate } from '../../core/backend/database.types';
 import { isRecord } from '../../lib/guards';
-import { failureText, isNetErr, QUEUE_NET_PATTERN } from '../../lib/netError';
+import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
 
 export const PLANT_BUCKET = 'plant-photos';
@@ -165,7 +165,6 @@ export function plantQueue(deps: Deps, tenantId: string, hooks: Hooks = {}): Off
           return { error: e, progress: new Map([[recordKey(rec), copy]]) };
         }
       },
-      network: QUEUE_NET_PATTERN,
       onDrop: (dropped) => {
         for (const d of dropped) hooks.refused?.(t('A plant report could not be saved: {msg}', { msg: failureText(d.error) }));
       },

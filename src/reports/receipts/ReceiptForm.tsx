@@ -3,12 +3,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, View } from 'react-native';
 
+import { failureWords } from '../../core/errorWords';
 import { useBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, Text, TextInput, t, tx, useLang } from '../../core/i18n';
 import { useServices } from '../../core/services';
 import type { Employee } from '../../dayscreen/records';
-import { failureText, isNetErr } from '../../lib/netError';
+import { isNetErr } from '../../lib/netError';
 
 import { loadJobs, searchJobs, type Category, type FoundJob, type TodayStop, type Truck } from './receiptData';
 import { buildReceiptRow, checkReceipt, mergeReading, type ReceiptFormState, type ReceiptJob } from './receiptForm';
@@ -115,7 +116,7 @@ export function ReceiptForm({ form, setForm, emp, tenantId, cats, trucks, onDone
         return Alert.alert('Could not save it', NOT_KEPT_TEXT);
       }
       setForm({ saving: false });
-      Alert.alert('Could not save it', failureText(e));
+      Alert.alert('Could not save it', failureWords(e));
     }
   }
 

@@ -7,7 +7,7 @@ import type { Services } from '../../core/services';
 import { fromBase64 } from '../../core/backend/bytes';
 import type { Json } from '../../core/backend/database.types';
 import { isRecord } from '../../lib/guards';
-import { failureText, isNetErr, QUEUE_NET_PATTERN } from '../../lib/netError';
+import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
 
 export const RECEIPT_BUCKET = 'receipts';
@@ -144,7 +144,6 @@ export function receiptQueue(deps: Deps, hooks: Hooks = {}): OfflineQueue<Queued
           return { error: e, progress: new Map([[rec.id, copy]]) };
         }
       },
-      network: QUEUE_NET_PATTERN,
       onDrop: (dropped) => {
         for (const d of dropped) hooks.refused?.(t('A receipt could not be saved: {msg}', { msg: failureText(d.error) }));
       },

@@ -2,7 +2,8 @@
 // keeps only the answer of the latest search, so an overtaken one neither shows nor keeps the spinner.
 import { useEffect, useRef, useState } from 'react';
 
-import { isNetErr, failureText } from '../../lib/netError';
+import { isNetErr } from '../../lib/netError';
+import { failureWords } from '../../core/errorWords';
 import { t, tx } from '../../core/i18n';
 
 import { clean } from './receiptHelpers';
@@ -33,7 +34,7 @@ export function useSearch<T>(open: boolean, text: string, search: (q: string) =>
       void run.current(q).then((answer) => {
         if (!live) return;
         if (answer.error != null) {
-          const message = isNetErr(answer.error) ? t(words.offline) : t('Search failed: {msg}', { msg: failureText(answer.error) });
+          const message = isNetErr(answer.error) ? t(words.offline) : t('Search failed: {msg}', { msg: failureWords(answer.error) });
           setHeld({ q, results: [], message, done: true });
         } else {
           const found = answer.data ?? [];

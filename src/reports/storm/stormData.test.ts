@@ -3,6 +3,7 @@
 import { settings } from '../../core/settings';
 import { createFakeBackend, fakeSession, signIn, type FakeBackend } from '../../testing/fakeBackend';
 import { testServices, type TestServices } from '../../testing/services';
+import { storageFake } from '../../testing/fakes/storage';
 
 import { lotDirectionsUrl } from './lotDirections';
 import { destination, flushStormQueue, invoiceAmount, lotLists, parseInches, queuedLotIds, queuePush, stormKey, takeRefusals, type StormLot, type StormPush } from './stormData';
@@ -77,7 +78,7 @@ describe('the storm queue', () => {
 
   it('keeps the first push of a lot queued twice, and sends it with its push id', async () => {
     await queuePush(services, T, push('lot-1', { inches: 1 }));
-    expect(await queuePush(services, T, push('lot-1', { inches: 9 }))).toEqual(['lot-1']);
+    expect(await queuePush(services, T, push('lot-1', { inches: 9 }))).toEqual({ data: ['lot-1'], error: null });
     backend.answer({ path: RPC }, { status: 200, body: { finished: false } });
     expect(await flushStormQueue(services, T)).toBe(1);
     expect(backend.callsTo(RPC).map((c) => c.body)).toEqual([expect.objectContaining({ p_job: 'lot-1', p_inches: 1, p_push_id: 'push-lot-1', p_keep_truck: true, p_salt: null })]);
@@ -91,6 +92,14 @@ describe('the storm queue', () => {
     const body = backend.callsTo(RPC)[0]?.body as Record<string, unknown>;
     expect(body).toMatchObject({ p_job: 'lot-1', p_next: true, p_salt: 'bags', p_by: null });
     expect('p_push_id' in body).toBe(false);
+  });
+
+  it('a push the phone could not store answers the failure, never the lots as if it were kept', async () => {
+    storageFake.failNextWrite('The disk is full');
+    const kept = await queuePush(services, T, push('lot-1'));
+    expect(kept.data).toBeNull();
+    expect(kept.error?.name).toBe('QueueStorageError');
+    expect(await queuedLotIds(services, T)).toEqual([]);
   });
 
   it('stops at no signal and keeps that push and the ones after it', async () => {

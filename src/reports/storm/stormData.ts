@@ -2,12 +2,13 @@
 // reply is answered with the first answer instead of a second push and invoice. Pushes that meet no
 // signal wait in the storm queue, at most one per lot (the older kept); a push the backend refuses
 // later leaves the queue, and its words wait for the storm screen to show them once.
+import { failureWords } from '../../core/errorWords';
 import { t } from '../../core/i18n/t';
 import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
 import { isRecord } from '../../lib/guards';
-import { failureText, isNetErr, QUEUE_NET_PATTERN } from '../../lib/netError';
-import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
+import { failureText, isNetErr } from '../../lib/netError';
+import { defineQueue, type OfflineQueue, type QueueStorageError } from '../../lib/offlineQueue';
 import { readCopy, keepCopy } from '../receipts/localCopy';
 
 export type StormLot = {
@@ -107,7 +108,6 @@ export function stormQueue(deps: Deps, refused?: (line: string) => void): Offlin
         const { error } = await completePush(deps, push);
         return { error };
       },
-      network: QUEUE_NET_PATTERN,
       onDrop: (dropped) => {
         for (const d of dropped) refused?.(t('A storm push could not be saved: {msg}', { msg: failureText(d.error) }));
       },
@@ -152,11 +152,12 @@ export async function flushStormQueue(deps: Deps, tenantId: string | null | unde
   return report.sent + report.dropped;
 }
 
-/** Queues the push unless one for its lot is queued already (the older stays); answers the queued lot ids. */
-export async function queuePush(deps: Deps, tenantId: string, push: StormPush): Promise<string[]> {
+/** Queues the push unless one for its lot is queued already (the older stays); answers the lots waiting, or the storage failure (then the push is not kept). */
+export async function queuePush(deps: Deps, tenantId: string, push: StormPush): Promise<{ data: string[]; error: null } | { data: null; error: QueueStorageError }> {
   const queue = stormQueue(deps);
-  await queue.enqueueOnce(tenantId, push.job_id, push);
-  return queuedLotIds(deps, tenantId);
+  const kept = await queue.enqueueOnce(tenantId, push.job_id, push);
+  if (kept.error) return { data: null, error: kept.error };
+  return { data: await queuedLotIds(deps, tenantId), error: null };
 }
 
 export type PushOutcome = { kind: 'sent'; data: unknown } | { kind: 'queued'; queued: string[] } | { kind: 'refused'; text: string } | { kind: 'notKept' };
@@ -174,9 +175,9 @@ export async function savePush(deps: Deps, tenantId: string, push: StormPush): P
   }
   if (answer.error == null) return { kind: 'sent', data: answer.data };
   if (!isNetErr(answer.error)) return { kind: 'refused', text: refusalText(answer.error) };
-  const { error } = await stormQueue(deps).enqueueOnce(tenantId, push.job_id, push);
-  if (error != null) return { kind: 'notKept' };
-  return { kind: 'queued', queued: await queuedLotIds(deps, tenantId) };
+  const kept = await queuePush(deps, tenantId, push);
+  if (kept.error != null) return { kind: 'notKept' };
+  return { kind: 'queued', queued: kept.data };
 }
 
 export async function queuedLotIds(deps: Deps, tenantId: string): Promise<string[]> {
@@ -236,4 +237,4 @@ export function invoiceAmount(answer: unknown): number | null {
   return answer.amount != null && Number.isFinite(n) && n !== 0 ? n : null;
 }
 
-export const refusalText = (err: unknown): string => failureText(err);
+export const refusalText = (err: unknown): string => failureWords(err);

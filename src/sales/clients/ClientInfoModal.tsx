@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { failureWords } from '../../core/errorWords';
 import { getBrand } from '../../core/brand/brand';
 import { Modal } from '../../core/chrome/Modal';
 import { Tap } from '../../core/chrome/Tap';
@@ -47,7 +48,7 @@ export function AnytimePhoto({ job }: { job: PhotoStop }) {
       setLabel('');
       setStatus({ ok: true, text: t('Saved to this property') });
     } catch (e) {
-      setStatus({ ok: false, text: `${t('Photo failed')}: ${t(e instanceof Error ? e.message : String(e))}` });
+      setStatus({ ok: false, text: `${t('Photo failed')}: ${failureWords(e)}` });
     } finally {
       setSaving(false);
     }
@@ -98,7 +99,7 @@ function InfoBody({ job, canCall }: { job: PhotoStop; canCall: boolean }) {
     let live = true;
     loadClientCard(services, propertyId).then(
       (c) => live && setCard(c),
-      (e: unknown) => live && setError(e instanceof Error ? e.message : String(e)),
+      (e: unknown) => live && setError(failureWords(e)),
     );
     return () => {
       live = false;

@@ -3,6 +3,7 @@
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { failureWords } from '../../core/errorWords';
 import { Modal } from '../../core/chrome/Modal';
 import { Tap } from '../../core/chrome/Tap';
 import { t, Text, TextInput, tx, useT } from '../../core/i18n';
@@ -72,7 +73,7 @@ function SearchSheet({ visible, onClose, backLabel, canCall, canEstimate, onEsti
         (e: unknown) => {
           if (mine !== asked.current) return;
           setSearching(false);
-          setError(e instanceof Error ? e.message : String(e));
+          setError(failureWords(e));
           setResults([]);
         },
       );
@@ -91,7 +92,7 @@ function SearchSheet({ visible, onClose, backLabel, canCall, canEstimate, onEsti
       },
       (e: unknown) => {
         if (mine !== opened.current) return;
-        setError(e instanceof Error ? e.message : String(e));
+        setError(failureWords(e));
         setOpening(false);
       },
     );

@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { failureWords } from '../../core/errorWords';
 import { getBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
 import { t, Text, TextInput, useT } from '../../core/i18n';
@@ -42,7 +43,7 @@ export const StopServices: DayListSlots['StopServices'] = ({ propertyId, names, 
     }
     if (card != null) return;
     setLoadError('');
-    loadClientCard(services, propertyId).then(setCard, (e: unknown) => setLoadError(e instanceof Error ? e.message : String(e)));
+    loadClientCard(services, propertyId).then(setCard, (e: unknown) => setLoadError(failureWords(e)));
   };
 
   const openEdit = (line: CardService) => {

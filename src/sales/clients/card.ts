@@ -63,7 +63,8 @@ export async function loadClientCard(services: Services, propertyId: string): Pr
   const hit = cardCache.get(propertyId);
   if (hit != null && services.clock.now() - hit.at < CARD_TTL_MS) return hit.card;
   const { data, error } = await services.sb.rpc('crew_client_card', { p_property_id: propertyId });
-  if (error) throw new Error(error.message);
+  // only a lost connection reads as one; a backend refusal keeps its own words
+  if (error) throw new Error(isNetworkFailure(error) || !error.message ? NO_CONNECTION : error.message);
   const card = data as unknown as ClientCard | null;
   if (card == null || typeof card !== 'object') throw new Error(t('Could not load the card.'));
   if (typeof card.error === 'string' && card.error !== '') throw new Error(card.error);

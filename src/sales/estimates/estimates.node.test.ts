@@ -51,7 +51,7 @@ function record(over: Partial<QueuedEstimate> = {}): QueuedEstimate {
     id: id(), leadId: null,
     cust: { kind: 'property', customer_id: a.clients[0] as string, property_id: a.properties[0] as string, name: 'Client 1', address: '100 Test St, Austin', email: 'client1@example.com' },
     newLead: null, items: [{ description: 'Aeration', details: '', qty: 1, rate: 120, total: 120 }], amount: 120, notes: '', send: false, existing: false, saved: false,
-    created: new Date().toISOString(), ...over,
+    created: new Date().toISOString(), version: new Date().toISOString(), ...over,
   };
 }
 
@@ -110,8 +110,22 @@ describe('the e-mail', () => {
     expect((await uploadOne(deps, a.tenantId, { ...rec })).error).toBeNull();
     expect(await outboxFor(rec.id)).toEqual([{ payload: expect.objectContaining({ to: 'client1@example.com', estimate_id: rec.id }) }]);
     expect((await a.client.from('estimates').select('status').eq('id', rec.id).single()).data?.status).toBe('sent');
-    expect((await uploadOne(deps, a.tenantId, { ...rec, existing: true, saved: false, notes: 'v2' })).error).toBeNull();
+    expect((await uploadOne(deps, a.tenantId, { ...rec, existing: true, saved: false, notes: 'v2', version: new Date(Date.now() + 1000).toISOString() })).error).toBeNull();
     expect(await outboxFor(rec.id)).toHaveLength(2);
+  });
+
+  it('an edited estimate replayed after the phone died between the e-mail and the queue\'s write-back is e-mailed once', async () => {
+    const rec = record();
+    expect((await uploadOne(deps, a.tenantId, { ...rec })).error).toBeNull();
+    const edited: QueuedEstimate = { ...rec, existing: true, send: true, notes: 'edge the beds too', version: new Date(Date.now() + 5_000).toISOString() };
+    // the stored copy the phone held when it died: the row and the e-mail went, "saved" was never written back
+    for (let pass = 0; pass < 2; pass++) {
+      await putQueue(deps, a.tenantId, () => [{ ...edited }]);
+      expect(await flushEstimateQueue(deps, a.tenantId)).toEqual({ sent: 1, saved: 0, failed: [], left: 0 });
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(await outboxFor(rec.id)).toEqual([{ payload: expect.objectContaining({ estimate_id: rec.id, version: expect.any(String) }) }]);
+    expect((await a.client.from('estimates').select('notes, status').eq('id', rec.id).single()).data).toEqual({ notes: 'edge the beds too', status: 'sent' });
   });
 
   it('a lead without an e-mail gets its draft and the no-email text; in a pass that is its failure line', async () => {

@@ -5,8 +5,8 @@ import { createFakeBackend, pgError, TEST_URL, type FakeBackend, type FakeReques
 import { storageFake } from '../../testing/fakes/storage';
 import { testServices } from '../../testing/services';
 
-import { describeFlush, flushEstimateQueue, getEstimateQueue } from './queue';
-import { buildRecord, saveRecord } from './save';
+import { decodeEstimate, describeFlush, flushEstimateQueue, getEstimateQueue } from './queue';
+import { buildRecord, openAfterFailure, saveRecord } from './save';
 import { KEY } from './store';
 import type { QueuedEstimate } from './types';
 
@@ -26,6 +26,7 @@ function rec(n: number, over: Partial<QueuedEstimate> = {}): QueuedEstimate {
     existing: false,
     saved: false,
     created: '2030-01-01T12:00:00.000Z',
+    version: '2030-01-01T12:00:00.000Z',
     ...over,
   };
 }
@@ -63,6 +64,17 @@ describe('a pass over three queued estimates', () => {
       'a replay of an insert that already reached the server counts as done',
       (b) => b.once({ table: 'estimates', method: 'POST' }, pgError(409, '23505', 'duplicate key value violates unique constraint "estimates_pkey"')),
       { up: ['2', '3'], stored: [], left: 0, text: 'Back online: 3 drafts uploaded.' },
+    ],
+    // the words of "no signal" inside a refusal are still a refusal: it must not wait forever
+    [
+      'the second refused with "timed out" in its words: dropped with its message',
+      (b) => b.answer({ table: 'estimates', method: 'POST', where: isRecordNo(2) }, pgError(400, 'P0001', 'The price check timed out')),
+      { up: ['1', '3'], stored: [], left: 0, text: 'Back online: 2 drafts uploaded.\n\nThe price check timed out' },
+    ],
+    [
+      'the second refused with "offline" in its words: dropped with its message',
+      (b) => b.answer({ table: 'estimates', method: 'POST', where: isRecordNo(2) }, pgError(403, '42501', 'This company is offline')),
+      { up: ['1', '3'], stored: [], left: 0, text: 'Back online: 2 drafts uploaded.\n\nThis company is offline' },
     ],
     [
       'no signal on the third: the first two go up, the third waits',
@@ -144,12 +156,58 @@ describe('saves while a pass runs', () => {
   });
 });
 
+describe('an e-mail refused in words that sound like no signal', () => {
+  it.each(['The mail server timed out', 'The mail server is offline'])('"%s": the draft stays up, the record is dropped with its line', async (words) => {
+    const w = setup([rec(1, { send: true })]);
+    w.backend.fn('send-estimate-email', { status: 502, body: { error: words } });
+    const result = await flushEstimateQueue(w.services, TENANT);
+    expect(describeFlush(result)).toBe(`Saved as a draft, but the email did not send: ${words}`);
+    expect(w.stored()).toEqual([]);
+    expect(w.backend.rows('estimates')).toHaveLength(1);
+  });
+});
+
+describe('a record kept before versions were stored', () => {
+  it('decodes with its save time as its version, so its replays write one version', () => {
+    const { version: _dropped, ...old } = rec(1, { created: '2029-06-01T08:00:00.000Z' });
+    expect(decodeEstimate(old)?.version).toBe('2029-06-01T08:00:00.000Z');
+    expect(decodeEstimate({ ...old, version: '2029-06-01T09:00:00.000Z' })?.version).toBe('2029-06-01T09:00:00.000Z');
+  });
+});
+
+describe('a second tap after the e-mail did not send', () => {
+  it('updates and sends the estimate it saved: one row, the same id e-mailed', async () => {
+    const w = setup();
+    const mailed: string[] = [];
+    w.backend.fn('send-estimate-email', (req) => {
+      mailed.push((req.body as { estimate_id: string }).estimate_id);
+      return mailed.length === 1 ? { status: 502, body: { error: 'The mail server is busy' } } : { body: { ok: true, sent: true } };
+    });
+    let now = Date.parse('2030-01-01T12:00:00.000Z');
+    let ids = 0;
+    const deps = { ...w.services, uuid: () => `0000000e-0000-4000-8000-00000000000${++ids}`, clock: { now: () => (now += 1000) } };
+    const first = rec(1);
+    const draft = { open: null, customer: first.cust, newLead: null, lines: [{ description: 'Aeration', details: '', qty: '1', rate: '101' }], notes: '' };
+
+    const rec1 = buildRecord(draft, true, deps);
+    const outcome = await saveRecord(deps, TENANT, rec1, false);
+    expect(outcome).toEqual({ kind: 'failed', message: 'Saved as a draft, but the email did not send: The mail server is busy', queued: false, saved: true });
+    const open = outcome.kind === 'failed' ? openAfterFailure(draft.open, rec1, outcome) : null;
+
+    const rec2 = buildRecord({ ...draft, open }, true, deps);
+    expect(await saveRecord(deps, TENANT, rec2, open?.queued === true)).toEqual({ kind: 'up', send: true });
+    expect(w.backend.rows('estimates').map((r) => r.id)).toEqual([rec1.id]);
+    expect(w.inserts()).toEqual([rec1.id]);
+    expect(mailed).toEqual([rec1.id, rec1.id]);
+  });
+});
+
 describe('the save of one estimate', () => {
   it('a queue write that fails is never "saved on this phone": the failure and its reason', async () => {
     const w = setup();
     w.backend.down('/rest/v1/estimates');
     storageFake.failNextWrite('The disk is full');
-    expect(await saveRecord(w.services, TENANT, rec(1), false)).toEqual({ kind: 'failed', message: 'The disk is full', queued: false });
+    expect(await saveRecord(w.services, TENANT, rec(1), false)).toEqual({ kind: 'failed', message: 'The disk is full', queued: false, saved: false });
     expect(w.stored()).toEqual([]);
   });
 
@@ -157,7 +215,7 @@ describe('the save of one estimate', () => {
     const w = setup([rec(1), rec(2)]);
     w.backend.once({ table: 'estimates', method: 'POST' }, pgError(403, '42501', 'new row violates row-level security policy'));
     const edited = rec(1, { notes: 'second try' });
-    expect(await saveRecord(w.services, TENANT, edited, true)).toEqual({ kind: 'failed', message: 'new row violates row-level security policy', queued: true });
+    expect(await saveRecord(w.services, TENANT, edited, true)).toEqual({ kind: 'failed', message: 'new row violates row-level security policy', queued: true, saved: false });
     const queue = await getEstimateQueue(w.services, TENANT);
     expect(queue.map((r) => [r.id, r.notes])).toEqual([[rec(1).id, 'second try'], [rec(2).id, '']]);
   });
@@ -165,7 +223,7 @@ describe('the save of one estimate', () => {
   it('an update that reaches no row (deleted in the office) is refused, never saved', async () => {
     const w = setup();
     const answer = await saveRecord(w.services, TENANT, rec(1, { existing: true }), false);
-    expect(answer).toEqual({ kind: 'failed', message: 'This estimate is no longer on the server. It may have been deleted in the office.', queued: false });
+    expect(answer).toEqual({ kind: 'failed', message: 'This estimate is no longer on the server. It may have been deleted in the office.', queued: false, saved: false });
   });
 
   it('the e-mail call failing in transport, however it is worded, keeps the estimate queued as saved', async () => {

@@ -4,7 +4,7 @@
 // that any other failure drops the record with its message as the failure line.
 import { t, tn } from '../../core/i18n/t';
 import { isRecord, isText } from '../../lib/guards';
-import { failureText, QUEUE_NET_PATTERN } from '../../lib/netError';
+import { failureText } from '../../lib/netError';
 import { defineQueue, type QueueDeclaration } from '../../lib/offlineQueue';
 import { queueStore, type QueueStorageError } from '../../lib/queueStore';
 import type { KeyValueStorage } from '../../platform/storage';
@@ -59,6 +59,8 @@ export function decodeEstimate(raw: Readonly<Record<string, unknown>>): QueuedEs
     existing: raw.existing === true,
     saved: raw.saved === true,
     created: text(raw.created),
+    // records kept before the version was stored: their save time is the version
+    version: text(raw.version) || text(raw.created),
   };
 }
 
@@ -158,7 +160,6 @@ async function pass(deps: EstimateDeps, tenantId: string): Promise<EstimateFlush
       // the flags the attempt set go back with the record when it stays
       return { error: answer.error, progress: copy.saved !== rec.saved ? new Map([[id, copy]]) : undefined };
     },
-    network: QUEUE_NET_PATTERN,
     classify: (error) => (isNetMarker(error) ? 'retry' : 'drop'),
     batchSize: 1,
     batchesPerPass: count,

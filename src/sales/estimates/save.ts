@@ -14,7 +14,7 @@ import { isNetMarker, uploadOne } from './upload';
 export type OpenEstimate =
   | null
   | { queued: true; id: string; existing: boolean; leadId: string | null }
-  | { queued: false; id: string; status: string | null; estimate_number: number | null };
+  | { queued: false; id: string; status: string | null; estimate_number: number | null; leadId?: string | null };
 
 export type Draft = { open: OpenEstimate; customer: CustomerPick | null; newLead: NewLeadForm | null; lines: readonly EditorLine[]; notes: string };
 
@@ -41,8 +41,10 @@ export function checkDraft(draft: Draft, send: boolean): Invalid | null {
 
 export function buildRecord(draft: Draft, send: boolean, deps: Pick<EstimateDeps, 'uuid' | 'clock'>): QueuedEstimate {
   const items = itemsOf(draft.lines);
+  const saveTime = new Date(deps.clock.now()).toISOString();
   const open = draft.open;
-  const leadId = open?.queued === true && open.leadId != null ? open.leadId : draft.newLead != null && draft.customer == null ? uuid(deps.uuid) : null;
+  const kept = open?.leadId ?? null;
+  const leadId = kept ?? (draft.newLead != null && draft.customer == null ? uuid(deps.uuid) : null);
   return {
     id: open?.id ?? uuid(deps.uuid),
     leadId,
@@ -54,15 +56,27 @@ export function buildRecord(draft: Draft, send: boolean, deps: Pick<EstimateDeps
     send,
     existing: open != null && (open.queued ? open.existing : true),
     saved: false,
-    created: new Date(deps.clock.now()).toISOString(),
+    created: saveTime,
+    version: saveTime,
   };
 }
 
 export type SaveOutcome =
   | { kind: 'up'; send: boolean }
   | { kind: 'queued'; send: boolean }
-  /** `queued`: the record (as edited) waits on the phone */
-  | { kind: 'failed'; message: string; queued: boolean };
+  /** `queued`: the record (as edited) waits on the phone; `saved`: its row is written all the same */
+  | { kind: 'failed'; message: string; queued: boolean; saved: boolean };
+
+/**
+ * What the editor holds open after a save that failed: a record that stays queued keeps its place in
+ * the queue, and one whose row was written (only the e-mail failed) is that server estimate, so a
+ * second tap updates and sends it instead of inserting another.
+ */
+export function openAfterFailure(open: OpenEstimate, rec: QueuedEstimate, outcome: { queued: boolean; saved: boolean }): OpenEstimate {
+  if (outcome.queued) return open ?? { queued: true, id: rec.id, existing: rec.existing, leadId: rec.leadId };
+  if (outcome.saved && (open == null || open.queued)) return { queued: false, id: rec.id, status: 'draft', estimate_number: null, leadId: rec.leadId };
+  return open;
+}
 
 const storageReason = (error: { cause: unknown }): string => failureText(error.cause);
 
@@ -81,22 +95,22 @@ export function saveRecord(deps: EstimateDeps, tenantId: string, rec: QueuedEsti
     }
     if (isNetMarker(answer.error)) {
       const kept = await putQueue(deps, tenantId, (list) => [...others(list), rec]);
-      return kept.error ? { kind: 'failed', message: storageReason(kept.error), queued: false } : { kind: 'queued', send: rec.send };
+      return kept.error ? { kind: 'failed', message: storageReason(kept.error), queued: false, saved: rec.saved } : { kind: 'queued', send: rec.send };
     }
     // refused before its row was written: it stays queued as edited, not only in the open editor
     if (!rec.saved) {
       const kept = await putQueue(deps, tenantId, (list) => (list.some((r) => r.id === rec.id) ? list.map((r) => (r.id === rec.id ? rec : r)) : [...list, rec]));
-      return { kind: 'failed', message: answer.error.message, queued: kept.error == null };
+      return { kind: 'failed', message: answer.error.message, queued: kept.error == null, saved: false };
     }
     await putQueue(deps, tenantId, others);
-    return { kind: 'failed', message: answer.error.message, queued: false };
+    return { kind: 'failed', message: answer.error.message, queued: false, saved: true };
   });
 }
 
 async function saveNew(deps: EstimateDeps, tenantId: string, rec: QueuedEstimate): Promise<SaveOutcome> {
   const answer = await uploadOne(deps, tenantId, rec);
   if (answer.error == null) return { kind: 'up', send: rec.send };
-  if (!isNetMarker(answer.error)) return { kind: 'failed', message: answer.error.message, queued: false };
+  if (!isNetMarker(answer.error)) return { kind: 'failed', message: answer.error.message, queued: false, saved: rec.saved };
   const kept = await putQueue(deps, tenantId, (list) => [...list.filter((r) => r.id !== rec.id), rec]);
-  return kept.error ? { kind: 'failed', message: storageReason(kept.error), queued: false } : { kind: 'queued', send: rec.send };
+  return kept.error ? { kind: 'failed', message: storageReason(kept.error), queued: false, saved: rec.saved } : { kind: 'queued', send: rec.send };
 }

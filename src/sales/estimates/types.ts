@@ -42,6 +42,11 @@ export type QueuedEstimate = {
   /** the `estimates` row is written */
   saved: boolean;
   created: string;
+  /**
+   * the row's `updated_at`, fixed when the crew saved: every replay writes this same version, so the
+   * e-mail function sends it once
+   */
+  version: string;
 };
 
 export type CatalogEntry = { name: string; default_price: number; estimate_description?: string | null; active?: boolean | null };

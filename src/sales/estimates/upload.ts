@@ -69,6 +69,8 @@ export async function uploadOne(deps: EstimateDeps, tenantId: string, rec: Queue
   }
 
   if (!rec.saved) {
+    // never stamped per attempt: a replay of a version already mailed must read as that version
+    if (rec.version === '') rec.version = new Date(deps.clock.now()).toISOString();
     const values = {
       user_id: tenantId,
       property_id: cust?.property_id ?? null,
@@ -78,7 +80,7 @@ export async function uploadOne(deps: EstimateDeps, tenantId: string, rec: Queue
       line_items: rec.items,
       amount: rec.amount,
       notes: rec.notes === '' ? null : rec.notes,
-      updated_at: new Date(deps.clock.now()).toISOString(),
+      updated_at: rec.version,
     } satisfies TablesUpdate<'estimates'>;
     if (rec.existing) {
       // the row back tells an update that reached no row (deleted in the office) from one that did

@@ -13,7 +13,7 @@ import { loadCatalog } from './catalog';
 import { clean, isLockedStatus, readNumber } from './format';
 import { clientProperties, refreshCustomerCache, searchCustomers, type AddressChoice } from './customers';
 import { describeFlush, flushEstimateQueue, getEstimateQueue } from './queue';
-import { buildRecord, checkDraft, saveRecord, type OpenEstimate } from './save';
+import { buildRecord, checkDraft, openAfterFailure, saveRecord, type OpenEstimate } from './save';
 import { KEY, readJSON, writeJSON } from './store';
 import { BLANK_LEAD, type CatalogEntry, type CustomerPick, type EditorLine, type EstimateListRow, type EstimateRow, type NewLeadForm, type QueuedEstimate } from './types';
 
@@ -231,7 +231,7 @@ export function useEstimates(tenantId: string | null, start: EstimateStart | nul
         const outcome = await saveRecord(services, tenantId, rec, open?.queued === true);
         if (outcome.kind === 'failed') {
           // the editor keeps what was typed; a queued estimate that stays queued keeps its place there
-          if (outcome.queued && open == null) setOpen({ queued: true, id: rec.id, existing: rec.existing, leadId: rec.leadId });
+          setOpen(openAfterFailure(open, rec, outcome));
           Alert.alert('Could not save', outcome.message || failureText(outcome));
           return;
         }

@@ -4,10 +4,10 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { failureWords } from '../../core/errorWords';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, t, Text, TextInput, tx } from '../../core/i18n';
 import { useServices } from '../../core/services';
-import { failureText } from '../../lib/netError';
 import { useLatestLoad } from '../../lib/useLatestLoad';
 
 import { loadContext } from './context';
@@ -50,7 +50,7 @@ export function FindingsScreen({ tenantId, job, employees, onDone }: Props) {
     return (
       <ScrollView testID="findings-screen" style={s.screen} contentContainerStyle={s.page}>
         {header}
-        {load.status === 'failed' ? <Text notr style={box.error}>{failureText(load.error)}</Text> : <ActivityIndicator color="#ffffff" style={s.spinner} />}
+        {load.status === 'failed' ? <Text notr style={box.error}>{failureWords(load.error)}</Text> : <ActivityIndicator color="#ffffff" style={s.spinner} />}
       </ScrollView>
     );
   }

@@ -18,7 +18,8 @@ export async function call<T>(deps: Pick<FindingsDeps, 'callFunction'>, body: Re
   try {
     const answer = await deps.callFunction<T>('findings-report', body, { notJson: 'readError', badStatus: 'http' });
     if (answer.error == null) return { data: answer.data, error: null };
-    if (answer.error.kind === 'network' || isNetErr(answer.error)) return { data: null, error: NET };
+    // only a request that got no answer waits; a refusal's words ("timed out") are still a refusal
+    if (answer.error.kind === 'network') return { data: null, error: NET };
     // the server is still sending the first copy of this report: keep it and ask again later
     if ((answer.error.body as { retry?: unknown } | undefined)?.retry === true) return { data: null, error: NET };
     return { data: null, error: new Error(answer.error.message) };

@@ -1,7 +1,6 @@
 // The findings module's small shared functions: its money, cents, the promotion's words and price,
 // a crew member's name, its storage keys and its network test.
 import { t } from '../../core/i18n/t';
-import { makeNetworkTest, QUEUE_NET_PATTERN } from '../../lib/netError';
 
 import type { Promo } from './types';
 
@@ -9,10 +8,7 @@ export type FindingsKind = 'queue' | 'ctx';
 
 export const KEY = (tenantId: string, kind: FindingsKind): string => `tq_find_${kind}_${tenantId}`;
 
-/** the queues' pattern and the backend client's failure when a function request cannot be sent */
-export const FINDINGS_NET_PATTERN = new RegExp(`${QUEUE_NET_PATTERN.source}|failed to send a request`, 'i');
-
-export const isNetErr = makeNetworkTest(FINDINGS_NET_PATTERN);
+export { isNetErr } from '../../lib/netError';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 

@@ -132,14 +132,18 @@ describe('one upload at a time', () => {
 });
 
 describe('refusals', () => {
-  it('a refusal in a flush drops the report with its line, and the pass goes on', async () => {
-    serve({ refuse: 'Some services are not of your company.' });
-    await queueRecord(services, T, record('0000000b-0000-4000-8000-000000000001'));
-    const result = await flushFindingsQueue(services, T);
-    expect(result).toEqual({ sent: 0, failed: ['Findings report for Karen Davis did not send: Some services are not of your company.'], left: 0 });
-    expect(describeFindingsFlush(result)).toBe('Findings report for Karen Davis did not send: Some services are not of your company.');
-    expect(await getQueue(services, T)).toEqual([]);
-  });
+  // words of "no signal" inside a refusal are still a refusal: the report must not wait forever
+  it.each(['Some services are not of your company.', 'The text service timed out.', 'The mail server is offline.', 'Request aborted by the office.'])(
+    'a refusal in a flush ("%s") drops the report with its line',
+    async (words) => {
+      serve({ refuse: words });
+      await queueRecord(services, T, record('0000000b-0000-4000-8000-000000000001'));
+      const result = await flushFindingsQueue(services, T);
+      expect(result).toEqual({ sent: 0, failed: [`Findings report for Karen Davis did not send: ${words}`], left: 0 });
+      expect(describeFindingsFlush(result)).toBe(`Findings report for Karen Davis did not send: ${words}`);
+      expect(await getQueue(services, T)).toEqual([]);
+    },
+  );
 
   it('a refusal during the send says "Could not send" with it and takes the report off the queue', async () => {
     serve({ refuse: 'Pick at least one finding.' });

@@ -9,7 +9,7 @@ import { defineQueue, type OfflineQueue, type QueueDeclaration, type QueueStorag
 import type { KeyValueStorage } from '../../platform/storage';
 
 import { call, isNetMarker, type FindingsDeps, type NetMarker } from './call';
-import { FINDINGS_NET_PATTERN, KEY } from './format';
+import { KEY } from './format';
 import type { FindingsFlushResult, PickedFinding, QueuedFindings, ReportLine, SendReply } from './types';
 
 const texts = (v: unknown): string[] | null => (Array.isArray(v) && v.every(isText) ? [...v] : null);
@@ -49,7 +49,6 @@ function queueOf(deps: Env, send: QueueDeclaration<QueuedFindings>['send'] = asy
       key: (owner) => KEY(owner, 'queue'),
       decode: decodeFindings,
       send,
-      network: FINDINGS_NET_PATTERN,
       // the upload answers the marker for no signal; every other failure refuses the report
       classify: (error) => (isNetMarker(error) || isStorageFailure(error) ? 'retry' : 'drop'),
       idOf: (rec) => rec.id,

@@ -9,6 +9,7 @@ import { Modal } from '../../core/chrome/Modal';
 
 import { getBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
+import { failureWords } from '../../core/errorWords';
 import { Alert, t, Text, TextInput, tx, useT } from '../../core/i18n';
 import { type Services, useServices } from '../../core/services';
 import type { Employee } from '../../dayscreen/records';
@@ -106,7 +107,7 @@ function PaymentSheet({ item, employees, canChangePrice, onClose, onChanged, onP
           editOrNoPrice(none);
         }
       } catch (e) {
-        if (mine === live.current) setLoadError(t(e instanceof Error ? e.message : String(e)));
+        if (mine === live.current) setLoadError(failureWords(e));
       }
     })();
     return () => {
@@ -143,7 +144,7 @@ function PaymentSheet({ item, employees, canChangePrice, onClose, onChanged, onP
       setNoPrice(false);
       applyInfo(info);
     } catch (e) {
-      if (mine === live.current) setActionMessage(t(e instanceof Error ? e.message : String(e)));
+      if (mine === live.current) setActionMessage(failureWords(e));
     } finally {
       if (mine === live.current) setBusy('');
     }
@@ -158,7 +159,7 @@ function PaymentSheet({ item, employees, canChangePrice, onClose, onChanged, onP
       const r = await collectCall<{ sent_to?: string }>(services, { action: 'text_link', invoice_id: payInfo.invoice_id });
       if (mine === live.current) setActionMessage(t('Pay link texted to the number ending {n}.', { n: r.sent_to || payInfo.cell_last4 || '' }));
     } catch (e) {
-      if (mine === live.current) setActionMessage(t(e instanceof Error ? e.message : String(e)));
+      if (mine === live.current) setActionMessage(failureWords(e));
     } finally {
       if (mine === live.current) setBusy('');
     }
@@ -180,7 +181,7 @@ function PaymentSheet({ item, employees, canChangePrice, onClose, onChanged, onP
           callbacks.current.onPaid?.(item.id);
         } else setActionMessage(t('The card was not charged.'));
       } catch (e) {
-        if (mine === live.current) setActionMessage(t(e instanceof Error ? e.message : String(e)));
+        if (mine === live.current) setActionMessage(failureWords(e));
       } finally {
         if (mine === live.current) setBusy('');
       }

@@ -1,5 +1,6 @@
 // The one way to the payment function, and the money format of every payment display.
 import { answerWords } from '../../core/backendCodes';
+import { isTransportFailure } from '../../lib/netError';
 import type { Services } from '../../core/services';
 
 export type PaymentInfo = {
@@ -44,5 +45,8 @@ export async function collectCall<T = Record<string, unknown>>(services: Pick<Se
     if (error.status != null && error.status >= 200 && error.status < 300) return {} as T;
     throw new Error(`HTTP ${error.status ?? 0}`);
   }
-  throw new Error(answerWords(error.body) ?? error.message);
+  // no signal keeps its kind; a refusal reads in the backend's coded words where it has them
+  if (isTransportFailure(error)) throw error;
+  const words = answerWords(error.body);
+  throw words != null ? new Error(words) : error;
 }

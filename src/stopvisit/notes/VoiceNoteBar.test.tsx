@@ -1,7 +1,7 @@
 // The voice bar over the speech fake and the fake backend, driven by scripts of what the crew and the
 // recognizer do: the note it writes, what it sends to be cleaned up, and the words under the bar.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { setLang, Text } from '../../core/i18n';
@@ -20,10 +20,16 @@ type Step =
   | ['end']
   | ['clean']
   | ['undo']
+  | ['type', string]
   | ['close'];
+
+let typeInto: ((text: string) => void) | null = null;
 
 function Host({ start, kind, open }: { start: string; kind?: string; open: boolean }) {
   const [value, setValue] = useState(start);
+  useEffect(() => {
+    typeInto = setValue;
+  }, []);
   return (
     <View>
       {open && <VoiceNoteBar value={value} onChange={setValue} service="Lawn Care" kind={kind} />}
@@ -74,6 +80,9 @@ async function play(steps: Step[], opts: { start?: string; kind?: string; backen
       case 'undo':
         fireEvent.press(screen.getByTestId('voice-undo'));
         break;
+      case 'type':
+        act(() => typeInto?.(step[1]));
+        break;
       case 'close':
         open = false;
         view.rerender(draw());
@@ -105,9 +114,13 @@ describe('dictation', () => {
   const slowStop = () => ({ ...speech, stop: () => {} });
 
   it.each<[string, Step[], string]>([
-    ['Stop', [['talk'], ['heard', 'one', true], ['talk'], ['heard', 'two', true], ['end']], 'Hi one'],
-    ['the box closing', [['talk'], ['heard', 'one', true], ['close'], ['heard', 'two', true], ['end']], 'Hi one'],
-  ])('a result after %s writes nothing', async (_name, steps, note) => {
+    ['the last phrase, final just after Stop, is written in place of its interim words', [['talk'], ['heard', 'one', true], ['heard', 'tw', false], ['talk'], ['heard', 'two', true], ['end']], 'Hi one two'],
+    ['interim words after Stop show as they do before it', [['talk'], ['heard', 'one', true], ['talk'], ['heard', 'tw', false], ['end']], 'Hi one tw'],
+    ['interim words after the crew typed since Stop are not', [['talk'], ['heard', 'one', true], ['talk'], ['type', 'Hi one, gate'], ['heard', 'tw', false], ['end']], 'Hi one, gate'],
+    ['final phrases after Stop come after what the crew typed since', [['talk'], ['heard', 'one', true], ['talk'], ['type', 'Hi one, gate'], ['heard', 'two', true], ['heard', 'three', true], ['end']], 'Hi one, gate two three'],
+    ['a result after the box closed writes nothing', [['talk'], ['heard', 'one', true], ['close'], ['heard', 'two', true], ['end']], 'Hi one'],
+    ['a result of a stopped dictation after the next one began writes nothing', [['talk'], ['heard', 'one', true], ['talk'], ['talk'], ['heard', 'two', true]], 'Hi one two'],
+  ])('%s', async (_name, steps, note) => {
     const bar = await play(steps, { start: 'Hi', given: { speech: slowStop() } });
     expect(bar.note()).toBe(note);
   });

@@ -1,7 +1,8 @@
 // The dictation bar above a note field: "🎤 Talk" writes what the phone hears after the note's text,
 // "✨ Clean it up" has `crew-voice-note` tidy the note for its reader, with "Undo". Every callback of
-// a dictation or clean-up checks that it is still the bar's latest one: after Stop, a clean-up that
-// stopped the dictation, or the bar leaving the screen, late words and replies write nothing.
+// a dictation or clean-up checks that it is still the bar's latest one: after a clean-up that stopped
+// the dictation, a new dictation, or the bar leaving the screen, late words and replies write nothing.
+// After Stop the recognizer may still hand over its last final phrase: that one is written.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
@@ -38,7 +39,15 @@ export function VoiceNoteBar({ value, onChange, service, kind, inputRef }: Voice
   const recognizer = useRef<SRObject | null>(null);
   // the latest dictation or clean-up; a callback of an older one writes nothing
   const turn = useRef(0);
+  // the turn of a dictation the crew stopped: only its last final words still count
+  const stopped = useRef(0);
+  // what the box holds now, for words that arrive after Stop
+  const latest = useRef(value);
   const mounted = useRef(true);
+
+  useEffect(() => {
+    latest.current = value;
+  }, [value]);
 
   useEffect(() => {
     mounted.current = true;
@@ -50,7 +59,7 @@ export function VoiceNoteBar({ value, onChange, service, kind, inputRef }: Voice
   }, []);
 
   const stopDictation = () => {
-    turn.current += 1;
+    stopped.current = turn.current;
     recognizer.current?.stop();
     setListening(false);
   };
@@ -76,20 +85,31 @@ export function VoiceNoteBar({ value, onChange, service, kind, inputRef }: Voice
     const write = onChange;
     const base = baseOf(value);
     let heard = '';
+    // what this dictation last wrote (at first, the box as it was)
+    let written = value;
+    let typed = false;
     rec.onresult = (e) => {
       if (!live()) return;
+      const afterStop = stopped.current === mine;
       let interim = '';
+      let lastFinal = '';
       for (let i = e.resultIndex; i < e.results.length; i += 1) {
         const r = e.results[i];
         const words = r?.[0]?.transcript ?? '';
-        if (r?.isFinal === true) heard = addHeard(heard, words);
-        else interim += words;
+        if (r?.isFinal === true) {
+          heard = addHeard(heard, words);
+          lastFinal = addHeard(lastFinal, words);
+        } else interim += words;
       }
-      write(dictated(base, heard, interim));
+      // the crew typed since Stop: from then on only final phrases come, after what is there now
+      if (afterStop && latest.current !== written) typed = true;
+      if (typed && lastFinal === '') return;
+      written = typed ? addHeard(baseOf(latest.current), lastFinal) : dictated(base, heard, interim);
+      write(written);
       setCleaned(false);
     };
     rec.onerror = (e) => {
-      if (!live()) return;
+      if (!live() || stopped.current === mine) return;
       setListening(false);
       const words = micErrorText(e.error);
       if (words != null) setMessage(words);
@@ -123,7 +143,7 @@ export function VoiceNoteBar({ value, onChange, service, kind, inputRef }: Voice
     // a dictation began while the reply was on its way: its words stand
     if (turn.current !== mine) return;
     if (reply.error != null) {
-      setMessage(cleanFailureText(reply.error.message));
+      setMessage(cleanFailureText(reply.error));
       return;
     }
     const note = reply.data.note;

@@ -1,6 +1,7 @@
 // Note templates: the company's shared texts for the note boxes, filled from the stop and put into a
 // box (asking first when it already holds a note), and the crew's own adds, edits and deletes, which
 // the backend's row rules allow or refuse.
+import { failureWords } from '../../core/errorWords';
 import { locale, t, tx } from '../../core/i18n';
 import type { DayCtx } from '../../dayscreen/context';
 import { fullName, type Employee, type Stop } from '../../dayscreen/records';
@@ -247,10 +248,10 @@ async function write(ctx: DayCtx, run: () => PromiseLike<Written>, notAllowed: s
   let failure: string | null = null;
   try {
     const { data, error } = await run();
-    if (error != null) failure = error.message || t(notAllowed);
+    if (error != null) failure = error.message ? failureWords(error) : t(notAllowed);
     else if (data == null || data.length === 0) failure = t(notAllowed);
   } catch (e) {
-    failure = e instanceof Error ? e.message : String(e);
+    failure = failureWords(e);
   }
   patch(ctx.store, 'notes', { tplSaving: false });
   if (failure != null) {

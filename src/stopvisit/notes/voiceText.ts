@@ -1,6 +1,8 @@
 // The voice bar's decisions as plain functions: the note a dictation writes, the words of a
 // recognizer's error, and of a clean-up that failed.
+import { GENERIC_FAILURE_TEXT, isNetworkFailure } from '../../core/errorWords';
 import { tx } from '../../core/i18n';
+import { failureText } from '../../lib/netError';
 
 export const NO_RECOGNIZER_TEXT = tx('Tap the 🎤 on your keyboard and talk. Then tap Clean it up.');
 export const MIC_REFUSED_TEXT = tx('Allow the microphone for this app, or tap the 🎤 on your keyboard.');
@@ -33,7 +35,7 @@ export function micErrorText(code: string): string | null {
   return MIC_STOPPED_TEXT;
 }
 
-/** a failed clean-up in the crew's words: the server's text, or no signal for a lost connection */
-export function cleanFailureText(message: string): string {
-  return /failed to fetch|network|failed to send/i.test(message) ? NO_SIGNAL_TEXT : message;
+/** a failed clean-up in the crew's words: no signal for a request that got no answer, else the server's text */
+export function cleanFailureText(error: unknown): string {
+  return isNetworkFailure(error) ? NO_SIGNAL_TEXT : failureText(error) || GENERIC_FAILURE_TEXT;
 }

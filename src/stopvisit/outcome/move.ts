@@ -11,7 +11,7 @@ import { toLocalISO } from '../../jobmodel/dates';
 import { isRecord } from '../../lib/guards';
 import { formatDate } from '../../platform/language';
 
-import { companyOf, idsOf, messageOf, reloadDay, writeFailure } from './common';
+import { companyOf, idsOf, reloadDay, writeFailure } from './common';
 
 export const MOVE_FAILED_TITLE = tx('Could not move it');
 export const MOVED_TEXT = tx('Moved to {day}.');
@@ -138,7 +138,7 @@ export async function confirmMove(ctx: DayCtx): Promise<void> {
     try {
       text += ` ${await tellCustomer(ctx, company, ids)}`;
     } catch (e) {
-      text += ` ${t(NOT_NOTIFIED_ERROR_TEXT, { error: messageOf(e) })}`;
+      text += ` ${t(NOT_NOTIFIED_ERROR_TEXT, { error: writeFailure(e) })}`;
     }
   }
   patch(ctx.store, 'outcome', { moveBusy: false, moveStop: null });

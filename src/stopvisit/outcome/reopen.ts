@@ -2,7 +2,7 @@
 // today only) and says why when it refuses, in our words for a code we know; the phone shows that and
 // loads the day again.
 import { codeWords } from '../../core/backendCodes';
-import { isNetworkFailure } from '../../core/errorWords';
+import { failureWords, isNetworkFailure } from '../../core/errorWords';
 import { t, tx } from '../../core/i18n';
 import type { DayCtx } from '../../dayscreen/context';
 import { setNotice } from '../../dayscreen/handlers/notice';
@@ -19,7 +19,7 @@ export const REOPEN_OFFLINE_TEXT = tx('Could not reopen it (no connection). Try 
 export function reopenMessage(answer: { data: unknown; error: { message?: string } | null }): string {
   if (answer.error != null) {
     if (isNetworkFailure(answer.error)) return t(REOPEN_OFFLINE_TEXT);
-    return `${t(REOPEN_FAILED_TEXT)} ${answer.error.message ?? ''}`.trim();
+    return `${t(REOPEN_FAILED_TEXT)} ${failureWords(answer.error)}`.trim();
   }
   const refused = isRecord(answer.data) ? answer.data.error : null;
   if (typeof refused === 'string' && refused !== '') return codeWords(isRecord(answer.data) ? answer.data.code : null, refused);

@@ -1,15 +1,16 @@
 // The job checklist: the office's items per service and section, ticked in the sheet and saved as one
 // record per service. A save without signal waits in the checklist queue; once a save that the
 // completion gate asked for leaves nothing required undone, the outcome sheet opens again.
+import { failureWords } from '../../core/errorWords';
 import { t, tx } from '../../core/i18n';
 import type { DayCtx } from '../../dayscreen/context';
 import { setNotice } from '../../dayscreen/handlers/notice';
 import type { Stop } from '../../dayscreen/records';
 import { patch } from '../../dayscreen/store/dayStore';
-import { makeNetworkTest } from '../../lib/netError';
+import { isNetErr } from '../../lib/netError';
 import { clCounts, type ChecklistDone, type ChecklistItem } from '../../jobmodel/checklists';
 
-import { CHECKLIST_NET_PATTERN, clQueueEdit, oneAtATime, removeEntry, replaceEntry, writeChecklistDone } from './checklistQueue';
+import { clQueueEdit, oneAtATime, removeEntry, replaceEntry, writeChecklistDone } from './checklistQueue';
 import { crewBy } from './common';
 
 export const COULD_NOT_SAVE = tx('Could not save');
@@ -17,7 +18,6 @@ export const CHECKLIST_QUEUED_TEXT = tx('Checklist saved on this phone. It uploa
 /** the queue could not be written either: the ticks are nowhere but on the screen */
 export const CHECKLIST_NOT_KEPT_TEXT = tx('The checklist could not be kept on this phone. Try again.');
 
-const isChecklistNet = makeNetworkTest(CHECKLIST_NET_PATTERN);
 
 /** The stop card's link (no missing list) and the completion gate (the required items still open). */
 export function openChecklist(ctx: DayCtx, stop: Stop, missing?: readonly ChecklistItem[] | null): void {
@@ -115,7 +115,7 @@ export async function saveChecklist(ctx: DayCtx): Promise<void> {
         if (tenant) await clQueueEdit(ctx.services, tenant, removeEntry(record.id));
         return 'saved';
       }
-      if (!isChecklistNet(error)) return { error };
+      if (!isNetErr(error)) return { error };
       if (!tenant) return { error };
       const kept = await clQueueEdit(ctx.services, tenant, replaceEntry(record));
       return kept.error ? { notKept: true } : 'queued';
@@ -143,8 +143,5 @@ export async function saveChecklist(ctx: DayCtx): Promise<void> {
   }
 }
 
-// the backend's own words for a refusal ("Could not save — permission denied")
-function failureMessage(error: unknown): string {
-  if (error != null && typeof error === 'object' && 'message' in error && typeof error.message === 'string' && error.message !== '') return error.message;
-  return String(error);
-}
+// the backend's own words for a refusal ("Could not save — permission denied"), no signal in the crew's
+const failureMessage = (error: unknown): string => failureWords(error);

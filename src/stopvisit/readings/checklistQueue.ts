@@ -16,11 +16,8 @@ import { answerOf } from './common';
 
 export type ChecklistQueueEntry = { id: string; payload: ChecklistDone };
 
-/** the save's own test of "no signal" */
-export const CHECKLIST_NET_PATTERN = /fetch|network|timed? ?out|offline/i;
-
 // no failure ends a pass: every entry that failed waits for the next one
-const NEVER = /(?!)/;
+const NEVER = (): boolean => false;
 
 function decodeDone(v: unknown): ChecklistDone | null {
   if (!isRecord(v) || !isText(v.at) || !Array.isArray(v.items)) return null;
@@ -90,7 +87,7 @@ export function checklistQueue(services: Deps, tenantId: string): OfflineQueue<C
       key: checklistQueueKey,
       decode: decodeChecklistEntry,
       idOf: (e) => e.id,
-      network: NEVER,
+      noSignal: NEVER,
       classify: () => 'keep',
       send: ([entry]) => {
         if (entry == null) return Promise.resolve({ error: null });

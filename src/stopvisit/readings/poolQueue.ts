@@ -26,7 +26,7 @@ export const poolRefusedKey = (tenantId: string): string => `tq_pool_refused_${t
 export const POOL_REFUSED_ONE = tx('{n} pool reading was refused and is kept on this phone. It will not be sent again.');
 export const POOL_REFUSED_MANY = tx('{n} pool readings were refused and are kept on this phone. They will not be sent again.');
 
-const NEVER = /(?!)/;
+const NEVER = (): boolean => false;
 
 const textOrNull = (v: unknown): string | null => (isText(v) ? v : null);
 const numOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
@@ -81,7 +81,7 @@ export function poolQueue(services: Deps, tenantId: string): OfflineQueue<PoolRo
       key: poolQueueKey,
       decode: decodePoolRow,
       idOf: (row) => row.id,
-      network: NEVER,
+      noSignal: NEVER,
       classify: (error) => (error instanceof SetAside ? 'drop' : 'keep'),
       send: async ([row]) => {
         if (row == null) return { error: null };

@@ -2,8 +2,7 @@
 // save; everything after it is best effort, and the crew is told what did not make it. The reads of the
 // invoices and records go out with the completion and the writes after it go out together, so the save
 // waits for a few round trips, not one per step.
-import { failureText } from '../../lib/netError';
-import { isNetworkFailure } from '../../core/errorWords';
+import { failureWords, isNetworkFailure } from '../../core/errorWords';
 
 import { t, tx } from '../../core/i18n';
 import { stampStopGps } from '../../core/location/stopGps';
@@ -122,14 +121,14 @@ async function savePoolReading(ctx: DayCtx, target: CompleteTarget, owner: strin
   const queue = async () => {
     const kept = await ctx.parts.queuePoolRow(ctx, row);
     // a reading the phone could not keep is never "saved on this phone"
-    if (kept != null && kept.error != null) notice(`${t(POOL_NOT_SAVED_TEXT)} ${failureText(kept.error)}`);
+    if (kept != null && kept.error != null) notice(`${t(POOL_NOT_SAVED_TEXT)} ${failureWords(kept.error)}`);
     else notice(t(POOL_QUEUED_TEXT));
   };
   try {
     const { error } = await ctx.parts.insertPoolRow(ctx, row);
     if (error == null) return true;
     if (isNetworkFailure(error)) await queue();
-    else notice(`${t(POOL_NOT_SAVED_TEXT)} ${failureText(error)}`);
+    else notice(`${t(POOL_NOT_SAVED_TEXT)} ${failureWords(error)}`);
   } catch {
     await queue().catch(() => {});
   }
@@ -313,7 +312,7 @@ export async function confirmComplete(ctx: DayCtx): Promise<void> {
   }
   if (failure != null) {
     patch(ctx.store, 'cards', { busyStopId: null });
-    ctx.services.dialog.alert(t(NOT_COMPLETED_TITLE), isRecord(failure) && typeof failure.message === 'string' ? failure.message : messageOf(failure));
+    ctx.services.dialog.alert(t(NOT_COMPLETED_TITLE), failureWords(failure));
     return;
   }
 

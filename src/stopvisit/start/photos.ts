@@ -1,5 +1,6 @@
 // Photos of a visit: one capture from the camera or the library, the before and after batches, the
 // note photos, and the one upload every photo of a stop goes through.
+import { failureWords } from '../../core/errorWords';
 import { toBase64 } from '../../core/backend/bytes';
 import { answerWords } from '../../core/backendCodes';
 import { t, tn, tx } from '../../core/i18n';
@@ -26,7 +27,6 @@ export const SOME_FAILED = tx('Saved {n}, some failed');
 
 export type PhotoKind = 'before' | 'after' | 'note' | 'photo';
 
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** One photo as Base64 JPEG text, or null (refused, cancelled, unreadable). A failure inside the picker ends it quietly. */
 export async function snapPhoto(ctx: DayCtx, fromLibrary: boolean): Promise<string | null> {
@@ -92,9 +92,9 @@ export async function uploadServicePhoto(ctx: DayCtx, fields: PhotoFields, image
     const { kind: why, status, message } = r.error;
     // an unreadable reply says nothing but its status
     if (why === 'not-json') return status != null && status >= 200 && status < 300 ? { saved: true, url: null } : { saved: false, error: `HTTP ${status ?? 0}` };
-    return { saved: false, error: answerWords(r.error.body) ?? message };
+    return { saved: false, error: why === 'network' ? failureWords(r.error) : (answerWords(r.error.body) ?? message) };
   } catch (e) {
-    return { saved: false, error: messageOf(e) };
+    return { saved: false, error: failureWords(e) };
   }
 }
 

@@ -1,6 +1,7 @@
 // Starting a stop: the Start press, the weather lookup while the start sheet shows, the start write
 // and what follows it (the quiet weather fill, the position stamp, the arrival text, the next offer).
 import { offerAfterStart } from '../../dayscreen/messaging/alerts';
+import { failureWords } from '../../core/errorWords';
 import { t, tx } from '../../core/i18n';
 import { FIX_TIMEOUT_MS, getFix, stampStopGps } from '../../core/location/stopGps';
 import type { Position } from '../../platform/location/types';
@@ -24,7 +25,6 @@ export const ERROR_TITLE = tx('Error');
 
 export const POSITION_TIMEOUT_MS = 8_000;
 
-const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const idsOf = (stop: Pick<Stop, 'id' | 'ids'>): string[] => (stop.ids != null && stop.ids.length > 0 ? [...stop.ids] : [stop.id]);
 
 /** The Start button of a stop card: the start sheet when weather or before photos are wanted, else the start itself. */
@@ -50,7 +50,7 @@ export async function handleStartPress(ctx: DayCtx, stop: Stop): Promise<void> {
     patch(ctx.store, 'start', { weatherLoading: true, weatherMsg: null, startStopId: stop.id, startOpen: true });
   } catch (e) {
     patch(ctx.store, 'start', { weatherLoading: false });
-    setNotice(ctx, t(START_FAILED_TEXT, { message: messageOf(e) }));
+    setNotice(ctx, t(START_FAILED_TEXT, { message: failureWords(e) }));
     return;
   }
   await lookUpWeather(ctx, stop.id, lookup);
@@ -103,9 +103,9 @@ export async function startJob(ctx: DayCtx, stopId: string, ids: readonly string
   let failure: string | null = null;
   try {
     const { error } = await sb.from('Services').update(columns).in('id', [...ids]);
-    if (error != null) failure = error.message;
+    if (error != null) failure = failureWords(error);
   } catch (e) {
-    failure = messageOf(e);
+    failure = failureWords(e);
   }
   patch(ctx.store, 'cards', { busyStopId: null });
   if (failure != null) {

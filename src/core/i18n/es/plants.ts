@@ -51,6 +51,7 @@ const plants: Record<string, string> = {
   'Photo needed': 'Falta la foto',
   'Take a picture of the dead {plant} first.': 'Primero toma una foto de la planta muerta ({plant}).',
   'The phone could not keep the report. Try again.': 'El teléfono no pudo guardar el reporte. Inténtalo de nuevo.',
+  'The phone could not keep the photo. Try again.': 'El teléfono no pudo guardar la foto. Inténtalo de nuevo.',
   'No signal - {n} plant report is saved on this phone and will upload when you have signal.':
     'Sin señal - {n} reporte de planta está guardado en este teléfono y se subirá cuando tengas señal.',
   'No signal - {n} plant reports are saved on this phone and will upload when you have signal.':
@@ -97,6 +98,7 @@ const plants: Record<string, string> = {
   'Lot finished': 'Lote terminado',
   'Invoice made for ${amt}.': 'Factura hecha por ${amt}.',
   'Saved on the phone': 'Guardado en el teléfono',
+  'The phone could not keep the push. Try again.': 'El teléfono no pudo guardar la pasada. Inténtalo de nuevo.',
   'No signal right now. It will send to the office as soon as you have signal.': 'Sin señal por ahora. Se enviará a la oficina en cuanto tengas señal.',
   'This phone could not keep the push (its storage may be full). Nothing was saved - free some space, or try again when you have signal.':
     'Este teléfono no pudo guardar la pasada (puede que su almacenamiento esté lleno). No se guardó nada: libera espacio o inténtalo de nuevo cuando tengas señal.',

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { expectConsole } from '../../testing/console';
+
 import { lazyScreen } from './LazyScreen';
 
 const Hello = ({ name }: { name: string }) => <Text>Hello {name}</Text>;
@@ -37,6 +39,8 @@ describe('a screen loaded apart', () => {
   it('a load that fails says to check the connection; "Try again" loads anew and shows the screen', async () => {
     const { load, answer } = scripted();
     const { Screen, preload } = lazyScreen(load);
+    // React reports the failure its boundary caught
+    expectConsole('error', /ScreenLoadError: Loading module/);
     // a preload that fails is only tried again when the screen is needed
     preload();
     await answer(false);

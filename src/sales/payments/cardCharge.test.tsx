@@ -39,7 +39,8 @@ async function sheet(crew: Employee[], charge: { status?: number; body: unknown 
 describe('charging the card on file', () => {
   afterEach(() => {
     jest.restoreAllMocks();
-    setLang('en');
+    // the sheet is still drawn here: it redraws in the new language
+    act(() => setLang('en'));
   });
 
   async function pressCharge() {

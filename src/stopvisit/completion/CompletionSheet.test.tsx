@@ -27,8 +27,10 @@ function show(): TestCtx {
   return ctx;
 }
 
-const open = (ctx: TestCtx, over: Partial<CompleteTarget> = {}, rows: AreaRow[] = []) =>
-  act(() => patch(ctx.store, 'completion', { completeTarget: target(over), areaRows: rows, completeOpen: true }));
+// the notes box reads the company's templates when the sheet opens: the read lands before the test goes on
+const open = async (ctx: TestCtx, over: Partial<CompleteTarget> = {}, rows: AreaRow[] = []) => {
+  await act(async () => patch(ctx.store, 'completion', { completeTarget: target(over), areaRows: rows, completeOpen: true }));
+};
 
 beforeEach(() => setLang('en'));
 
@@ -36,29 +38,29 @@ describe('the completion sheet', () => {
   it.each([
     ['with area rows', [areaRow], 'Area Treated', 'Confirm the square footage before saving'],
     ['without', [], 'Complete Job', 'Finish up and save this job'],
-  ])('its title %s', (_n, rows, title, sub) => {
+  ])('its title %s', async (_n, rows, title, sub) => {
     const ctx = show();
-    open(ctx, {}, rows);
+    await open(ctx, {}, rows);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(sub)).toBeTruthy();
     expect(screen.queryByTestId('location-line') != null).toBe(rows.length > 0);
   });
 
-  it('showing it forgets the last photos and after count', () => {
+  it('showing it forgets the last photos and after count', async () => {
     const ctx = show();
     act(() => {
       patch(ctx.store, 'start', { afterCount: 3 });
       patch(ctx.store, 'completion', { notePhotos: [{ url: 'u', on: true, src: 'note' }] });
     });
-    open(ctx);
+    await open(ctx);
     expect([ctx.store.getState().start.afterCount, ctx.store.getState().completion.notePhotos]).toEqual([0, []]);
     expect(screen.getByText('📷  Add After Photo')).toBeTruthy();
   });
 
-  it('the salt tick switches the free chlorine and CYA ranges', () => {
+  it('the salt tick switches the free chlorine and CYA ranges', async () => {
     const ctx = show();
     act(() => patch(ctx.store, 'permissions', { poolEnabled: true }));
-    open(ctx, { service: 'Weekly pool service' });
+    await open(ctx, { service: 'Weekly pool service' });
     fireEvent.press(screen.getByTestId('pool-header'));
     const texts = () => ['free_chlorine', 'cya', 'ph'].map((k) => screen.getByTestId(`pool-ideal-${k}`).props.children as string);
     expect(texts()).toEqual(['Ideal 1 - 4', 'Ideal 30 - 50', 'Ideal 7.2 - 7.8']);
@@ -72,9 +74,9 @@ describe('the completion sheet', () => {
     expect(screen.getByTestId('pool-unit-0')).toHaveTextContent('lb');
   });
 
-  it('the backflow section shows for a service naming backflow in any case', () => {
+  it('the backflow section shows for a service naming backflow in any case', async () => {
     const ctx = show();
-    open(ctx, { service: 'Annual BACKFLOW certification' });
+    await open(ctx, { service: 'Annual BACKFLOW certification' });
     expect(screen.getByTestId('backflow-section')).toBeTruthy();
     fireEvent.press(screen.getByTestId('backflow-result-Fail'));
     expect(ctx.store.getState().completion.backflowForm.result).toBe('Fail');
@@ -84,18 +86,18 @@ describe('the completion sheet', () => {
     ['email only: one tick, no "All"', { email: true, sms: false, app: false }, ['channel-email'], false],
     ['email and text: "All" and two ticks', { email: true, sms: true, app: false }, ['channel-email', 'channel-sms'], true],
     ['none: the office sends it', { email: false, sms: false, app: false }, [], false],
-  ])('channels, %s', (_n, crew, ticks, all) => {
+  ])('channels, %s', async (_n, crew, ticks, all) => {
     const ctx = show();
     act(() => patch(ctx.store, 'messaging', { crewNoteChannels: crew }));
-    open(ctx);
+    await open(ctx);
     for (const id of ['channel-email', 'channel-sms', 'channel-app']) expect(screen.queryByTestId(id) != null).toBe(ticks.includes(id));
     expect(screen.queryByTestId('channel-all') != null).toBe(all);
     expect(screen.queryByText('Your office will send this. It still reaches them — just not from here.') != null).toBe(ticks.length === 0);
   });
 
-  it('the volume box converts to the total; the location chip pressed twice clears the location', () => {
+  it('the volume box converts to the total; the location chip pressed twice clears the location', async () => {
     const ctx = show();
-    open(ctx, {}, [areaRow]);
+    await open(ctx, {}, [areaRow]);
     fireEvent.changeText(screen.getByTestId('area-gal-0'), '12');
     expect(ctx.store.getState().completion.areaRows[0]).toMatchObject({ gal: '12', value: '12000' });
     fireEvent.press(screen.getByTestId('location-line'));
@@ -107,9 +109,9 @@ describe('the completion sheet', () => {
     expect(screen.getByText('not set')).toBeTruthy();
   });
 
-  it('Cancel clears the target, notes and ticks, and keeps the channels', () => {
+  it('Cancel clears the target, notes and ticks, and keeps the channels', async () => {
     const ctx = show();
-    open(ctx);
+    await open(ctx);
     act(() => {
       patch(ctx.store, 'notes', { officeNote: 'x', clientNote: 'y' });
       patch(ctx.store, 'completion', { concern: true, notifyOffice: true, pickedNoteChannels: { email: true, sms: false, app: false } });

@@ -103,9 +103,10 @@ describe('the Edit Notes sheet', () => {
   it.each([
     ['a completed stop with a customer note', stop({ status: 'completed', client_note: 'Thanks!' }), false, true],
     ['a skipped stop without one', stop({ status: 'skipped', skip_reason: 'Gate' }), true, false],
-  ])('for %s', (_case, s, reasonField, greyLine) => {
+  ])('for %s', async (_case, s, reasonField, greyLine) => {
     const ctx = show();
-    set(ctx, () => patch(ctx.store, 'outcome', { noteEdit: { item: s, note: '', reason: String(s.skip_reason ?? ''), notify: false } }));
+    // the sheet reads the company's templates as it opens: that read lands first
+    await act(async () => patch(ctx.store, 'outcome', { noteEdit: { item: s, note: '', reason: String(s.skip_reason ?? ''), notify: false } }));
     expect(screen.queryByTestId('edit-notes-reason') != null).toBe(reasonField);
     if (reasonField) expect(screen.getByTestId('edit-notes-reason').props.value).toBe('Gate');
     expect(screen.queryByText("The note already sent to the customer can't be changed.") != null).toBe(greyLine);

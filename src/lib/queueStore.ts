@@ -14,8 +14,11 @@ export type QueueLog = (message: string, context?: unknown) => void;
 
 export class QueueStorageError extends Error {
   constructor(
-    /** "read": nothing was changed; "write": the stored value is as it was; "set-aside": corrupt data could not be kept, so nothing was changed */
-    readonly step: 'read' | 'write' | 'set-aside',
+    /**
+     * "read": nothing was changed; "write": the stored value is as it was; "set-aside": corrupt data
+     * could not be kept, so nothing was changed; "photo": a photo could not be kept, so nothing was queued
+     */
+    readonly step: 'read' | 'write' | 'set-aside' | 'photo',
     readonly key: string,
     readonly cause: unknown,
   ) {

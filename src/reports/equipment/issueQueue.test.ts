@@ -1,6 +1,7 @@
 import type { Services } from '../../core/services';
 import type { KeyValueStorage } from '../../platform/storage';
 import { TINY_JPEG_BASE64 } from '../../testing/fakes';
+import { photos } from '../../testing/fakes/photos';
 
 import type { QueuedIssue } from './equipmentTables';
 import { describeIssueFlush, enqueueIssue, flushIssueQueue, getQueue, KEY, uploadOne } from './issueQueue';
@@ -59,7 +60,7 @@ function makeWorld() {
       }),
     }),
   };
-  const services = { sb, storage } as unknown as Pick<Services, 'sb' | 'storage'>;
+  const services = { sb, storage, photos } as unknown as Pick<Services, 'sb' | 'storage' | 'photos'>;
   return {
     services,
     data,

@@ -67,7 +67,10 @@ async function main(): Promise<void> {
     storage.written = 0;
     photosFake.writes.photoBytes = 0;
     await addToQueue(services, TENANT, report());
-    recordChars = ((await storage.getItem(`tq_dmg_queue_${TENANT}`)) ?? '').length / (waiting + 1);
+    // the id list and the entries' own keys, per report
+    let chars = 0;
+    for (const k of await storage.getAllKeys()) if (k.startsWith(`tq_dmg_queue_${TENANT}`)) chars += ((await storage.getItem(k)) ?? '').length;
+    recordChars = chars / (waiting + 1);
     console.log(
       `enqueue with ${String(waiting).padStart(3)} waiting: ${kb(storage.written)} written to the key-value store; ` +
         `${(photosFake.writes.photoBytes / photoBytes).toFixed(2)}× its photo bytes written to the photo store`,
@@ -106,7 +109,7 @@ async function main(): Promise<void> {
       while (hi - lo > 1) { const mid = (lo + hi) >> 1; if (fits(mid)) lo = mid; else hi = mid; }
       return lo;
     })()`);
-    console.log(`Chromium's localStorage holds ${fit} such entries (${Math.round(recordChars)} characters each) in one queue; the next save is refused (the form then says nothing was kept)`);
+    console.log(`Chromium's localStorage holds ${fit} such reports (${Math.round(recordChars)} characters each, entry and id) before a save is refused (the form then says nothing was kept)`);
   } finally {
     await browser.close();
   }

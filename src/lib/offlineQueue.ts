@@ -50,6 +50,8 @@ export type QueueDeclaration<T> = {
    * id, and an entry whose id is queued already is not queued again (the stored one stays).
    */
   idOf?(entry: T): string;
+  /** Each entry under a key of its own, so one more entry costs the same however long the queue (queues of large entries). */
+  perEntry?: boolean;
   /** For entries that carry photos: the photo store's references an entry names, and the entry with its inline photos put in the store. */
   photos?: {
     refs(entry: T): readonly string[];
@@ -137,7 +139,7 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
   const batchesPerPass = decl.batchesPerPass ?? Infinity;
   const { passes, listeners } = sharedOf(storage);
 
-  const storeOf = (key: string) => queueStore<T>(key, { storage, decode: decl.decode, cap: decl.cap, now: env.now, log });
+  const storeOf = (key: string) => queueStore<T>(key, { storage, decode: decl.decode, cap: decl.cap, perEntry: decl.perEntry, now: env.now, log });
 
   // ---- photos: a queue's photos are named after its key, so each queue sweeps only its own
   const photoPrefix = (key: string): string => `${key.replace(/[^A-Za-z0-9._-]/g, '_')}~`;

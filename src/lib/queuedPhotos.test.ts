@@ -4,6 +4,7 @@ import type { PhotoStore } from '../platform/photos';
 import type { KeyValueStorage } from '../platform/storage';
 
 import { defineQueue, ORPHAN_AGE_MS, type QueueDeclaration } from './offlineQueue';
+import { entryKey } from './queueStore';
 import { decodePhoto, photoToSend, PhotoUnreadable, refsOf, stashPhotos, type QueuedPhoto } from './queuedPhotos';
 
 type Rec = { n: number; photos: QueuedPhoto[] };
@@ -62,6 +63,7 @@ function makeWorld(data = new Map<string, string>(), files = new Map<string, { b
       return typeof raw.n === 'number' && list != null && !list.includes(null) ? { n: raw.n, photos: list as QueuedPhoto[] } : null;
     },
     idOf: (rec) => `r${rec.n}`,
+    perEntry: true,
     photos: { refs: (rec) => refsOf(rec.photos), stash: async (rec, put) => ({ ...rec, photos: await stashPhotos(rec.photos, put) }) },
     async send([rec]) {
       if (rec == null) return { error: null };
@@ -89,6 +91,10 @@ function makeWorld(data = new Map<string, string>(), files = new Map<string, { b
     network: /failed to fetch/,
   };
 
+  /** the entries on the phone, in either form */
+  const stored = (): Rec[] =>
+    (JSON.parse(data.get(KEY) ?? '[]') as (string | Rec)[]).map((e) => (typeof e === 'string' ? (JSON.parse(data.get(entryKey(KEY, e)) ?? 'null') as Rec) : e));
+
   let ids = 0;
   return {
     data,
@@ -103,7 +109,8 @@ function makeWorld(data = new Map<string, string>(), files = new Map<string, { b
     crashOn: (op: Op) => void (crashOn = op),
     fail: (op: Op, times = 1) => void (failing[op] = times),
     later: (ms: number) => void (now += ms),
-    storedNs: (): number[] => (JSON.parse(data.get(KEY) ?? '[]') as Rec[]).map((r) => r.n),
+    stored,
+    storedNs: (): number[] => stored().map((r) => r.n),
     storedText: () => data.get(KEY) ?? '',
   };
 }
@@ -118,7 +125,8 @@ describe('photos kept for queue entries', () => {
     const w = makeWorld();
     expect(await w.queue().enqueue(OWNER, { n: 1, photos: [b64('one'), b64('two')] })).toEqual({ data: ['r1'], error: null });
     expect(w.trace.slice(0, 3)).toEqual(['put', 'put', 'get']);
-    expect(w.storedText()).not.toContain(b64('one'));
+    expect(w.storedText()).toBe('["r1"]');
+    expect(w.data.get(entryKey(KEY, 'r1'))).not.toContain(b64('one'));
     expect([...w.files.values()].map((f) => Buffer.from(f.bytes).toString())).toEqual(['one', 'two']);
   });
 
@@ -184,16 +192,17 @@ describe('a pass over entries with photos', () => {
 });
 
 describe('a kill between any two steps, the photo store included', () => {
-  // enqueue of one entry with two photos (put, put, read, write), then a pass: read, the photo reads and
-  // uploads, the row, the write-back (read, write), the two file removals, and the sweep (read, listing)
+  // enqueue of one entry with two photos (put, put, read, the entry's write, the id list's), then a pass:
+  // read, the photo reads and uploads, the row, the write-back (read, the id list, the entry's removal),
+  // the two file removals, and the sweep (read, listing)
   it('the clean run takes the steps below', async () => {
     const w = makeWorld();
     await w.queue().enqueue(OWNER, { n: 1, photos: [b64('a'), b64('b')] });
     await w.queue().flush(OWNER);
-    expect(w.trace).toEqual(['put', 'put', 'get', 'set', 'get', 'read', 'upload', 'read', 'upload', 'row', 'get', 'set', 'unlink', 'unlink', 'get']);
+    expect(w.trace).toEqual(['put', 'put', 'get', 'set', 'set', 'get', 'read', 'upload', 'read', 'upload', 'row', 'get', 'set', 'remove', 'unlink', 'unlink', 'get']);
   });
 
-  const STEPS = 15;
+  const STEPS = 17;
   it.each(Array.from({ length: STEPS }, (_, i) => i + 1))('at step %i: no entry without its photos, nothing uploaded twice once its entry is gone, and the sweep leaves no file', async (n) => {
     const data = new Map<string, string>();
     const files = new Map<string, { bytes: Uint8Array; at: number }>();
@@ -213,7 +222,7 @@ describe('a kill between any two steps, the photo store included', () => {
     const again = makeWorld(data, files);
     for (const [id, r] of first.rows) again.rows.set(id, r);
     // an entry on the phone always has its photos
-    for (const ref of JSON.parse(data.get(KEY) ?? '[]').flatMap((r: Rec) => refsOf(r.photos))) expect(files.has(ref)).toBe(true);
+    for (const ref of again.stored().flatMap((r) => refsOf(r.photos))) expect(files.has(ref)).toBe(true);
     const entryGone = kept && data.get(KEY) === '[]';
     await again.queue().flush(OWNER);
     await again.queue().flush(OWNER);
@@ -251,5 +260,38 @@ describe('the sweep', () => {
     w.fail('get');
     expect(await w.queue().sweep(OWNER)).toBe(0);
     expect(w.files.size).toBe(1);
+  });
+});
+
+describe('entries kept each under a key of its own', () => {
+  it('one more entry writes that entry and the id list, leaving the others as they are', async () => {
+    const w = makeWorld();
+    const q = w.queue();
+    for (let n = 1; n <= 3; n++) await q.enqueue(OWNER, { n, photos: [b64(`p${n}`)] });
+    const before = new Map(w.data);
+    w.trace.length = 0;
+    await q.enqueue(OWNER, { n: 4, photos: [] });
+    expect(w.trace.filter((op) => op === 'set')).toHaveLength(2);
+    expect([...w.data.keys()].filter((k) => w.data.get(k) !== before.get(k)).sort()).toEqual([KEY, entryKey(KEY, 'r4')]);
+    expect(JSON.parse(w.storedText())).toEqual(['r1', 'r2', 'r3', 'r4']);
+  });
+
+  it('the older form (every entry under the queue key) is read and replaced at the next write', async () => {
+    const w = makeWorld();
+    w.data.set(KEY, JSON.stringify([{ _qid: 'r1', n: 1, photos: [] }, { _qid: 'r2', n: 2, photos: [] }]));
+    expect(await w.queue().pending(OWNER)).toEqual({ data: 2, error: null });
+    await w.queue().enqueue(OWNER, { n: 3, photos: [] });
+    expect(JSON.parse(w.storedText())).toEqual(['r1', 'r2', 'r3']);
+    expect(w.storedNs()).toEqual([1, 2, 3]);
+  });
+
+  it('a key that no id list names (a kill before the list was written) is removed at the next start', async () => {
+    const data = new Map<string, string>();
+    const first = makeWorld(data);
+    await first.queue().enqueue(OWNER, { n: 1, photos: [] });
+    data.set(entryKey(KEY, 'r9'), JSON.stringify({ _qid: 'r9', n: 9, photos: [] }));
+    const again = makeWorld(data);
+    expect(await again.queue().pending(OWNER)).toEqual({ data: 1, error: null });
+    expect(data.has(entryKey(KEY, 'r9'))).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
 // on; a queued report keeps only references, and its files leave the photo store once it is sent.
 import type { Services } from '../core/services';
 import { isPhotoRef } from '../lib/queuedPhotos';
+import { entryKey } from '../lib/queueStore';
 import { createFakeBackend, fakeSession, signIn, type FakeBackend } from '../testing/fakeBackend';
 import { photosFake, storageFake } from '../testing/fakes';
 import { testServices, type TestServices } from '../testing/services';
@@ -117,7 +118,9 @@ const uploads = (q: Queue) => backend.callsTo(`/storage/v1/object/${q.bucket}/`)
 describe.each(QUEUES)('the queue of $name', (q) => {
   it('keeps references and sizes in its entry, the bytes in the photo store, and empties the store once sent', async () => {
     expect(await q.queue(services, q.record(1))).toBe(true);
-    const stored = storageFake.data.get(q.key) ?? '';
+    // the queue's key holds the id list, the entry a key of its own
+    expect(storageFake.json(q.key)).toEqual([q.qid(1)]);
+    const stored = storageFake.data.get(entryKey(q.key, q.qid(1))) ?? '';
     expect(stored).not.toContain(PHOTO_A);
     expect(photosFake.kept.size).toBe(q.paths(1).length);
     const refs = [...photosFake.kept.keys()];
@@ -139,8 +142,7 @@ describe.each(QUEUES)('the queue of $name', (q) => {
   it('a photo whose file is gone gives the failure line, uploads nothing empty, and the next entry goes on', async () => {
     await q.queue(services, q.record(1));
     await q.queue(services, q.record(2));
-    const firstRef = JSON.parse(storageFake.data.get(q.key) ?? '[]')
-      .flatMap((e: Record<string, unknown>) => Object.values(e))
+    const firstRef = Object.values(storageFake.json<Record<string, unknown>>(entryKey(q.key, q.qid(1))) ?? {})
       .flatMap((v: unknown) => (Array.isArray(v) ? v : [v]))
       .find(isPhotoRef)?.ref as string;
     photosFake.kept.delete(firstRef);

@@ -150,6 +150,7 @@ export function damageQueue(deps: Deps, hooks: Hooks = {}): OfflineQueue<QueuedD
       key: damageQueueKey,
       decode,
       idOf: (rec) => rec.id,
+      perEntry: true,
       photos: {
         refs: (rec) => refsOf(rec.photos),
         stash: async (rec, put) => ({ ...rec, photos: await stashPhotos(rec.photos, put) }),

@@ -126,6 +126,7 @@ function issueQueue(services: QueueServices, lines: PassLines): OfflineQueue<Que
       key: (tenantId) => KEY(tenantId, 'queue'),
       decode: decodeIssue,
       network: QUEUE_NET_PATTERN,
+      perEntry: true,
       photos: {
         refs: (rec) => refsOf(rec.photos),
         stash: async (rec, put) => ({ ...rec, photos: await stashPhotos(rec.photos, put) }),

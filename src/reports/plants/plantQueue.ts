@@ -160,6 +160,7 @@ export function plantQueue(deps: Deps, tenantId: string, hooks: Hooks = {}): Off
       key: plantQueueKey,
       decode: decodePlantRecord,
       idOf: recordKey,
+      perEntry: true,
       photos: {
         refs: (rec) => (rec.op === 'new' ? refsOf([rec.dead, rec.fresh]) : refsOf([rec.b64])),
         stash: async (rec, put) =>

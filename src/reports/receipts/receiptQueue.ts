@@ -142,6 +142,7 @@ export function receiptQueue(deps: Deps, hooks: Hooks = {}): OfflineQueue<Queued
       key: receiptQueueKey,
       decode,
       idOf: (rec) => rec.id,
+      perEntry: true,
       photos: {
         refs: (rec) => refsOf([rec.b64]),
         stash: async (rec, put) => ({ ...rec, b64: await stashPhoto(rec.b64, put) }),

@@ -173,11 +173,11 @@ describe('a phone whose storage is full', () => {
 
   it('stops at a photo step it cannot store, says so and keeps the form', async () => {
     serve();
-    // the queue write goes in; the rewrite after photo 1 does not
+    // the report's entry goes in; its rewrite after photo 1 does not
     const realSet = storageFake.data.set.bind(storageFake.data);
     let writes = 0;
     jest.spyOn(storageFake.data, 'set').mockImplementation((k, v) => {
-      if (k === KEY(T, 'queue') && ++writes === 2) throw new Error('QuotaExceededError');
+      if (k.startsWith(`${KEY(T, 'queue')}#`) && ++writes === 2) throw new Error('QuotaExceededError');
       return realSet(k, v);
     });
     expect(await send(services, T, input(3), say)).toBeNull();

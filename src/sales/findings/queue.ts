@@ -57,6 +57,7 @@ function queueOf(deps: Env, send: QueueDeclaration<QueuedFindings>['send'] = asy
       classify: (error) => (isNetMarker(error) || isStorageFailure(error) ? 'retry' : 'drop'),
       idOf: (rec) => rec.id,
       batchesPerPass,
+      perEntry: true,
       photos: {
         refs: (rec) => refsOf(rec.b64),
         stash: async (rec, put) => ({ ...rec, b64: await stashPhotos(rec.b64, put) }),

@@ -163,12 +163,12 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
 
   type Stashed = { entries: T[]; refs: string[] } | { error: QueueStorageError };
 
-  /** Puts the entries' inline photos in the store, before any entry naming them is written. */
   function failedWith<R>(error: QueueStorageError): StoreAnswer<R> {
     log(error.message);
     return { data: null, error };
   }
 
+  /** Puts the entries' inline photos in the store, before any entry naming them is written. */
   async function stash(key: string, entries: readonly T[]): Promise<Stashed> {
     if (decl.photos == null) return { entries: [...entries], refs: [] };
     const refs: string[] = [];

@@ -1,7 +1,8 @@
 // `npm run bench:reports`: what one more waiting damage report costs the phone's storage, measured in
-// one run. Every change of a queue writes the whole queue as one JSON text; the photos wait in the
-// photo store and the entry names them, so an enqueue with N four-photo reports waiting writes N + 1
-// small entries to the key-value store and each photo's bytes once to the photo store. Then the pass
+// one run. The photos wait in the photo store and the entry only names them; the queue keeps each entry
+// under a key of its own and the list of their ids under its key, so an enqueue with N four-photo reports
+// waiting writes one small entry and the id list to the key-value store, and each photo's bytes once to
+// the photo store. Then the pass
 // that sends them: what it reads from the photo store and writes to the key-value store. Then, in
 // Chromium (the browser build keeps the queue in localStorage), how many such entries fit.
 // Photos: four Base64 JPEGs of PHOTO_KB kilobytes each (a phone photo at quality 0.5 is about 200-400 KB).

@@ -106,6 +106,29 @@ describe('photo progress across a lost signal', () => {
   });
 });
 
+describe('photos kept on the phone', () => {
+  const ID = '0000000b-0000-4000-8000-000000000001';
+
+  it('a report an older app stored with its photos inline replays, photo by photo', async () => {
+    serve();
+    storageFake.seed({ [KEY(T, 'queue')]: [{ ...record(ID, { b64: ['OLD00001', 'OLD00002'], urls: ['https://files.test/before.jpg'] }), _qid: ID }] });
+    expect(await flushFindingsQueue(services, T)).toEqual({ sent: 1, failed: [], left: 0 });
+    expect(photosUp).toEqual(['OLD00001', 'OLD00002']);
+    expect(sends[0]?.photos).toEqual(['https://files.test/before.jpg', 'https://files.test/OLD00001.jpg', 'https://files.test/OLD00002.jpg']);
+  });
+
+  it('a photo whose file is gone: the report goes without it and the pass says so', async () => {
+    serve();
+    await queueRecord(services, T, record(ID, { b64: ['PHOTO001', 'PHOTO002'] }));
+    const [first] = photosFake.kept.keys();
+    photosFake.kept.delete(first as string);
+    const result = await flushFindingsQueue(services, T);
+    expect(result).toEqual({ sent: 1, failed: ['Findings report for Karen Davis went without a photo: photo missing on this phone'], left: 0 });
+    expect(photosUp).toEqual(['PHOTO002']);
+    expect(photosFake.kept.size).toBe(0);
+  });
+});
+
 describe('one upload at a time', () => {
   it('a send during a pass is queued and goes with the next pass', async () => {
     serve();

@@ -49,8 +49,15 @@ async function main(): Promise<void> {
       removeItem: async (k: string) => void data.delete(k),
       getAllKeys: async () => [...data.keys()],
     };
+    const files = new Map<string, string>();
+    const copies = {
+      read: async (name: string) => files.get(name) ?? null,
+      write: async (name: string, text: string) => void files.set(name, text),
+      remove: async (name: string) => void files.delete(name),
+    };
     const sb = company.client;
     const deps = {
+      copies,
       sb: sb as never,
       callFunction: createCallFunction({ getAccessToken: async () => undefined, fetch, baseUrl: backend.url, anonKey: cfg.anonKey }),
       storage,
@@ -66,6 +73,7 @@ async function main(): Promise<void> {
       ]);
     const rebuild = async () => {
       data.clear();
+      files.clear();
       await refreshCustomerCache(deps, t);
     };
 
@@ -82,14 +90,16 @@ async function main(): Promise<void> {
       await rebuild();
       rebuildMs.push(performance.now() - s);
     }
-    const stored = data.get(KEY(t, 'customers')) ?? '';
+    const stored = files.get(KEY(t, 'customers')) ?? '';
     const entries = (JSON.parse(stored || '[]') as unknown[]).length;
-    const bytes = Buffer.byteLength(stored, 'utf8') + Buffer.byteLength(data.get(KEY(t, 'custmeta')) ?? '', 'utf8');
+    const fileBytes = Buffer.byteLength(stored, 'utf8');
+    const bytes = [...data.values()].reduce((sum, v) => sum + Buffer.byteLength(v, 'utf8'), 0);
     console.log(`\nthe customer copy, median of ${ROUNDS} rounds (alternating, after a warm-up):`);
     console.log(`  three raw paged reads:   ${median(rawMs).toFixed(0)} ms`);
     console.log(`  refreshCustomerCache:    ${median(rebuildMs).toFixed(0)} ms  (×${(median(rebuildMs) / median(rawMs)).toFixed(2)} the raw reads)`);
     console.log(`  entries stored:          ${entries} (6,000 clients + 8,000 properties + 2,000 leads)`);
-    console.log(`  bytes stored:            ${(bytes / 1024).toFixed(0)} KiB = ${((bytes / ANDROID_STORAGE_BYTES) * 100).toFixed(1)}% of Android's 6 MB storage default`);
+    console.log(`  in the copy store:       ${(fileBytes / 1024).toFixed(0)} KiB (a file on the phone, IndexedDB in the browser)`);
+    console.log(`  in the key-value store:  ${bytes} bytes = ${((bytes / ANDROID_STORAGE_BYTES) * 100).toFixed(4)}% of Android's 6 MB storage default`);
     await closeCompany(company);
   } finally {
     await backend.close();

@@ -1,7 +1,10 @@
 // `npm run bench:reports`: what one more waiting damage report costs the phone's storage, measured in
-// one run. Every change of a queue writes the whole queue as one JSON text, so an enqueue with N
-// four-photo reports waiting writes about N + 1 records' worth of bytes. Then, in Chromium (the
-// browser build keeps the queue in localStorage), how many such reports fit before a write is refused.
+// one run. The photos wait in the photo store and the entry only names them; the queue keeps each entry
+// under a key of its own and the list of their ids under its key, so an enqueue with N four-photo reports
+// waiting writes one small entry and the id list to the key-value store, and each photo's bytes once to
+// the photo store. Then the pass
+// that sends them: what it reads from the photo store and writes to the key-value store. Then, in
+// Chromium (the browser build keeps the queue in localStorage), how many such entries fit.
 // Photos: four Base64 JPEGs of PHOTO_KB kilobytes each (a phone photo at quality 0.5 is about 200-400 KB).
 import { randomBytes } from 'node:crypto';
 
@@ -33,6 +36,8 @@ async function main(): Promise<void> {
   const { addToQueue } = await import('../src/reports/damage/damageQueue');
   const { createLogger } = await import('../src/lib/log');
   const { createServices } = await import('../src/core/services');
+  const { flushDamageQueue } = await import('../src/reports/damage/damageQueue');
+  const { photos, photosFake } = await import('../src/testing/fakes/photos');
   const photo = () => randomBytes(PHOTO_KB * 1024).toString('base64');
   let n = 0;
   const report = () => {
@@ -49,16 +54,41 @@ async function main(): Promise<void> {
     };
   };
   const sample = report();
-  const recordChars = JSON.stringify({ ...sample, _qid: sample.id }).length;
-  console.log(`one four-photo report: ${(recordChars / 1e6).toFixed(2)} MB of queue text (${PHOTO_KB} KB photos)`);
+  const inlineChars = JSON.stringify({ ...sample, _qid: sample.id }).length;
+  const photoBytes = PHOTO_KB * 1024 * 4;
+  console.log(`one four-photo report: ${(photoBytes / 1e6).toFixed(2)} MB of photos (${PHOTO_KB} KB each); ${(inlineChars / 1e6).toFixed(2)} MB as one entry with its photos inline`);
 
-  for (const waiting of [1, 10, 20]) {
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  let recordChars = 0;
+  for (const waiting of [1, 10, 20, 100]) {
     const storage = countingStorage();
-    const services = createServices({ storage, log: createLogger({ sink: () => {} }) });
+    const services = createServices({ storage, photos, log: createLogger({ sink: () => {} }) });
+    photosFake.reset();
     for (let i = 0; i < waiting; i++) await addToQueue(services, TENANT, report());
     storage.written = 0;
+    photosFake.writes.photoBytes = 0;
     await addToQueue(services, TENANT, report());
-    console.log(`enqueue with ${String(waiting).padStart(2)} waiting: ${(storage.written / 1e6).toFixed(2)} MB written, ${(storage.written / recordChars).toFixed(1)}× the record`);
+    // the id list and the entries' own keys, per report
+    let chars = 0;
+    for (const k of await storage.getAllKeys()) if (k.startsWith(`tq_dmg_queue_${TENANT}`)) chars += ((await storage.getItem(k)) ?? '').length;
+    recordChars = chars / (waiting + 1);
+    console.log(
+      `enqueue with ${String(waiting).padStart(3)} waiting: ${kb(storage.written)} written to the key-value store; ` +
+        `${(photosFake.writes.photoBytes / photoBytes).toFixed(2)}× its photo bytes written to the photo store`,
+    );
+    if (waiting === 20) {
+      // the pass: each photo read once from the photo store, the key-value store rewritten once per report sent
+      let read = 0;
+      const counted = { ...photos, read: async (ref: string) => { const b = await photos.read(ref); read += b?.byteLength ?? 0; return b; } };
+      const sb = { storage: { from: () => ({ upload: async () => ({ data: { path: 'x' }, error: null }) }) }, from: () => ({ upsert: () => ({ select: async () => ({ data: [{ id: 'x' }], error: null }) }) }) };
+      const sending = createServices({ storage, photos: counted, sb: sb as never, callFunction: (async () => ({ data: {}, error: null })) as never, log: createLogger({ sink: () => {} }) });
+      storage.written = 0;
+      const pass = await flushDamageQueue(sending, TENANT);
+      console.log(
+        `the pass over ${pass?.saved ?? 0} reports: read ${(read / (photoBytes * 21)).toFixed(2)}× their photo bytes from the photo store, ` +
+          `wrote ${kb(storage.written)} to the key-value store; ${photosFake.kept.size} photos left in the store`,
+      );
+    }
   }
 
   const { launchBrowser } = await import('../e2e/browser');
@@ -69,17 +99,18 @@ async function main(): Promise<void> {
     await page.goto('http://bench.local/');
     // a plain text, so that the bundler adds nothing the page lacks
     const fit = await page.evaluate(`(() => {
-      const chars = ${recordChars};
+      const chars = ${Math.round(recordChars)};
       const fits = (k) => {
         try { localStorage.setItem('tq_dmg_queue_bench', 'x'.repeat(k * chars)); return true; }
         catch { return false; }
         finally { localStorage.removeItem('tq_dmg_queue_bench'); }
       };
-      let k = 0;
-      while (fits(k + 1)) k += 1;
-      return k;
+      let lo = 0, hi = 1;
+      while (fits(hi)) { lo = hi; hi *= 2; }
+      while (hi - lo > 1) { const mid = (lo + hi) >> 1; if (fits(mid)) lo = mid; else hi = mid; }
+      return lo;
     })()`);
-    console.log(`Chromium's localStorage holds ${fit} such reports in one queue; the next save is refused (the form then says nothing was kept)`);
+    console.log(`Chromium's localStorage holds ${fit} such reports (${Math.round(recordChars)} characters each, entry and id) before a save is refused (the form then says nothing was kept)`);
   } finally {
     await browser.close();
   }

@@ -9,6 +9,7 @@ import { dialog } from '../platform/dialog';
 import { files } from '../platform/files';
 import { linking } from '../platform/linking';
 import { location } from '../platform/location';
+import { copies, photos, type CopyStore, type PhotoStore } from '../platform/photos';
 import { picker } from '../platform/picker';
 import { secureStore } from '../platform/secureStore';
 import { speech } from '../platform/speech';
@@ -31,6 +32,10 @@ export type Services = {
   /** Log Out of `sb` on this phone, signal or not */
   logOut: () => Promise<void>;
   storage: KeyValueStorage;
+  /** photo bytes kept as files (IndexedDB in the browser), named by the queue entries that carry them */
+  photos: PhotoStore;
+  /** large copies (caches) kept as files, so the key-value store keeps only small values */
+  copies: CopyStore;
   clock: Clock;
   log: Logger;
   uuid: () => string;
@@ -69,6 +74,8 @@ export function createServices(given: Partial<Services> = {}): Services {
     callFunction: given.callFunction ?? callFunctionOn(client),
     logOut: given.logOut ?? logOutOf(client, (message) => authLog.info(message)),
     storage: given.storage ?? storage,
+    photos: given.photos ?? photos,
+    copies: given.copies ?? copies,
     clock: given.clock ?? systemClock,
     log,
     uuid: given.uuid ?? randomUUID,

@@ -1,13 +1,16 @@
 // The one replay engine behind every queue that writes without signal. A queue is a declaration that
 // states its differences (key, decoding, the write, what a failure means, batch size, cap); the engine
 // gives entries local ids, serialises every change of a key, runs one pass per queue and owner at a
-// time, and answers every storage failure instead of swallowing it.
+// time, and answers every storage failure instead of swallowing it. Photos an entry carries live in the
+// photo store: put there before the entry that names them is written, removed only once no stored entry
+// names them, and swept when a kill left one that no entry names.
+import { photos as platformPhotos, type PhotoRef, type PhotoStore } from '../platform/photos';
 import { storage as platformStorage, type KeyValueStorage } from '../platform/storage';
 import { randomUUID } from '../platform/uuid';
 
 import { log as rootLog } from './log';
 import { failureText, isTransportFailure } from './netError';
-import { queueStore, type QueueLog, type QueueStorageError, type StoreAnswer, type StoredEntry } from './queueStore';
+import { QueueStorageError, queueStore, type QueueLog, type StoreAnswer, type StoredEntry } from './queueStore';
 
 export { QueueStorageError, type QueueLog, type StoreAnswer, type StoredEntry } from './queueStore';
 
@@ -50,10 +53,21 @@ export type QueueDeclaration<T> = {
    * id, and an entry whose id is queued already is not queued again (the stored one stays).
    */
   idOf?(entry: T): string;
+  /** Each entry under a key of its own, so one more entry costs the same however long the queue (queues of large entries). */
+  perEntry?: boolean;
+  /** For entries that carry photos: the photo store's references an entry names, and the entry with its inline photos put in the store. */
+  photos?: {
+    refs(entry: T): readonly string[];
+    stash(entry: T, put: (photo: string) => Promise<PhotoRef>): Promise<T>;
+  };
 };
+
+/** A photo no entry names is removed once it is this old, so a photo put just before its entry is written stays. */
+export const ORPHAN_AGE_MS = 10 * 60 * 1000;
 
 export type QueueEnv = {
   storage?: KeyValueStorage;
+  photos?: PhotoStore;
   now?: () => number;
   newId?: () => string;
   log?: QueueLog;
@@ -95,6 +109,8 @@ export type OfflineQueue<T> = {
    * Answers what became of it, or the storage failure when it had to be queued and could not be.
    */
   submit(owner: string, entry: T): Promise<StoreAnswer<'sent' | 'queued' | 'refused'>>;
+  /** Removes this queue's photos that no entry names and that are older than `ORPHAN_AGE_MS`; answers how many. A pass ends with one. */
+  sweep(owner: string): Promise<number>;
 };
 
 // Per storage, so that every queue object over the same storage shares them.
@@ -117,6 +133,8 @@ type Attempt<T> = { verdict: 'sent' | Verdict; error: unknown; progress?: Readon
 
 export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): OfflineQueue<T> {
   const storage = env.storage ?? platformStorage;
+  const photoStore = env.photos ?? platformPhotos;
+  const now = env.now ?? Date.now;
   const newId = env.newId ?? randomUUID;
   const log = env.log ?? defaultLog;
   const noSignal = decl.noSignal ?? isTransportFailure;
@@ -124,7 +142,93 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
   const batchesPerPass = decl.batchesPerPass ?? Infinity;
   const { passes, listeners } = sharedOf(storage);
 
-  const storeOf = (key: string) => queueStore<T>(key, { storage, decode: decl.decode, cap: decl.cap, now: env.now, log });
+  const storeOf = (key: string) => queueStore<T>(key, { storage, decode: decl.decode, cap: decl.cap, perEntry: decl.perEntry, now: env.now, log });
+
+  // ---- photos: a queue's photos are named after its key, so each queue sweeps only its own
+  const photoPrefix = (key: string): string => `${key.replace(/[^A-Za-z0-9._-]/g, '_')}~`;
+
+  function named(list: readonly StoredEntry<T>[]): Set<string> {
+    const refs = new Set<string>();
+    if (decl.photos != null) for (const e of list) for (const r of decl.photos.refs(e.entry)) refs.add(r);
+    return refs;
+  }
+
+  async function release(refs: Iterable<string>): Promise<void> {
+    for (const ref of refs) {
+      try {
+        await photoStore.remove(ref);
+      } catch (err) {
+        // no entry names it any more: the next sweep takes it
+        log(`queue ${decl.name}: a photo could not be removed`, failureText(err));
+      }
+    }
+  }
+
+  type Stashed = { entries: T[]; refs: string[] } | { error: QueueStorageError };
+
+  function failedWith<R>(error: QueueStorageError): StoreAnswer<R> {
+    log(error.message);
+    return { data: null, error };
+  }
+
+  /** Puts the entries' inline photos in the store, before any entry naming them is written. */
+  async function stash(key: string, entries: readonly T[]): Promise<Stashed> {
+    if (decl.photos == null) return { entries: [...entries], refs: [] };
+    const refs: string[] = [];
+    const put = async (photo: string): Promise<PhotoRef> => {
+      const kept = await photoStore.put(`${photoPrefix(key)}${newId()}`, photo);
+      refs.push(kept.ref);
+      return kept;
+    };
+    try {
+      const out: T[] = [];
+      for (const e of entries) out.push(await decl.photos.stash(e, put));
+      return { entries: out, refs };
+    } catch (err) {
+      await release(refs);
+      return { error: new QueueStorageError('photo', key, err) };
+    }
+  }
+
+  /**
+   * A change of the stored list; once it is written, the photos it no longer names (and photos put for
+   * it that it does not name) are removed. A kill before the removal leaves only files the sweep takes.
+   */
+  async function change(key: string, fn: (fresh: StoredEntry<T>[]) => StoredEntry<T>[], stashed: readonly string[] = []): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    if (decl.photos == null) return storeOf(key).update(fn);
+    let before = new Set<string>();
+    const answer = await storeOf(key).update((fresh) => {
+      before = named(fresh);
+      return fn(fresh);
+    });
+    if (answer.error) {
+      await release(stashed);
+      return answer;
+    }
+    const after = named(answer.data);
+    await release([...before, ...stashed].filter((r) => !after.has(r)));
+    return answer;
+  }
+
+  async function sweep(key: string): Promise<number> {
+    if (decl.photos == null) return 0;
+    const prefix = photoPrefix(key);
+    // an unreadable queue may name any of them: nothing is removed
+    const read = await storeOf(key).read();
+    if (read.error) return 0;
+    let listed;
+    try {
+      listed = await photoStore.list();
+    } catch (err) {
+      log(`queue ${decl.name}: the photos could not be listed`, failureText(err));
+      return 0;
+    }
+    const keep = named(read.data);
+    const before = now() - ORPHAN_AGE_MS;
+    const orphans = listed.filter((p) => p.ref.startsWith(prefix) && !keep.has(p.ref) && p.at <= before).map((p) => p.ref);
+    await release(orphans);
+    return orphans.length;
+  }
 
   function notify(key: string, count: number): void {
     for (const listener of listeners.get(key) ?? []) {
@@ -162,13 +266,24 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
     }
   }
 
-  async function append(key: string, entries: StoredEntry<T>[]): Promise<StoreAnswer<StoredEntry<T>[]>> {
-    if (decl.idOf == null) return reported(key, await storeOf(key).append(...entries), (stored) => stored.length);
-    const answer = await storeOf(key).update((fresh) => {
-      const have = new Set(fresh.map((e) => e.id));
-      const added = entries.filter((e) => !have.has(e.id) && have.add(e.id));
-      return added.length === 0 ? fresh : [...fresh, ...added];
-    });
+  async function append(key: string, given: StoredEntry<T>[]): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    const kept = await stash(
+      key,
+      given.map((e) => e.entry),
+    );
+    if ('error' in kept) return failedWith(kept.error);
+    const entries = given.map((e, i) => ({ id: e.id, entry: kept.entries[i] as T }));
+    if (decl.idOf == null && decl.photos == null) return reported(key, await storeOf(key).append(...entries), (stored) => stored.length);
+    const answer = await change(
+      key,
+      (fresh) => {
+        if (decl.idOf == null) return [...fresh, ...entries];
+        const have = new Set(fresh.map((e) => e.id));
+        const added = entries.filter((e) => !have.has(e.id) && have.add(e.id));
+        return added.length === 0 ? fresh : [...fresh, ...added];
+      },
+      kept.refs,
+    );
     return reported(key, answer, (stored) => stored.length);
   }
 
@@ -225,7 +340,7 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
       let sent = 0;
       let gone: Dropped<T>[] = [];
       let changed = false;
-      const back = await store.update((fresh) => {
+      const back = await change(key, (fresh) => {
         changed = false;
         sent = 0;
         gone = [];
@@ -274,13 +389,20 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
       return answer.error ? answer : { data: ids, error: null };
     },
 
-    async enqueueOnce(owner, id, entry) {
+    async enqueueOnce(owner, id, given) {
       const key = decl.key(owner);
+      const kept = await stash(key, [given]);
+      if ('error' in kept) return failedWith(kept.error);
+      const entry = kept.entries[0] as T;
       let added = false;
-      const answer = await storeOf(key).update((fresh) => {
-        added = !fresh.some((e) => e.id === id);
-        return added ? [...fresh, { id, entry }] : fresh;
-      });
+      const answer = await change(
+        key,
+        (fresh) => {
+          added = !fresh.some((e) => e.id === id);
+          return added ? [...fresh, { id, entry }] : fresh;
+        },
+        kept.refs,
+      );
       reported(key, answer, (stored) => stored.length);
       return answer.error ? answer : { data: added, error: null };
     },
@@ -303,13 +425,20 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
       return answer.error ? answer : { data: 'queued', error: null };
     },
 
-    async save(owner, id, entry) {
+    async save(owner, id, given) {
       const key = decl.key(owner);
+      const kept = await stash(key, [given]);
+      if ('error' in kept) return failedWith(kept.error);
+      const entry = kept.entries[0] as T;
       let found = false;
-      const answer = await storeOf(key).update((fresh) => {
-        found = fresh.some((e) => e.id === id);
-        return found ? fresh.map((e) => (e.id === id ? { id, entry } : e)) : fresh;
-      });
+      const answer = await change(
+        key,
+        (fresh) => {
+          found = fresh.some((e) => e.id === id);
+          return found ? fresh.map((e) => (e.id === id ? { id, entry } : e)) : fresh;
+        },
+        kept.refs,
+      );
       reported(key, answer, (stored) => stored.length);
       return answer.error ? answer : { data: found, error: null };
     },
@@ -325,6 +454,11 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
         log(`queue ${decl.name}: the pass failed`, failureText(err));
         return { sent: 0, dropped: 0, kept: 0, left: 0, stopped: 'fault', error: null };
       } finally {
+        try {
+          await sweep(key);
+        } catch (err) {
+          log(`queue ${decl.name}: the photo sweep failed`, failureText(err));
+        }
         passes.delete(key);
       }
     },
@@ -338,13 +472,15 @@ export function defineQueue<T>(decl: QueueDeclaration<T>, env: QueueEnv = {}): O
     async remove(owner, id) {
       const key = decl.key(owner);
       let found = false;
-      const answer = await storeOf(key).update((fresh) => {
+      const answer = await change(key, (fresh) => {
         found = fresh.some((e) => e.id === id);
         return found ? fresh.filter((e) => e.id !== id) : fresh;
       });
       reported(key, answer, (stored) => stored.length);
       return answer.error ? answer : { data: found, error: null };
     },
+
+    sweep: (owner) => sweep(decl.key(owner)),
 
     subscribe(owner, listener) {
       const key = decl.key(owner);

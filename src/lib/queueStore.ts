@@ -1,5 +1,8 @@
 // One stored JSON array per queue key. Every change is a fresh read, the change, and a write,
 // serialised per storage and key, so that an append during an upload pass is never overwritten.
+// A queue kept per entry stores under its key only the list of its entries' local ids, and each entry
+// under a key of its own, so one more entry writes that entry and the short list, however long the
+// queue; its older form (the whole list under the key) is still read, and replaced at the next write.
 // A read that fails is never followed by a write, and a write that fails is answered as a failure:
 // a caller must never believe an entry is kept on the phone when it is not.
 import type { KeyValueStorage } from '../platform/storage';
@@ -14,8 +17,11 @@ export type QueueLog = (message: string, context?: unknown) => void;
 
 export class QueueStorageError extends Error {
   constructor(
-    /** "read": nothing was changed; "write": the stored value is as it was; "set-aside": corrupt data could not be kept, so nothing was changed */
-    readonly step: 'read' | 'write' | 'set-aside',
+    /**
+     * "read": nothing was changed; "write": the stored value is as it was; "set-aside": corrupt data
+     * could not be kept, so nothing was changed; "photo": a photo could not be kept, so nothing was queued
+     */
+    readonly step: 'read' | 'write' | 'set-aside' | 'photo',
     readonly key: string,
     readonly cause: unknown,
   ) {
@@ -32,6 +38,8 @@ export type QueueStoreOptions<T> = {
   decode: (raw: Readonly<Record<string, unknown>>) => T | null;
   /** keep only the newest entries on every write */
   cap?: number;
+  /** each entry under its own key, the key holding the list of their ids */
+  perEntry?: boolean;
   now?: () => number;
   log?: QueueLog;
 };
@@ -47,6 +55,9 @@ export type QueueStore<T> = {
 };
 
 export const CORRUPT_SUFFIX = '__corrupt_';
+
+/** where a queue kept per entry stores one entry */
+export const entryKey = (key: string, id: string): string => `${key}#${id}`;
 
 // one chain per storage and key; a finished chain removes itself
 const locks = new WeakMap<KeyValueStorage, Map<string, Promise<unknown>>>();
@@ -124,7 +135,26 @@ function partsOf(entries: readonly StoredEntry<unknown>[], last: Known | undefin
   });
 }
 
+// For queues kept per entry: the id list last read or written under each key (null: the older form),
+// with the entries and each one's stored text.
+type KnownEntries = { index: string | null; entries: readonly StoredEntry<unknown>[]; texts: ReadonlyMap<string, string> };
+const knownEntries = new WeakMap<KeyValueStorage, Map<string, KnownEntries>>();
+
+function knownEntriesOf(storage: KeyValueStorage): Map<string, KnownEntries> {
+  let m = knownEntries.get(storage);
+  if (m == null) knownEntries.set(storage, (m = new Map()));
+  return m;
+}
+
 const ok = <R>(data: R): StoreAnswer<R> => ({ data, error: null });
+
+function parseOr(text: string | null): unknown {
+  try {
+    return text == null ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
 const failed = <R>(error: QueueStorageError): StoreAnswer<R> => ({ data: null, error });
 
 export function queueStore<T>(key: string, options: QueueStoreOptions<T>): QueueStore<T> {
@@ -153,7 +183,102 @@ export function queueStore<T>(key: string, options: QueueStoreOptions<T>): Queue
     return ok([]);
   }
 
+  const split = knownEntriesOf(storage);
+
+  function decodeList(parsed: unknown[]): StoredEntry<T>[] {
+    const entries: StoredEntry<T>[] = [];
+    for (const raw of parsed) {
+      if (!isRecord(raw) || typeof raw._qid !== 'string' || raw._qid === '') continue;
+      const entry = decode(raw);
+      if (entry != null) entries.push({ id: raw._qid, entry });
+    }
+    if (entries.length !== parsed.length) log(`queue ${key}: dropped ${parsed.length - entries.length} unreadable entries`);
+    return entries;
+  }
+
+  async function readPerEntry(): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    let text: string | null;
+    try {
+      text = await storage.getItem(key);
+    } catch (err) {
+      return failed(new QueueStorageError('read', key, err));
+    }
+    if (text == null || text === '') return ok([]);
+    const last = split.get(key);
+    if (last != null && last.index === text) return ok([...(last.entries as StoredEntry<T>[])]);
+    split.delete(key);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return setAside(text, 'is not JSON');
+    }
+    if (!Array.isArray(parsed)) return setAside(text, 'is not a list');
+    if (!parsed.every((v) => typeof v === 'string')) {
+      // the older form, the entries themselves: read as they are, replaced by the next write
+      const entries = decodeList(parsed);
+      split.set(key, { index: null, entries, texts: new Map() });
+      return ok([...entries]);
+    }
+    const entries: StoredEntry<T>[] = [];
+    const texts = new Map<string, string>();
+    try {
+      for (const id of parsed as string[]) {
+        const one = await storage.getItem(entryKey(key, id));
+        const raw = parseOr(one);
+        const entry = isRecord(raw) && raw._qid === id ? decode(raw) : null;
+        if (entry == null || one == null) {
+          log(`queue ${key}: dropped an unreadable entry`);
+          continue;
+        }
+        entries.push({ id, entry });
+        texts.set(id, one);
+      }
+      // a kill between an entry's write and the list's leaves a key no list names
+      const named = new Set(parsed as string[]);
+      for (const k of await storage.getAllKeys()) {
+        if (k.startsWith(entryKey(key, '')) && !named.has(k.slice(entryKey(key, '').length))) await storage.removeItem(k);
+      }
+    } catch (err) {
+      return failed(new QueueStorageError('read', key, err));
+    }
+    split.set(key, { index: entries.length === parsed.length ? text : null, entries, texts });
+    return ok([...entries]);
+  }
+
+  async function writePerEntry(kept: StoredEntry<T>[], over: number): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    const last = split.get(key);
+    split.delete(key);
+    const texts = new Map<string, string>();
+    const index = JSON.stringify(kept.map((e) => e.id));
+    try {
+      // the entries first, then the list that names them: a kill between leaves only an unnamed key
+      for (const e of kept) {
+        const text = serialise(e);
+        if (last?.texts.get(e.id) !== text) await storage.setItem(entryKey(key, e.id), text);
+        texts.set(e.id, text);
+      }
+      if (last?.index !== index) await storage.setItem(key, index);
+    } catch (err) {
+      return failed(new QueueStorageError('write', key, err));
+    }
+    split.set(key, { index, entries: kept, texts });
+    const keptIds = new Set(kept.map((e) => e.id));
+    for (const e of last?.entries ?? []) {
+      if (keptIds.has(e.id)) continue;
+      try {
+        await storage.removeItem(entryKey(key, e.id));
+      } catch (err) {
+        // no list names it; the next cold read removes it
+        log(`queue ${key}: could not remove a sent entry's key`, failureText(err));
+      }
+    }
+    if (over > 0) log(`queue ${key} is full: dropped its ${over} oldest entries`);
+    return ok(kept);
+  }
+
   async function read(): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    if (options.perEntry === true) return readPerEntry();
     let text: string | null;
     try {
       text = await storage.getItem(key);
@@ -172,13 +297,8 @@ export function queueStore<T>(key: string, options: QueueStoreOptions<T>): Queue
     }
     if (!Array.isArray(parsed)) return setAside(text, 'is not a list');
 
-    const entries: StoredEntry<T>[] = [];
-    for (const raw of parsed) {
-      const entry = isRecord(raw) && typeof raw._qid === 'string' && raw._qid !== '' ? decode(raw) : null;
-      if (entry != null) entries.push({ id: raw._qid as string, entry });
-    }
-    if (entries.length !== parsed.length) log(`queue ${key}: dropped ${parsed.length - entries.length} unreadable entries`);
-    else memo.set(key, { text, entries, parts: null });
+    const entries = decodeList(parsed);
+    if (entries.length === parsed.length) memo.set(key, { text, entries, parts: null });
     return ok([...entries]);
   }
 
@@ -203,6 +323,7 @@ export function queueStore<T>(key: string, options: QueueStoreOptions<T>): Queue
   async function write(entries: StoredEntry<T>[], added = 0): Promise<StoreAnswer<StoredEntry<T>[]>> {
     const over = options.cap != null ? entries.length - options.cap : 0;
     const kept = over > 0 ? entries.slice(over) : entries;
+    if (options.perEntry === true) return writePerEntry(kept, Math.max(0, over));
     const next = textOf(kept, Math.max(0, over), Math.min(added, kept.length));
     memo.delete(key);
     try {

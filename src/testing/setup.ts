@@ -33,6 +33,7 @@ jest.mock('../platform/location', () => jest.requireActual('./fakes/location'));
 jest.mock('../platform/tasks', () => jest.requireActual('./fakes/tasks'));
 jest.mock('../platform/picker', () => jest.requireActual('./fakes/picker'));
 jest.mock('../platform/files', () => jest.requireActual('./fakes/files'));
+jest.mock('../platform/photos', () => jest.requireActual('./fakes/photos'));
 jest.mock('../platform/speech', () => jest.requireActual('./fakes/speech'));
 jest.mock('../platform/updates', () => jest.requireActual('./fakes/updates'));
 jest.mock('../platform/linking', () => jest.requireActual('./fakes/linking'));

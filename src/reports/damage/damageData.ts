@@ -125,7 +125,7 @@ export type ListedReport = {
 };
 
 /** the member's reports of the last 30 days (30 at most), kept on the phone, with their first photos' links */
-export function readMyDamageReports(deps: Pick<Services, 'sb' | 'storage' | 'clock'>, tenantId: string, memberId: string): Promise<KeptList<ListedReport>> {
+export function readMyDamageReports(deps: Pick<Services, 'sb' | 'storage' | 'copies' | 'clock'>, tenantId: string, memberId: string): Promise<KeptList<ListedReport>> {
   return readKeptList<ListedReport>(
     deps,
     damageKey(`list_${memberId}`, tenantId),

@@ -7,6 +7,7 @@ import { fromBase64 } from '../../core/backend/bytes';
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
+import { decodePhoto, photoToSend, PhotoUnreadable, refsOf, stashPhotos, type QueuedPhoto } from '../../lib/queuedPhotos';
 import { NetMarker } from '../receipts/receiptQueue';
 
 export { NetMarker };
@@ -47,7 +48,8 @@ export type DamageRow = {
 export type QueuedDamage = {
   id: string;
   row: DamageRow;
-  photos: string[];
+  /** Base64 from the form; in the queue, references to the photo store (older entries: Base64) */
+  photos: QueuedPhoto[];
   /** per photo, by position: it is in the bucket */
   done: boolean[];
   photoErr?: string | null;
@@ -63,17 +65,18 @@ function decode(raw: Readonly<Record<string, unknown>>): QueuedDamage | null {
   const { id, row, photos, done, photoErr } = raw;
   if (typeof id !== 'string' || id === '' || !isRecord(row) || row.id !== id) return null;
   if (typeof row.user_id !== 'string' || typeof row.reported_by_employee_id !== 'string' || typeof row.note !== 'string') return null;
-  if (!Array.isArray(photos) || photos.length === 0 || photos.length > MAX_PHOTOS || !photos.every((p) => typeof p === 'string' && p !== '')) return null;
+  const kept = Array.isArray(photos) ? photos.map(decodePhoto) : [];
+  if (kept.length === 0 || kept.length > MAX_PHOTOS || kept.some((p) => p == null)) return null;
   return {
     id,
     row: row as unknown as DamageRow,
-    photos: photos as string[],
+    photos: kept as QueuedPhoto[],
     done: Array.isArray(done) ? done.map((d) => d === true) : [],
     photoErr: typeof photoErr === 'string' ? photoErr : null,
   };
 }
 
-type Deps = Pick<Services, 'sb' | 'storage' | 'clock' | 'log' | 'callFunction'>;
+type Deps = Pick<Services, 'sb' | 'storage' | 'photos' | 'clock' | 'log' | 'callFunction'>;
 
 const marker = (err: unknown): NetMarker => new NetMarker(failureText(err) || 'network error');
 
@@ -82,7 +85,7 @@ const marker = (err: unknown): NetMarker => new NetMarker(failureText(err) || 'n
  * to the office, which it waits for. Rejects with a `NetMarker` for want of signal, else with the
  * backend's refusal; sets `done` and `photoErr` on the record it is given.
  */
-export async function uploadOne(deps: Pick<Services, 'sb' | 'callFunction'>, tenantId: string, rec: QueuedDamage): Promise<DamageUpload> {
+export async function uploadOne(deps: Pick<Services, 'sb' | 'photos' | 'callFunction'>, tenantId: string, rec: QueuedDamage): Promise<DamageUpload> {
   const row: DamageRow = { ...rec.row };
   if (!Array.isArray(rec.done)) rec.done = [];
   rec.photoErr = null;
@@ -90,9 +93,16 @@ export async function uploadOne(deps: Pick<Services, 'sb' | 'callFunction'>, ten
   for (let i = 0; i < rec.photos.length; i++) {
     const path = `${tenantId}/${rec.id}-${i + 1}.jpg`;
     if (rec.done[i] !== true) {
+      const photo = await photoToSend(deps.photos, rec.photos[i] as QueuedPhoto);
       let failure: unknown = null;
+      if (photo == null) {
+        // its file is gone: the report goes without it, and says so
+        rec.photoErr = t('photo missing on this phone');
+        continue;
+      }
       try {
-        const { error } = await deps.sb.storage.from(DAMAGE_BUCKET).upload(path, fromBase64(rec.photos[i] as string), { contentType: 'image/jpeg', upsert: true });
+        const bytes = typeof photo === 'string' ? fromBase64(photo) : photo;
+        const { error } = await deps.sb.storage.from(DAMAGE_BUCKET).upload(path, bytes, { contentType: 'image/jpeg', upsert: true });
         failure = error;
       } catch (e) {
         failure = e;
@@ -140,6 +150,11 @@ export function damageQueue(deps: Deps, hooks: Hooks = {}): OfflineQueue<QueuedD
       key: damageQueueKey,
       decode,
       idOf: (rec) => rec.id,
+      perEntry: true,
+      photos: {
+        refs: (rec) => refsOf(rec.photos),
+        stash: async (rec, put) => ({ ...rec, photos: await stashPhotos(rec.photos, put) }),
+      },
       async send([rec]) {
         if (rec == null) return { error: null };
         const copy: QueuedDamage = { ...rec, done: [...rec.done] };
@@ -148,6 +163,7 @@ export function damageQueue(deps: Deps, hooks: Hooks = {}): OfflineQueue<QueuedD
           if (partial != null) hooks.partial?.(partial);
           return { error: null };
         } catch (e) {
+          if (e instanceof PhotoUnreadable) throw e;
           return { error: e, progress: new Map([[rec.id, copy]]) };
         }
       },
@@ -155,7 +171,7 @@ export function damageQueue(deps: Deps, hooks: Hooks = {}): OfflineQueue<QueuedD
         for (const d of dropped) hooks.refused?.(t('A damage report could not be saved: {msg}', { msg: failureText(d.error) }));
       },
     },
-    { storage: deps.storage, now: () => deps.clock.now(), log: (m, c) => (c === undefined ? log.warn(m) : log.warn(m, c)) },
+    { storage: deps.storage, photos: deps.photos, now: () => deps.clock.now(), log: (m, c) => (c === undefined ? log.warn(m) : log.warn(m, c)) },
   );
 }
 

@@ -5,6 +5,7 @@ import { locale } from '../../core/i18n/language';
 import { t } from '../../core/i18n/t';
 import { tx } from '../../core/i18n/tx';
 import type { Employee } from '../../dayscreen/records';
+import type { QueuedPhoto } from '../../lib/queuedPhotos';
 
 export type IssueStatus = 'open' | 'in_progress' | 'fixed';
 export type Priority = 'low' | 'normal' | 'urgent';
@@ -51,7 +52,8 @@ export type IssueRow = {
 };
 
 /** one report waiting on the phone: its photos as Base64 JPEG, a flag per photo once it is stored */
-export type QueuedIssue = { id: string; row: IssueRow; photos: string[]; done: boolean[] };
+/** `photos`: Base64 from the form; in the queue, references to the photo store (older entries: Base64) */
+export type QueuedIssue = { id: string; row: IssueRow; photos: QueuedPhoto[]; done: boolean[] };
 
 /** one `equipment_issue_notes` row */
 export type IssueNote = {

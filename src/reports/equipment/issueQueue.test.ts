@@ -1,7 +1,9 @@
 import type { Services } from '../../core/services';
+import { entryKey } from '../../lib/queueStore';
 import type { KeyValueStorage } from '../../platform/storage';
 import { expectConsole } from '../../testing/console';
 import { TINY_JPEG_BASE64 } from '../../testing/fakes';
+import { photos } from '../../testing/fakes/photos';
 
 import type { QueuedIssue } from './equipmentTables';
 import { describeIssueFlush, enqueueIssue, flushIssueQueue, getQueue, KEY, uploadOne } from './issueQueue';
@@ -61,7 +63,7 @@ function makeWorld() {
       }),
     }),
   };
-  const services = { sb, storage } as unknown as Pick<Services, 'sb' | 'storage'>;
+  const services = { sb, storage, photos } as unknown as Pick<Services, 'sb' | 'storage' | 'photos'>;
   return {
     services,
     data,
@@ -77,8 +79,9 @@ function makeWorld() {
     beforeNextRow(fn: (id: string) => Promise<void> | void) {
       onRow.push(fn);
     },
-    queuedIds: () => (JSON.parse(data.get(KEY(TENANT, 'queue')) ?? '[]') as QueuedIssue[]).map((r) => r.id),
-    queued: () => JSON.parse(data.get(KEY(TENANT, 'queue')) ?? '[]') as QueuedIssue[],
+    // the queue keeps its id list under its key, each report under a key of its own
+    queuedIds: () => JSON.parse(data.get(KEY(TENANT, 'queue')) ?? '[]') as string[],
+    queued: () => (JSON.parse(data.get(KEY(TENANT, 'queue')) ?? '[]') as string[]).map((id) => JSON.parse(data.get(entryKey(KEY(TENANT, 'queue'), id)) ?? 'null') as QueuedIssue),
   };
 }
 

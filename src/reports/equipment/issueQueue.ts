@@ -8,6 +8,7 @@ import type { Services } from '../../core/services';
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue, type StoreAnswer } from '../../lib/offlineQueue';
+import { decodePhoto, photoToSend, PhotoUnreadable, refsOf, stashPhotos, type QueuedPhoto } from '../../lib/queuedPhotos';
 
 import type { IssueRow, QueuedIssue } from './equipmentTables';
 
@@ -22,7 +23,7 @@ export const isNetStop = (e: unknown): e is NetStop => isRecord(e) && e.net === 
 
 const netStop = (error: unknown): NetStop => ({ net: true, error });
 
-export type UploadServices = Pick<Services, 'sb'>;
+export type UploadServices = Pick<Services, 'sb' | 'photos'>;
 
 /**
  * Uploads one report: each photo not yet stored, then the row (insert-or-ignore on its id). Sets the
@@ -32,15 +33,23 @@ export type UploadServices = Pick<Services, 'sb'>;
 export async function uploadOne(services: UploadServices, tenantId: string, rec: QueuedIssue): Promise<true | string> {
   const paths: string[] = [];
   let skipped = 0;
+  let missing = 0;
   for (let i = 0; i < rec.photos.length; i++) {
     const path = photoPath(tenantId, rec.id, i + 1);
     if (rec.done[i] === true) {
       paths.push(path);
       continue;
     }
+    const photo = await photoToSend(services.photos, rec.photos[i] ?? '');
+    if (photo == null) {
+      // its file is gone (or it was empty): the report goes without it, and says so
+      missing += 1;
+      continue;
+    }
     let error: unknown;
     try {
-      ({ error } = await services.sb.storage.from(BUCKET).upload(path, fromBase64(rec.photos[i] ?? ''), { contentType: 'image/jpeg', upsert: true }));
+      const bytes = typeof photo === 'string' ? fromBase64(photo) : photo;
+      ({ error } = await services.sb.storage.from(BUCKET).upload(path, bytes, { contentType: 'image/jpeg', upsert: true }));
     } catch (raised) {
       error = raised;
     }
@@ -62,6 +71,7 @@ export async function uploadOne(services: UploadServices, tenantId: string, rec:
     const fix = await services.sb.from('equipment_issues').update({ photo_paths: paths }).eq('id', rec.id);
     if (fix.error) throw isNetErr(fix.error) ? netStop(fix.error) : new Error(failureText(fix.error));
   }
+  if (missing > 0) return t('Problem reported, but {n} photo(s) did not upload: {msg}', { n: skipped + missing, msg: t('photo missing on this phone') });
   return skipped === 0 ? true : t('Problem reported, but {n} photo(s) did not upload.', { n: skipped });
 }
 
@@ -94,10 +104,10 @@ function decodeRow(v: unknown): IssueRow | null {
 /** a stored record, checked before a flush sends it; null for anything else */
 export function decodeIssue(raw: Readonly<Record<string, unknown>>): QueuedIssue | null {
   const row = decodeRow(raw.row);
-  if (row == null || raw.id !== row.id || !Array.isArray(raw.photos) || !raw.photos.every(isText) || raw.photos.length > 4) return null;
-  const photos = raw.photos as string[];
+  const photos = Array.isArray(raw.photos) ? raw.photos.map(decodePhoto) : null;
+  if (row == null || raw.id !== row.id || photos == null || photos.some((p) => p == null) || photos.length > 4) return null;
   const done = Array.isArray(raw.done) ? photos.map((_, i) => (raw.done as unknown[])[i] === true) : photos.map(() => false);
-  return { id: row.id, row, photos, done };
+  return { id: row.id, row, photos: photos as QueuedPhoto[], done };
 }
 
 // ---- the queue
@@ -107,12 +117,19 @@ export const DROP_LINE = tx('A problem report could not be saved: {message}');
 /** one pass's words: partial texts and drop lines, in queue order */
 type PassLines = string[];
 
-function issueQueue(services: Pick<Services, 'sb' | 'storage'>, lines: PassLines): OfflineQueue<QueuedIssue> {
+type QueueServices = Pick<Services, 'sb' | 'storage' | 'photos'>;
+
+function issueQueue(services: QueueServices, lines: PassLines): OfflineQueue<QueuedIssue> {
   return defineQueue<QueuedIssue>(
     {
       name: 'equipment',
       key: (tenantId) => KEY(tenantId, 'queue'),
       decode: decodeIssue,
+      perEntry: true,
+      photos: {
+        refs: (rec) => refsOf(rec.photos),
+        stash: async (rec, put) => ({ ...rec, photos: await stashPhotos(rec.photos, put) }),
+      },
       async send([rec]) {
         if (rec == null) return { error: null };
         // the engine's entry stays as read; the flags this attempt sets travel back as progress
@@ -122,6 +139,7 @@ function issueQueue(services: Pick<Services, 'sb' | 'storage'>, lines: PassLines
           if (answer !== true) lines.push(answer);
           return { error: null };
         } catch (e) {
+          if (e instanceof PhotoUnreadable) throw e;
           const progress = new Map([[rec.id, copy]]);
           if (isNetStop(e)) return { error: e.error ?? { message: 'network error' }, progress };
           return { error: e, progress };
@@ -131,7 +149,7 @@ function issueQueue(services: Pick<Services, 'sb' | 'storage'>, lines: PassLines
         for (const d of dropped) lines.push(t(DROP_LINE, { message: failureText(d.error) }));
       },
     },
-    { storage: services.storage },
+    { storage: services.storage, photos: services.photos },
   );
 }
 
@@ -141,7 +159,7 @@ export type IssueFlush = { saved: number; failed: string[]; left: number };
  * Replays the queue in order; a network failure ends the pass and keeps that report and those after it.
  * Null without a tenant, or while a pass of this queue runs.
  */
-export async function flushIssueQueue(services: Pick<Services, 'sb' | 'storage'>, tenantId: string | null | undefined): Promise<IssueFlush | null> {
+export async function flushIssueQueue(services: QueueServices, tenantId: string | null | undefined): Promise<IssueFlush | null> {
   if (tenantId == null || tenantId === '') return null;
   const lines: PassLines = [];
   const report = await issueQueue(services, lines).flush(tenantId);
@@ -158,13 +176,13 @@ export function describeIssueFlush(result: IssueFlush | null): string | null {
 }
 
 /** the reports waiting on the phone, oldest first; empty without a tenant or when nothing is readable */
-export async function getQueue(services: Pick<Services, 'sb' | 'storage'>, tenantId: string | null | undefined): Promise<QueuedIssue[]> {
+export async function getQueue(services: QueueServices, tenantId: string | null | undefined): Promise<QueuedIssue[]> {
   if (tenantId == null || tenantId === '') return [];
   const answer = await issueQueue(services, []).entries(tenantId);
   return answer.error ? [] : answer.data.map((e) => e.entry);
 }
 
 /** queues a report that met no signal, once per id; answers the storage failure when it could not */
-export async function enqueueIssue(services: Pick<Services, 'sb' | 'storage'>, tenantId: string, rec: QueuedIssue): Promise<StoreAnswer<boolean>> {
+export async function enqueueIssue(services: QueueServices, tenantId: string, rec: QueuedIssue): Promise<StoreAnswer<boolean>> {
   return issueQueue(services, []).enqueueOnce(tenantId, rec.id, rec);
 }

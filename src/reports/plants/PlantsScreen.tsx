@@ -9,6 +9,7 @@ import { useBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, Text, t, tx, useLang } from '../../core/i18n';
 import { useServices } from '../../core/services';
+import { usePhotoUri } from '../../core/usePhotoUri';
 import type { Employee, HandedStop } from '../../dayscreen/records';
 import { empName, niceDate, todayISO } from '../receipts/receiptHelpers';
 import { reportStyles as s } from '../receipts/reportStyles';
@@ -82,10 +83,11 @@ export function Row({ row, links, waiting, busy, onPhoto }: RowProps) {
 }
 
 function QueuedCard({ rec }: { rec: Extract<PlantRecord, { op: 'new' }> }) {
+  const dead = usePhotoUri(rec.dead);
   return (
     <View testID="plant-queued" style={p.card}>
       <View style={p.cardTop}>
-        <PhotoBox uri={rec.dead == null ? null : `data:image/jpeg;base64,${rec.dead}`} label="Dead" />
+        <PhotoBox uri={dead} label="Dead" />
         <View style={s.rowBody}>
           <Text notr style={s.rowTitle}>{plantTitle(rec.row)}</Text>
           <Text notr style={s.rowLine}>{rec.row.client_name || rec.row.property_label || ''}</Text>

@@ -125,7 +125,7 @@ export function plantRow(line: PlantLine, job: PlantJob, save: Save): PlantRow {
 /** what Save ends with: the closing words, or the refusal that stopped it (the lines before it are saved) */
 export type SaveOutcome = { done: true; message: string } | { done: false; error: string };
 
-type Deps = Pick<Services, 'sb' | 'storage' | 'clock' | 'log'>;
+type Deps = Pick<Services, 'sb' | 'storage' | 'photos' | 'clock' | 'log'>;
 
 /**
  * Writes every line not saved yet, in order, queueing those that meet no signal. `markSaved` is told

@@ -1,7 +1,7 @@
 // The plant reports the list shows: every report still waiting for its new plant and those touched in
 // the last 14 days, none older than 183 days; and how the screen splits them.
 import type { Services } from '../../core/services';
-import { keepCopy, readCopy, signPaths } from '../receipts/localCopy';
+import { keepLargeList, readLargeList, signPaths } from '../receipts/localCopy';
 import { isoShift } from '../receipts/receiptHelpers';
 
 import { PLANT_BUCKET, plantKey } from './plantData';
@@ -40,7 +40,7 @@ export function listRule(now: number): { or: string; since: string } {
 export type ListRead = { rows: ListedPlant[]; links: Record<string, string> | null; stored: boolean };
 
 /** The list from the backend (kept on the phone) with its photo links signed in one request; without signal the kept copy and no links. */
-export async function readPlantList(deps: Pick<Services, 'sb' | 'storage' | 'clock'>, tenantId: string): Promise<ListRead> {
+export async function readPlantList(deps: Pick<Services, 'sb' | 'storage' | 'copies' | 'clock'>, tenantId: string): Promise<ListRead> {
   const key = plantKey('list', tenantId);
   const rule = listRule(deps.clock.now());
   try {
@@ -55,7 +55,7 @@ export async function readPlantList(deps: Pick<Services, 'sb' | 'storage' | 'clo
       .limit(LIST_CAP);
     if (error) throw error;
     const rows = (data ?? []) as ListedPlant[];
-    keepCopy(deps.storage, key, rows);
+    keepLargeList(deps, key, rows);
     const paths = rows.flatMap((r) => [r.dead_photo_path, r.new_photo_path]).filter((p): p is string => p != null && p !== '');
     if (paths.length === 0) return { rows, links: null, stored: false };
     let links: Record<string, string> = {};
@@ -66,7 +66,7 @@ export async function readPlantList(deps: Pick<Services, 'sb' | 'storage' | 'clo
     }
     return { rows, links, stored: false };
   } catch {
-    return { rows: await readCopy<ListedPlant>(deps.storage, key), links: null, stored: true };
+    return { rows: await readLargeList<ListedPlant>(deps, key), links: null, stored: true };
   }
 }
 

@@ -1,6 +1,8 @@
 // The plant queue with injected faults: photo and row steps cut or refused, a replacement that matches
 // no row, one place per report and kind; and the summary words.
+import { isPhotoRef } from '../../lib/queuedPhotos';
 import { createFakeBackend, fakeSession, signIn, type FakeBackend } from '../../testing/fakeBackend';
+import { photosFake } from '../../testing/fakes/photos';
 import { testServices, type TestServices } from '../../testing/services';
 
 import { addToQueue, describePlantFlush, flushPlantQueue, getQueue, NetMarker, uploadOne, type NewPlantRecord, type PlantRecord, type ReplaceRecord } from './plantQueue';
@@ -91,13 +93,15 @@ describe('a replacement', () => {
 
 describe('the queue on the phone', () => {
   it('holds one record per report and kind: the newer takes the older’s place, a new kind goes to the end', async () => {
-    await addToQueue(services, T, replacement(1, { b64: 'OLD' }));
+    await addToQueue(services, T, replacement(1, { b64: 'OLDx' }));
     await addToQueue(services, T, fresh(2));
     await addToQueue(services, T, fresh(1));
-    await addToQueue(services, T, replacement(1, { b64: 'NEW' }));
+    await addToQueue(services, T, replacement(1, { b64: 'NEWx' }));
     expect(await queued()).toEqual(['00000001:replace', '00000002:new', '00000001:new']);
     const first = (await getQueue(services, T))[0] as PlantRecord;
-    expect(first.op === 'replace' && first.b64).toBe('NEW');
+    // its photo waits in the photo store; the older one it replaced is gone from there
+    expect(first.op === 'replace' && isPhotoRef(first.b64) && photosFake.base64(first.b64.ref)).toBe('NEWx');
+    expect([...photosFake.kept.keys()].map((ref) => photosFake.base64(ref))).not.toContain('OLDx');
   });
 
   it('stops at a network failure on the first record: nothing saved or failed, all left, no words', async () => {

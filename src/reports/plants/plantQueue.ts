@@ -8,6 +8,7 @@ import type { TablesInsert, TablesUpdate } from '../../core/backend/database.typ
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
+import { decodePhoto, photoToSend, PhotoUnreadable, refsOf, stashPhoto, type QueuedPhoto } from '../../lib/queuedPhotos';
 
 export const PLANT_BUCKET = 'plant-photos';
 
@@ -18,13 +19,14 @@ export type NewPlantRecord = {
   op: 'new';
   id: string;
   row: PlantRow;
-  dead: string | null;
-  fresh: string | null;
+  /** Base64 from the form; in the queue, references to the photo store (older entries: Base64) */
+  dead: QueuedPhoto | null;
+  fresh: QueuedPhoto | null;
   deadDone: boolean;
   freshDone: boolean;
 };
 
-export type ReplaceRecord = { op: 'replace'; id: string; patch: PlantPatch; b64: string | null; done: boolean };
+export type ReplaceRecord = { op: 'replace'; id: string; patch: PlantPatch; b64: QueuedPhoto | null; done: boolean };
 
 export type PlantRecord = NewPlantRecord | ReplaceRecord;
 
@@ -42,7 +44,7 @@ export const newPath = (tenantId: string, id: string): string => `${tenantId}/${
 /** one queue place per report and kind */
 export const recordKey = (rec: Pick<PlantRecord, 'id' | 'op'>): string => `${rec.id}:${rec.op}`;
 
-const b64Or = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+const b64Or = decodePhoto;
 
 export function decodePlantRecord(raw: Readonly<Record<string, unknown>>): PlantRecord | null {
   const { op, id } = raw;
@@ -59,16 +61,20 @@ export function decodePlantRecord(raw: Readonly<Record<string, unknown>>): Plant
   return null;
 }
 
-type Deps = Pick<Services, 'sb' | 'storage' | 'clock' | 'log'>;
+type Deps = Pick<Services, 'sb' | 'storage' | 'photos' | 'clock' | 'log'>;
 
 const marker = (err: unknown): NetMarker => new NetMarker(failureText(err) || 'network error');
 const refusal = (err: unknown): Error => new Error(failureText(err) || 'unknown error');
 
 /** null once stored, else the refusal's words; throws a `NetMarker` for want of signal */
-export async function putPhoto(deps: Pick<Services, 'sb'>, path: string, b64: string): Promise<string | null> {
+export async function putPhoto(deps: Pick<Services, 'sb' | 'photos'>, path: string, queued: QueuedPhoto): Promise<string | null> {
+  const photo = await photoToSend(deps.photos, queued);
+  // its file is gone: the report goes without it, and says so
+  if (photo == null) return t('photo missing on this phone');
   let failure: unknown = null;
   try {
-    const { error } = await deps.sb.storage.from(PLANT_BUCKET).upload(path, fromBase64(b64), { contentType: 'image/jpeg', upsert: true });
+    const bytes = typeof photo === 'string' ? fromBase64(photo) : photo;
+    const { error } = await deps.sb.storage.from(PLANT_BUCKET).upload(path, bytes, { contentType: 'image/jpeg', upsert: true });
     failure = error;
   } catch (e) {
     failure = e;
@@ -90,7 +96,7 @@ async function write<R>(run: () => PromiseLike<{ data: R; error: unknown }>): Pr
   }
 }
 
-async function uploadNew(deps: Pick<Services, 'sb'>, tenantId: string, rec: NewPlantRecord): Promise<true | string> {
+async function uploadNew(deps: Pick<Services, 'sb' | 'photos'>, tenantId: string, rec: NewPlantRecord): Promise<true | string> {
   const row: PlantRow = { ...rec.row };
   let text = '';
   if (rec.dead != null && !rec.deadDone) {
@@ -119,7 +125,7 @@ async function uploadNew(deps: Pick<Services, 'sb'>, tenantId: string, rec: NewP
   return text === '' ? true : text;
 }
 
-async function uploadReplace(deps: Pick<Services, 'sb'>, tenantId: string, rec: ReplaceRecord): Promise<true | string> {
+async function uploadReplace(deps: Pick<Services, 'sb' | 'photos'>, tenantId: string, rec: ReplaceRecord): Promise<true | string> {
   const patch: PlantPatch = { ...rec.patch };
   let text = '';
   if (rec.b64 != null && !rec.done) {
@@ -140,7 +146,7 @@ async function uploadReplace(deps: Pick<Services, 'sb'>, tenantId: string, rec: 
  * with a `NetMarker` for want of signal, else with the backend's refusal. Sets the photo flags on the
  * record it is given, so a record that goes back into the queue carries them.
  */
-export function uploadOne(deps: Pick<Services, 'sb'>, tenantId: string, rec: PlantRecord): Promise<true | string> {
+export function uploadOne(deps: Pick<Services, 'sb' | 'photos'>, tenantId: string, rec: PlantRecord): Promise<true | string> {
   return rec.op === 'new' ? uploadNew(deps, tenantId, rec) : uploadReplace(deps, tenantId, rec);
 }
 
@@ -154,6 +160,12 @@ export function plantQueue(deps: Deps, tenantId: string, hooks: Hooks = {}): Off
       key: plantQueueKey,
       decode: decodePlantRecord,
       idOf: recordKey,
+      perEntry: true,
+      photos: {
+        refs: (rec) => (rec.op === 'new' ? refsOf([rec.dead, rec.fresh]) : refsOf([rec.b64])),
+        stash: async (rec, put) =>
+          rec.op === 'new' ? { ...rec, dead: await stashPhoto(rec.dead, put), fresh: await stashPhoto(rec.fresh, put) } : { ...rec, b64: await stashPhoto(rec.b64, put) },
+      },
       async send([rec]) {
         if (rec == null) return { error: null };
         const copy: PlantRecord = { ...rec };
@@ -162,6 +174,7 @@ export function plantQueue(deps: Deps, tenantId: string, hooks: Hooks = {}): Off
           if (done !== true) hooks.partial?.(done);
           return { error: null };
         } catch (e) {
+          if (e instanceof PhotoUnreadable) throw e;
           return { error: e, progress: new Map([[recordKey(rec), copy]]) };
         }
       },
@@ -169,7 +182,7 @@ export function plantQueue(deps: Deps, tenantId: string, hooks: Hooks = {}): Off
         for (const d of dropped) hooks.refused?.(t('A plant report could not be saved: {msg}', { msg: failureText(d.error) }));
       },
     },
-    { storage: deps.storage, now: () => deps.clock.now(), log: (m, c) => (c === undefined ? log.warn(m) : log.warn(m, c)) },
+    { storage: deps.storage, photos: deps.photos, now: () => deps.clock.now(), log: (m, c) => (c === undefined ? log.warn(m) : log.warn(m, c)) },
   );
 }
 

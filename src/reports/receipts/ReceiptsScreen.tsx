@@ -8,6 +8,7 @@ import { useBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
 import { Alert, Text, t, useLang } from '../../core/i18n';
 import { useServices } from '../../core/services';
+import { usePhotoUri } from '../../core/usePhotoUri';
 import type { Employee } from '../../dayscreen/records';
 
 import { loadCats, loadTrucks, readMyReceipts, type Category, type ListedReceipt, type Truck } from './receiptData';
@@ -177,7 +178,7 @@ export default function ReceiptsScreen({ tenantId, employees }: ReceiptsScreenPr
       {loading && <ActivityIndicator color="#ffffff" />}
       {waiting.map((w) => (
         <View key={w.id} testID="receipt-waiting" style={s.row}>
-          <Thumb uri={w.b64 == null ? null : `data:image/jpeg;base64,${w.b64}`} />
+          <WaitingThumb photo={w.b64} />
           <View style={s.rowBody}>
             <Text notr style={s.rowTitle}>{w.row.vendor || w.row.category_name || t('Receipt')}</Text>
             <Text notr style={s.rowLine}>{`${niceDate(w.row.receipt_date)} · ${w.row.category_name}`}</Text>
@@ -220,4 +221,8 @@ export function Thumb({ uri, icon = '🧾' }: { uri: string | null; icon?: strin
       </Text>
     </View>
   );
+}
+
+function WaitingThumb({ photo }: { photo: QueuedReceipt['b64'] }) {
+  return <Thumb uri={usePhotoUri(photo)} />;
 }

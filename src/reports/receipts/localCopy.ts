@@ -1,6 +1,7 @@
 // The last answer of a list kept on the phone, so a screen without signal shows what it had. A copy that
 // is missing or unreadable is an empty list; a copy that cannot be written is simply not kept.
 import type { Services } from '../../core/services';
+import { readLargeCopy, writeLargeCopy, type LargeCopyDeps } from '../../lib/largeCopy';
 import type { KeyValueStorage } from '../../platform/storage';
 
 export const LINK_SECONDS = 3600;
@@ -23,6 +24,24 @@ export function keepCopy(storage: KeyValueStorage, key: string, rows: readonly u
     .catch(() => {});
 }
 
+/** A list that can grow past ~100 KB (the kept report lists), kept in the copy store; the same rules. */
+export async function readLargeList<T>(deps: LargeCopyDeps, name: string): Promise<T[]> {
+  try {
+    const text = await readLargeCopy(deps, name);
+    const v: unknown = text == null || text === '' ? [] : JSON.parse(text);
+    return Array.isArray(v) ? (v as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** not waited for; one that cannot be written leaves the last one */
+export function keepLargeList(deps: LargeCopyDeps, name: string, rows: readonly unknown[]): void {
+  void Promise.resolve()
+    .then(() => writeLargeCopy(deps, name, JSON.stringify(rows)))
+    .catch(() => {});
+}
+
 /** Signed links of the paths, in one request; the paths without a link are left out. */
 export async function signPaths(sb: Services['sb'], bucket: string, paths: readonly string[]): Promise<Record<string, string>> {
   if (paths.length === 0) return {};
@@ -40,7 +59,7 @@ export type KeptList<T> = { rows: T[]; links: Record<string, string> };
  * without signal (or refused) the kept copy and no links. Links that cannot be signed leave the fresh rows.
  */
 export async function readKeptList<T>(
-  deps: Pick<Services, 'sb' | 'storage'>,
+  deps: Pick<Services, 'sb' | 'storage' | 'copies'>,
   key: string,
   read: () => PromiseLike<{ data: unknown; error: unknown }>,
   photos: { bucket: string; pathsOf: (rows: T[]) => (string | null | undefined)[] },
@@ -51,9 +70,9 @@ export async function readKeptList<T>(
     if (error) throw error;
     rows = (Array.isArray(data) ? data : []) as T[];
   } catch {
-    return { rows: await readCopy<T>(deps.storage, key), links: {} };
+    return { rows: await readLargeList<T>(deps, key), links: {} };
   }
-  keepCopy(deps.storage, key, rows);
+  keepLargeList(deps, key, rows);
   const paths = photos.pathsOf(rows).filter((p): p is string => p != null && p !== '');
   const links = await signPaths(deps.sb, photos.bucket, paths).catch(() => ({}));
   return { rows, links };

@@ -123,7 +123,7 @@ export type ListedReceipt = {
 };
 
 /** the member's newest 50 receipts, kept on the phone, with their photo links */
-export function readMyReceipts(deps: Pick<Services, 'sb' | 'storage'>, tenantId: string, memberId: string): Promise<KeptList<ListedReceipt>> {
+export function readMyReceipts(deps: Pick<Services, 'sb' | 'storage' | 'copies'>, tenantId: string, memberId: string): Promise<KeptList<ListedReceipt>> {
   return readKeptList<ListedReceipt>(
     deps,
     receiptKey(`list_${memberId}`, tenantId),

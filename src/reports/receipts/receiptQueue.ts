@@ -9,6 +9,7 @@ import type { Json } from '../../core/backend/database.types';
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
+import { decodePhoto, photoToSend, PhotoUnreadable, refsOf, stashPhoto, type QueuedPhoto } from '../../lib/queuedPhotos';
 
 export const RECEIPT_BUCKET = 'receipts';
 
@@ -35,7 +36,8 @@ export type ReceiptRow = {
 export type QueuedReceipt = {
   id: string;
   row: ReceiptRow;
-  b64: string | null;
+  /** Base64 from the form; in the queue, a reference to the photo store (older entries: Base64) */
+  b64: QueuedPhoto | null;
   /** the photo is in the bucket: a replay does not send it again */
   photoDone: boolean;
   /** why the photo was refused in the latest attempt */
@@ -60,13 +62,13 @@ function decode(raw: Readonly<Record<string, unknown>>): QueuedReceipt | null {
   return {
     id,
     row: row as unknown as ReceiptRow,
-    b64: typeof b64 === 'string' && b64 !== '' ? b64 : null,
+    b64: decodePhoto(b64),
     photoDone: photoDone === true,
     photoErr: typeof photoErr === 'string' ? photoErr : null,
   };
 }
 
-type Deps = Pick<Services, 'sb' | 'storage' | 'clock' | 'log'>;
+type Deps = Pick<Services, 'sb' | 'storage' | 'photos' | 'clock' | 'log'>;
 
 const marker = (err: unknown): NetMarker => new NetMarker(failureText(err) || 'network error');
 
@@ -78,19 +80,27 @@ const refusal = (err: unknown): Error => new Error(failureText(err) || 'unknown 
  * with a `NetMarker` for want of signal, else with the backend's refusal. Sets `photoDone` and
  * `photoErr` on the record it is given, so a record that goes back into the queue carries them.
  */
-export async function uploadOne(deps: Pick<Services, 'sb'>, tenantId: string, rec: QueuedReceipt): Promise<true | string> {
+export async function uploadOne(deps: Pick<Services, 'sb' | 'photos'>, tenantId: string, rec: QueuedReceipt): Promise<true | string> {
   const row: ReceiptRow = { ...rec.row };
   if (rec.b64 != null && !rec.photoDone) {
     const path = `${tenantId}/${rec.id}.jpg`;
+    const photo = await photoToSend(deps.photos, rec.b64);
     let failure: unknown = null;
-    try {
-      const { error } = await deps.sb.storage.from(RECEIPT_BUCKET).upload(path, fromBase64(rec.b64), { contentType: 'image/jpeg', upsert: true });
-      failure = error;
-    } catch (e) {
-      failure = e;
+    if (photo != null) {
+      try {
+        const bytes = typeof photo === 'string' ? fromBase64(photo) : photo;
+        const { error } = await deps.sb.storage.from(RECEIPT_BUCKET).upload(path, bytes, { contentType: 'image/jpeg', upsert: true });
+        failure = error;
+      } catch (e) {
+        failure = e;
+      }
     }
     if (failure != null && isNetErr(failure)) throw marker(failure);
-    if (failure != null) {
+    if (photo == null) {
+      // its file is gone: the receipt goes without it, and says so
+      rec.photoErr = t('photo missing on this phone');
+      row.photo_path = null;
+    } else if (failure != null) {
       rec.photoErr = failureText(failure) || t('photo upload failed');
       row.photo_path = null;
     } else {
@@ -132,6 +142,11 @@ export function receiptQueue(deps: Deps, hooks: Hooks = {}): OfflineQueue<Queued
       key: receiptQueueKey,
       decode,
       idOf: (rec) => rec.id,
+      perEntry: true,
+      photos: {
+        refs: (rec) => refsOf([rec.b64]),
+        stash: async (rec, put) => ({ ...rec, b64: await stashPhoto(rec.b64, put) }),
+      },
       async send([rec]) {
         if (rec == null) return { error: null };
         const copy: QueuedReceipt = { ...rec };
@@ -140,6 +155,7 @@ export function receiptQueue(deps: Deps, hooks: Hooks = {}): OfflineQueue<Queued
           if (done !== true) hooks.partial?.(done);
           return { error: null };
         } catch (e) {
+          if (e instanceof PhotoUnreadable) throw e;
           // the flags this attempt set go back into the queue with the record
           return { error: e, progress: new Map([[rec.id, copy]]) };
         }
@@ -148,7 +164,7 @@ export function receiptQueue(deps: Deps, hooks: Hooks = {}): OfflineQueue<Queued
         for (const d of dropped) hooks.refused?.(t('A receipt could not be saved: {msg}', { msg: failureText(d.error) }));
       },
     },
-    { storage: deps.storage, now: () => deps.clock.now(), log: (m, c) => (c === undefined ? log.warn(m) : log.warn(m, c)) },
+    { storage: deps.storage, photos: deps.photos, now: () => deps.clock.now(), log: (m, c) => (c === undefined ? log.warn(m) : log.warn(m, c)) },
   );
 }
 

@@ -8,6 +8,7 @@ import { createLogger } from '../../lib/log';
 import type { KeyValueStorage } from '../../platform/storage';
 import { adminClient, backendEnv, nodeClient, type TestClient } from '../../testing/backendClient';
 import { closeCompany } from '../../testing/company';
+import { photos } from '../../testing/fakes/photos';
 import { createStormCompany, type StormCompany } from '../../testing/stormCompany';
 import { newForm, newPlant, savePlants } from '../plants/plantForm';
 
@@ -30,7 +31,7 @@ function memoryStorage(): KeyValueStorage {
 }
 
 function deps(sb: TestClient, storage: KeyValueStorage = memoryStorage()) {
-  return { sb, storage, clock: { now: () => Date.now() }, log: createLogger({ sink: () => {} }) } as never as Parameters<typeof flushStormQueue>[0];
+  return { sb, storage, photos, clock: { now: () => Date.now() }, log: createLogger({ sink: () => {} }) } as never as Parameters<typeof flushStormQueue>[0] & Parameters<typeof savePlants>[0];
 }
 
 let a: StormCompany;

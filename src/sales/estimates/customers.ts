@@ -1,6 +1,9 @@
 // Finding a customer: the backend's search, and the copy of the company's customers the phone keeps
-// (rebuilt at most every 6 hours) for a search without signal.
+// (rebuilt at most every 6 hours) for a search without signal. The copy of a large company runs to
+// megabytes, so it is kept in the copy store (a file), never in the key-value store, and read once.
+import { readLargeCopy, writeLargeCopy } from '../../lib/largeCopy';
 import { failureText, isNetErr } from '../../lib/netError';
+import type { CopyStore } from '../../platform/photos';
 import { containsPattern, orContains } from '../../lib/searchFilter';
 
 import { clean } from './format';
@@ -79,15 +82,41 @@ export async function refreshCustomerCache(deps: EstimateDeps, tenantId: string 
       deps.log.child('Estimates').info('the customer copy was not rebuilt', failureText(failed));
       return;
     }
-    await writeJSON(deps, KEY(tenantId, 'customers'), buildCustomerCopy(clients.data, properties.data, leads.data));
-    await writeJSON(deps, KEY(tenantId, 'custmeta'), { at: deps.clock.now() });
+    const copy = buildCustomerCopy(clients.data, properties.data, leads.data);
+    if (!(await writeLargeCopy(deps, KEY(tenantId, 'customers'), JSON.stringify(copy)))) {
+      // not stamped, so the next visit tries again
+      deps.log.child('Estimates').info('the customer copy could not be kept (the phone may be full); the last one stays, nothing is lost');
+      return;
+    }
+    const stamp = deps.clock.now();
+    await writeJSON(deps, KEY(tenantId, 'custmeta'), { at: stamp });
+    read.set(deps.copies, { name: KEY(tenantId, 'customers'), at: stamp, copy });
   } catch (err) {
     deps.log.child('Estimates').warn('the customer copy failed', failureText(err));
   }
 }
 
-export const readCustomerCopy = (deps: Pick<EstimateDeps, 'storage'>, tenantId: string): Promise<CustomerPick[]> =>
-  readJSON<CustomerPick[]>(deps.storage, KEY(tenantId, 'customers'), []).then((v) => (Array.isArray(v) ? v : []));
+// the copy last read or written, per copy store, with the time it was built: while the stored stamp is
+// that one, a search per keystroke does not read and parse the file again
+const read = new WeakMap<CopyStore, { name: string; at: number; copy: CustomerPick[] }>();
+
+export async function readCustomerCopy(deps: Pick<EstimateDeps, 'storage' | 'copies'>, tenantId: string): Promise<CustomerPick[]> {
+  const name = KEY(tenantId, 'customers');
+  const meta = await readJSON<{ at?: unknown } | null>(deps.storage, KEY(tenantId, 'custmeta'), null);
+  const at = typeof meta?.at === 'number' ? meta.at : null;
+  const known = read.get(deps.copies);
+  if (at != null && known?.name === name && known.at === at) return known.copy;
+  const text = await readLargeCopy(deps, name);
+  let copy: CustomerPick[] = [];
+  try {
+    const v: unknown = text == null ? [] : JSON.parse(text);
+    copy = Array.isArray(v) ? (v as CustomerPick[]) : [];
+  } catch {
+    copy = [];
+  }
+  if (at != null) read.set(deps.copies, { name, at, copy });
+  return copy;
+}
 
 /** the copy's first 15 entries whose name, address, e-mail and phone hold the text */
 export function searchCopy(copy: readonly CustomerPick[], text: string): CustomerPick[] {

@@ -4,6 +4,7 @@ import { createCallFunction } from '../../core/backend/callFunction';
 import { createLogger } from '../../lib/log';
 import { adminClient, backendEnv } from '../../testing/backendClient';
 import { closeCompany, createCompany, type TestCompany } from '../../testing/company';
+import { copies, photosFake } from '../../testing/fakes/photos';
 import { storage, storageFake } from '../../testing/fakes/storage';
 
 import { flushEstimateQueue, putQueue } from './queue';
@@ -36,13 +37,17 @@ beforeAll(async () => {
       anonKey: backendEnv().anonKey,
     }),
     storage,
+    copies,
     clock: { now: () => Date.now() },
     log: createLogger({ sink: () => {} }),
     uuid: () => crypto.randomUUID(),
   };
 }, 60_000);
 afterAll(() => closeCompany(a));
-beforeEach(() => storageFake.reset());
+beforeEach(() => {
+  storageFake.reset();
+  photosFake.reset();
+});
 
 const id = () => crypto.randomUUID();
 

@@ -7,7 +7,7 @@ import type { KeyValueStorage } from '../../platform/storage';
 export type EstimateKind = 'queue' | 'list' | 'customers' | 'custmeta' | 'catalog';
 
 /** what the estimates module uses of the app's services */
-export type EstimateDeps = Pick<Services, 'sb' | 'callFunction' | 'storage' | 'clock' | 'log' | 'uuid'>;
+export type EstimateDeps = Pick<Services, 'sb' | 'callFunction' | 'storage' | 'copies' | 'clock' | 'log' | 'uuid'>;
 
 export const KEY = (tenantId: string, kind: EstimateKind): string => `tq_est_${kind}_${tenantId}`;
 

@@ -5,7 +5,7 @@ import { failureText } from '../../lib/netError';
 
 import { isNetErr } from './format';
 
-export type FindingsDeps = Pick<Services, 'callFunction' | 'storage' | 'clock' | 'log' | 'uuid'>;
+export type FindingsDeps = Pick<Services, 'callFunction' | 'storage' | 'photos' | 'clock' | 'log' | 'uuid'>;
 
 /** "no signal": the report waits on the phone */
 export type NetMarker = { net: true };

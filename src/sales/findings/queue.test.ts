@@ -1,6 +1,7 @@
 // The findings queue over the fetch-level test backend: photo progress kept across a cut, a send and a
 // flush never uploading at once, refusals as failure lines, and a phone whose storage is full.
 import { createFakeBackend, fakeSession, signIn, type FakeBackend, type FakeRequest } from '../../testing/fakeBackend';
+import { photosFake } from '../../testing/fakes/photos';
 import { storageFake } from '../../testing/fakes/storage';
 import { testServices, type TestServices } from '../../testing/services';
 
@@ -21,7 +22,7 @@ function input(photos = 3, over: Partial<SendInput> = {}): SendInput {
     contact: null,
     findings: [{ key: 'grubs', label: 'Grub damage' }],
     note: ' along the fence ',
-    photos: Array.from({ length: photos }, (_, i) => `PHOTO${i + 1}`),
+    photos: Array.from({ length: photos }, (_, i) => `PHOTO00${i + 1}`),
     lines: [{ service_id: 's1', finding: 'Grub damage' }],
     ...over,
   };
@@ -77,9 +78,9 @@ describe('a send with signal', () => {
     await queueRecord(services, T, record('0000000b-0000-4000-8000-000000000001'));
     const result = await send(services, T, input(), say);
     expect(result).toEqual({ sent_by: { text: true, email: false, demo: false }, estimate_number: 7 });
-    expect(photosUp).toEqual(['PHOTO1', 'PHOTO2', 'PHOTO3']);
+    expect(photosUp).toEqual(['PHOTO001', 'PHOTO002', 'PHOTO003']);
     expect(sends[0]).toMatchObject({
-      photos: ['https://files.test/PHOTO1.jpg', 'https://files.test/PHOTO2.jpg', 'https://files.test/PHOTO3.jpg'],
+      photos: ['https://files.test/PHOTO001.jpg', 'https://files.test/PHOTO002.jpg', 'https://files.test/PHOTO003.jpg'],
       service_id: JOB.id, note: 'along the fence', tech: { id: 'e1', name: 'Maria Lopez' },
     });
     expect((await getQueue(services, T)).map((r) => r.id)).toEqual(['0000000b-0000-4000-8000-000000000001']);
@@ -91,10 +92,13 @@ describe('photo progress across a lost signal', () => {
     serve({ photo: 2 });
     expect(await send(services, T, input(), say)).toEqual({ queued: true });
     const [kept] = await getQueue(services, T);
-    expect(kept).toMatchObject({ urls: ['https://files.test/PHOTO1.jpg'], b64: ['PHOTO2', 'PHOTO3'] });
+    expect(kept).toMatchObject({ urls: ['https://files.test/PHOTO001.jpg'] });
+    // the photos still to go wait in the photo store; the one that went up is gone from it
+    expect(kept?.b64.map((p) => (typeof p === 'string' ? p : photosFake.base64(p.ref)))).toEqual(['PHOTO002', 'PHOTO003']);
+    expect([...photosFake.kept.keys()].map((r) => photosFake.base64(r))).toEqual(['PHOTO002', 'PHOTO003']);
 
     const result = await flushFindingsQueue(services, T);
-    expect(photosUp).toEqual(['PHOTO1', 'PHOTO2', 'PHOTO3']);
+    expect(photosUp).toEqual(['PHOTO001', 'PHOTO002', 'PHOTO003']);
     expect(sends).toHaveLength(1);
     expect(result).toEqual({ sent: 1, failed: [], left: 0 });
     expect(describeFindingsFlush(result)).toBe('Back online: 1 findings report sent.');
@@ -102,10 +106,33 @@ describe('photo progress across a lost signal', () => {
   });
 });
 
+describe('photos kept on the phone', () => {
+  const ID = '0000000b-0000-4000-8000-000000000001';
+
+  it('a report an older app stored with its photos inline replays, photo by photo', async () => {
+    serve();
+    storageFake.seed({ [KEY(T, 'queue')]: [{ ...record(ID, { b64: ['OLD00001', 'OLD00002'], urls: ['https://files.test/before.jpg'] }), _qid: ID }] });
+    expect(await flushFindingsQueue(services, T)).toEqual({ sent: 1, failed: [], left: 0 });
+    expect(photosUp).toEqual(['OLD00001', 'OLD00002']);
+    expect(sends[0]?.photos).toEqual(['https://files.test/before.jpg', 'https://files.test/OLD00001.jpg', 'https://files.test/OLD00002.jpg']);
+  });
+
+  it('a photo whose file is gone: the report goes without it and the pass says so', async () => {
+    serve();
+    await queueRecord(services, T, record(ID, { b64: ['PHOTO001', 'PHOTO002'] }));
+    const [first] = photosFake.kept.keys();
+    photosFake.kept.delete(first as string);
+    const result = await flushFindingsQueue(services, T);
+    expect(result).toEqual({ sent: 1, failed: ['Findings report for Karen Davis went without a photo: photo missing on this phone'], left: 0 });
+    expect(photosUp).toEqual(['PHOTO002']);
+    expect(photosFake.kept.size).toBe(0);
+  });
+});
+
 describe('one upload at a time', () => {
   it('a send during a pass is queued and goes with the next pass', async () => {
     serve();
-    await queueRecord(services, T, record('0000000b-0000-4000-8000-000000000001', { b64: ['OLD'] }));
+    await queueRecord(services, T, record('0000000b-0000-4000-8000-000000000001', { b64: ['OLDx'] }));
     const release = backend.hold({ fn: 'findings-report' });
     const flushing = flushFindingsQueue(services, T);
     await new Promise((r) => setTimeout(r, 0));
@@ -173,11 +200,11 @@ describe('a phone whose storage is full', () => {
 
   it('stops at a photo step it cannot store, says so and keeps the form', async () => {
     serve();
-    // the queue write goes in; the rewrite after photo 1 does not
+    // the report's entry goes in; its rewrite after photo 1 does not
     const realSet = storageFake.data.set.bind(storageFake.data);
     let writes = 0;
     jest.spyOn(storageFake.data, 'set').mockImplementation((k, v) => {
-      if (k === KEY(T, 'queue') && ++writes === 2) throw new Error('QuotaExceededError');
+      if (k.startsWith(`${KEY(T, 'queue')}#`) && ++writes === 2) throw new Error('QuotaExceededError');
       return realSet(k, v);
     });
     expect(await send(services, T, input(3), say)).toBeNull();
@@ -188,7 +215,7 @@ describe('a phone whose storage is full', () => {
 
   it('a flush that cannot store its progress reports it and keeps the report', async () => {
     serve();
-    await queueRecord(services, T, record('0000000b-0000-4000-8000-000000000001', { b64: ['A', 'B'] }));
+    await queueRecord(services, T, record('0000000b-0000-4000-8000-000000000001', { b64: ['AAAA', 'BBBB'] }));
     storageFake.failWrites('QuotaExceededError');
     const result = await flushFindingsQueue(services, T);
     storageFake.failWrites(null);

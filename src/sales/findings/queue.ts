@@ -2,10 +2,12 @@
 // A declaration on the app's one queue engine. What differs: a report is queued before it is sent; its
 // photos go up one at a time, each moving from `b64` to `urls` with the stored record rewritten at once;
 // one busy flag, shared with the screen's send, keeps a send's upload and a flush apart.
+import { toBase64 } from '../../core/backend/bytes';
 import { t, tn } from '../../core/i18n/t';
 import { isRecord, isText } from '../../lib/guards';
 import { failureText } from '../../lib/netError';
 import { defineQueue, type OfflineQueue, type QueueDeclaration, type QueueStorageError, type SendAnswer } from '../../lib/offlineQueue';
+import { decodePhoto, photoToSend, refsOf, stashPhotos, type QueuedPhoto } from '../../lib/queuedPhotos';
 import type { KeyValueStorage } from '../../platform/storage';
 
 import { call, isNetMarker, type FindingsDeps, type NetMarker } from './call';
@@ -17,7 +19,8 @@ const texts = (v: unknown): string[] | null => (Array.isArray(v) && v.every(isTe
 /** a stored record, or null when it is not a queued findings report */
 export function decodeFindings(raw: Readonly<Record<string, unknown>>): QueuedFindings | null {
   const { id, property_id } = raw;
-  const b64 = texts(raw.b64);
+  const photos = Array.isArray(raw.b64) ? raw.b64.map(decodePhoto) : null;
+  const b64 = photos == null || photos.some((p) => p == null) ? null : (photos as QueuedPhoto[]);
   const urls = texts(raw.urls);
   if (!isText(id) || id === '' || !isText(property_id) || b64 == null || urls == null || !Array.isArray(raw.findings) || !Array.isArray(raw.lines)) return null;
   const findings = raw.findings.filter(isRecord).map((f): PickedFinding => ({ key: String(f.key ?? ''), label: isText(f.label) ? f.label : '' }));
@@ -39,7 +42,7 @@ export function decodeFindings(raw: Readonly<Record<string, unknown>>): QueuedFi
 
 const isStorageFailure = (e: unknown): e is QueueStorageError => e instanceof Error && e.name === 'QueueStorageError';
 
-type Env = Pick<FindingsDeps, 'storage' | 'clock' | 'log'>;
+type Env = Pick<FindingsDeps, 'storage' | 'photos' | 'clock' | 'log'>;
 
 function queueOf(deps: Env, send: QueueDeclaration<QueuedFindings>['send'] = async () => ({ error: null }), batchesPerPass?: number): OfflineQueue<QueuedFindings> {
   const log = deps.log.child('Findings');
@@ -53,8 +56,13 @@ function queueOf(deps: Env, send: QueueDeclaration<QueuedFindings>['send'] = asy
       classify: (error) => (isNetMarker(error) || isStorageFailure(error) ? 'retry' : 'drop'),
       idOf: (rec) => rec.id,
       batchesPerPass,
+      perEntry: true,
+      photos: {
+        refs: (rec) => refsOf(rec.b64),
+        stash: async (rec, put) => ({ ...rec, b64: await stashPhotos(rec.b64, put) }),
+      },
     },
-    { storage: deps.storage, now: () => deps.clock.now(), log: (message, context) => (context === undefined ? log.warn(message) : log.warn(message, context)) },
+    { storage: deps.storage, photos: deps.photos, now: () => deps.clock.now(), log: (message, context) => (context === undefined ? log.warn(message) : log.warn(message, context)) },
   );
 }
 
@@ -68,6 +76,14 @@ export async function getQueue(deps: Env, tenantId: string | null | undefined): 
 /** appends the record; answers the storage failure when it could not be kept */
 export async function queueRecord(deps: Env, tenantId: string, rec: QueuedFindings): Promise<QueueStorageError | null> {
   return (await queueOf(deps).enqueueOnce(tenantId, rec.id, rec)).error;
+}
+
+/** the queued record of this id as stored (its photos in the photo store), or null */
+export async function queuedRecord(deps: Env, tenantId: string, id: string): Promise<QueuedFindings | null> {
+  const read = await queueOf(deps).entries(tenantId);
+  const found = read.error ? null : read.data.find((e) => e.id === id);
+  // a copy: the upload moves photos on the record it is given, never on the store's own
+  return found == null ? null : { ...found.entry };
 }
 
 export async function unqueue(deps: Env, tenantId: string, id: string): Promise<void> {
@@ -97,10 +113,20 @@ export type UploadAnswer = { data: SendReply; error: null } | { data: null; erro
  * replay uploads only what is still in `b64`), then sends the report. Moves photos on `rec` itself.
  * A progress write that fails stops the upload with the storage failure. Never throws.
  */
-export async function uploadOne(deps: FindingsDeps, tenantId: string, rec: QueuedFindings): Promise<UploadAnswer> {
+export async function uploadOne(deps: FindingsDeps, tenantId: string, rec: QueuedFindings, onMissing?: () => void): Promise<UploadAnswer> {
   const queue = queueOf(deps);
   while (rec.b64.length > 0) {
-    const photo = await call<{ url?: unknown }>(deps, { action: 'photo', property_id: rec.property_id, image_base64: rec.b64[0] });
+    const bytes = await photoToSend(deps.photos, rec.b64[0] as QueuedPhoto);
+    if (bytes == null) {
+      // its file is gone: the report goes without it, and the pass says so
+      onMissing?.();
+      rec.b64 = rec.b64.slice(1);
+      const kept = await queue.save(tenantId, rec.id, { ...rec });
+      if (kept.error) return { data: null, error: kept.error };
+      continue;
+    }
+    const image = typeof bytes === 'string' ? bytes : toBase64(bytes);
+    const photo = await call<{ url?: unknown }>(deps, { action: 'photo', property_id: rec.property_id, image_base64: image });
     if (photo.error) return photo;
     const url = photo.data?.url;
     if (!isText(url) || url === '') return { data: null, error: new Error(t('The photo did not upload. Try again.')) };
@@ -151,7 +177,9 @@ async function pass(deps: FindingsDeps, tenantId: string): Promise<FindingsFlush
   // off when sent or refused) rather than left to the engine's write-back of the copy it read.
   const send: QueueDeclaration<QueuedFindings>['send'] = async ([rec]): Promise<SendAnswer<QueuedFindings>> => {
     if (rec == null) return { error: null };
-    const answer = await uploadOne(deps, tenantId, { ...rec });
+    let missing = false;
+    const answer = await uploadOne(deps, tenantId, { ...rec }, () => (missing = true));
+    if (missing) result.failed.push(t('Findings report for {name} went without a photo: {msg}', { name: rec.label, msg: t('photo missing on this phone') }));
     if (answer.error == null || !(isNetMarker(answer.error) || isStorageFailure(answer.error))) {
       const off = await queueOf(deps).remove(tenantId, rec.id);
       if (off.error) {

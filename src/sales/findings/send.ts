@@ -6,7 +6,7 @@ import { uuid } from '../estimates/store';
 
 import { isNetMarker, type FindingsDeps } from './call';
 import { empName } from './format';
-import { queueRecord, unqueue, uploadOne, whileBusy } from './queue';
+import { queuedRecord, queueRecord, unqueue, uploadOne, whileBusy } from './queue';
 import type { Contact, PickedFinding, QueuedFindings, ReportLine, SendResult } from './types';
 
 /** an alert with one button, translated */
@@ -61,7 +61,9 @@ export async function send(deps: FindingsDeps, tenantId: string, input: SendInpu
     say(COULD_NOT_SEND, failureText(notKept.cause));
     return null;
   }
-  const uploaded = await whileBusy(deps, () => uploadOne(deps, tenantId, rec));
+  // the stored record names its photos in the photo store: the upload reads them there
+  const stored = (await queuedRecord(deps, tenantId, rec.id)) ?? rec;
+  const uploaded = await whileBusy(deps, () => uploadOne(deps, tenantId, stored));
   // a flush is uploading: it leaves this record queued, and the next one sends it
   if (uploaded == null) return { queued: true };
   if (uploaded.error == null) {

@@ -1,5 +1,6 @@
 // The records of the findings module: what "context" answers for a property, the report on its way to
 // the customer (`QueuedFindings`), the reply of "send" and what the screen shows after a send.
+import type { QueuedPhoto } from '../../lib/queuedPhotos';
 
 export type Promo = {
   on: boolean;
@@ -45,8 +46,8 @@ export type QueuedFindings = {
   service_id: string | null;
   findings: PickedFinding[];
   note: string;
-  /** photos not yet uploaded, in the order taken */
-  b64: string[];
+  /** photos not yet uploaded, in the order taken: Base64 from the screen; in the queue, references to the photo store (older entries: Base64) */
+  b64: QueuedPhoto[];
   /** addresses of the photos already uploaded */
   urls: string[];
   lines: ReportLine[];

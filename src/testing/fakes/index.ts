@@ -3,6 +3,7 @@ import { filesFake } from './files';
 import { languageFake } from './language';
 import { linkingFake } from './linking';
 import { locationFake } from './location';
+import { photosFake } from './photos';
 import { pickerFake } from './picker';
 import { secureStoreFake } from './secureStore';
 import { speechFake } from './speech';
@@ -11,10 +12,10 @@ import { tasksFake } from './tasks';
 import { updatesFake } from './updates';
 import { uuidFake } from './uuid';
 
-export { appStateFake, filesFake, languageFake, linkingFake, locationFake, pickerFake, secureStoreFake, speechFake, storageFake, tasksFake, updatesFake, uuidFake };
+export { appStateFake, filesFake, languageFake, linkingFake, locationFake, photosFake, pickerFake, secureStoreFake, speechFake, storageFake, tasksFake, updatesFake, uuidFake };
 export { makePosition } from './location';
 export { makeAsset, TINY_JPEG_BASE64 } from './picker';
 
 export function resetFakes() {
-  for (const f of [appStateFake, filesFake, languageFake, linkingFake, locationFake, pickerFake, secureStoreFake, speechFake, storageFake, tasksFake, updatesFake, uuidFake]) f.reset();
+  for (const f of [appStateFake, filesFake, languageFake, linkingFake, locationFake, photosFake, pickerFake, secureStoreFake, speechFake, storageFake, tasksFake, updatesFake, uuidFake]) f.reset();
 }

@@ -52,6 +52,7 @@ const entries: Record<string, string> = {
   'No signal, and this phone could not keep the report. Keep this form open and send it again when you have signal.':
     'Sin señal, y este teléfono no pudo guardar el reporte. Deja este formulario abierto y envíalo de nuevo cuando tengas señal.',
   'Problem reported, but {n} photo(s) did not upload.': 'Problema reportado, pero {n} foto(s) no se subieron.',
+  'Problem reported, but {n} photo(s) did not upload: {msg}': 'Problema reportado, pero {n} foto(s) no se subieron: {msg}',
 
   // Queue
   'Back online: {n} equipment problem reported.': 'De nuevo en línea: {n} problema de equipo reportado.',

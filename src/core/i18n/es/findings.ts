@@ -8,6 +8,7 @@ const entries: Record<string, string> = {
   'The photo did not upload. Try again.': 'La foto no se subió. Inténtalo de nuevo.',
   'Findings reports waiting on this phone could not be read: {msg}': 'No se pudieron leer los informes de hallazgos guardados en este teléfono: {msg}',
   'Findings report for {name} did not send: {msg}': 'El informe de hallazgos para {name} no se envió: {msg}',
+  'Findings report for {name} went without a photo: {msg}': 'El informe de hallazgos para {name} se envió sin una foto: {msg}',
   'Findings reports waiting on this phone could not be stored: {msg}': 'No se pudieron guardar en este teléfono los informes de hallazgos pendientes: {msg}',
   'Back online: {n} findings report sent.': 'De nuevo en línea: {n} informe de hallazgos enviado.',
   'Back online: {n} findings reports sent.': 'De nuevo en línea: {n} informes de hallazgos enviados.',

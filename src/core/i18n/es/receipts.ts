@@ -125,6 +125,8 @@ const entries: Record<string, string> = {
   // damage queue
   'Report saved, but a photo did not upload: {msg}': 'Reporte guardado, pero una foto no se subió: {msg}',
   'A damage report could not be saved: {msg}': 'No se pudo guardar un reporte de daño: {msg}',
+  // a queued photo whose file is gone
+  'photo missing on this phone': 'falta la foto en este teléfono',
 };
 
 export default entries;

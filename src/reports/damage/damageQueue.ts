@@ -3,11 +3,11 @@
 // one queue engine; the report's own parts are the photo flags, the notify step and the summary words.
 import { t, tn, tx } from '../../core/i18n';
 import type { Services } from '../../core/services';
-import { fromBase64 } from '../../core/backend/bytes';
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
-import { decodePhoto, photoToSend, PhotoUnreadable, refsOf, stashPhotos, type QueuedPhoto } from '../../lib/queuedPhotos';
+import { uploadQueuedPhoto } from '../photoUpload';
+import { decodePhoto, PhotoUnreadable, refsOf, stashPhotos, type QueuedPhoto } from '../../lib/queuedPhotos';
 import { NetMarker } from '../receipts/receiptQueue';
 
 export { NetMarker };
@@ -93,22 +93,11 @@ export async function uploadOne(deps: Pick<Services, 'sb' | 'photos' | 'callFunc
   for (let i = 0; i < rec.photos.length; i++) {
     const path = `${tenantId}/${rec.id}-${i + 1}.jpg`;
     if (rec.done[i] !== true) {
-      const photo = await photoToSend(deps.photos, rec.photos[i] as QueuedPhoto);
-      let failure: unknown = null;
-      if (photo == null) {
-        // its file is gone: the report goes without it, and says so
-        rec.photoErr = t('photo missing on this phone');
-        continue;
-      }
-      try {
-        const bytes = typeof photo === 'string' ? fromBase64(photo) : photo;
-        const { error } = await deps.sb.storage.from(DAMAGE_BUCKET).upload(path, bytes, { contentType: 'image/jpeg', upsert: true });
-        failure = error;
-      } catch (e) {
-        failure = e;
-      }
-      if (failure != null && isNetErr(failure)) throw marker(failure);
-      if (failure != null) rec.photoErr = failureText(failure) || t('photo upload failed');
+      const put = await uploadQueuedPhoto(deps, DAMAGE_BUCKET, path, rec.photos[i] as QueuedPhoto);
+      if (put.kind === 'noSignal') throw marker(put.error);
+      // a photo whose file is gone: the report goes without it, and says so
+      if (put.kind === 'missing') rec.photoErr = t('photo missing on this phone');
+      else if (put.kind === 'refused') rec.photoErr = failureText(put.error) || t('photo upload failed');
       else rec.done[i] = true;
     }
     if (rec.done[i] === true) paths.push(path);

@@ -1,14 +1,14 @@
 // Equipment problem reports that wait on the phone: the upload of one report (its photos, then its
 // row), and the queue of reports that met no signal, declared on the one queue engine. The flush
 // answers the counts and failure lines the day screen and the equipment screen show.
-import { fromBase64 } from '../../core/backend/bytes';
 import { t, tn } from '../../core/i18n/t';
 import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue, type StoreAnswer } from '../../lib/offlineQueue';
-import { decodePhoto, photoToSend, PhotoUnreadable, refsOf, stashPhotos, type QueuedPhoto } from '../../lib/queuedPhotos';
+import { uploadQueuedPhoto } from '../photoUpload';
+import { decodePhoto, PhotoUnreadable, refsOf, stashPhotos, type QueuedPhoto } from '../../lib/queuedPhotos';
 
 import type { IssueRow, QueuedIssue } from './equipmentTables';
 
@@ -40,21 +40,14 @@ export async function uploadOne(services: UploadServices, tenantId: string, rec:
       paths.push(path);
       continue;
     }
-    const photo = await photoToSend(services.photos, rec.photos[i] ?? '');
-    if (photo == null) {
+    const sent = await uploadQueuedPhoto(services, BUCKET, path, rec.photos[i] ?? '');
+    if (sent.kind === 'missing') {
       // its file is gone (or it was empty): the report goes without it, and says so
       missing += 1;
       continue;
     }
-    let error: unknown;
-    try {
-      const bytes = typeof photo === 'string' ? fromBase64(photo) : photo;
-      ({ error } = await services.sb.storage.from(BUCKET).upload(path, bytes, { contentType: 'image/jpeg', upsert: true }));
-    } catch (raised) {
-      error = raised;
-    }
-    if (error != null && isNetErr(error)) throw netStop(error);
-    if (error != null) {
+    if (sent.kind === 'noSignal') throw netStop(sent.error);
+    if (sent.kind === 'refused') {
       // a refused photo costs only itself; the next attempt tries it again
       skipped += 1;
       continue;

@@ -3,12 +3,12 @@
 // the row. The queue holds one record per report and kind (`op`), the newer in the older's place.
 import { t, tn } from '../../core/i18n/t';
 import type { Services } from '../../core/services';
-import { fromBase64 } from '../../core/backend/bytes';
 import type { TablesInsert, TablesUpdate } from '../../core/backend/database.types';
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
-import { decodePhoto, photoToSend, PhotoUnreadable, refsOf, stashPhoto, type QueuedPhoto } from '../../lib/queuedPhotos';
+import { uploadQueuedPhoto } from '../photoUpload';
+import { decodePhoto, PhotoUnreadable, refsOf, stashPhoto, type QueuedPhoto } from '../../lib/queuedPhotos';
 
 export const PLANT_BUCKET = 'plant-photos';
 
@@ -68,20 +68,12 @@ const refusal = (err: unknown): Error => new Error(failureText(err) || 'unknown 
 
 /** null once stored, else the refusal's words; throws a `NetMarker` for want of signal */
 export async function putPhoto(deps: Pick<Services, 'sb' | 'photos'>, path: string, queued: QueuedPhoto): Promise<string | null> {
-  const photo = await photoToSend(deps.photos, queued);
+  const put = await uploadQueuedPhoto(deps, PLANT_BUCKET, path, queued);
+  if (put.kind === 'stored') return null;
+  if (put.kind === 'noSignal') throw marker(put.error);
   // its file is gone: the report goes without it, and says so
-  if (photo == null) return t('photo missing on this phone');
-  let failure: unknown = null;
-  try {
-    const bytes = typeof photo === 'string' ? fromBase64(photo) : photo;
-    const { error } = await deps.sb.storage.from(PLANT_BUCKET).upload(path, bytes, { contentType: 'image/jpeg', upsert: true });
-    failure = error;
-  } catch (e) {
-    failure = e;
-  }
-  if (failure == null) return null;
-  if (isNetErr(failure)) throw marker(failure);
-  return failureText(failure) || t('photo upload failed');
+  if (put.kind === 'missing') return t('photo missing on this phone');
+  return failureText(put.error) || t('photo upload failed');
 }
 
 async function write<R>(run: () => PromiseLike<{ data: R; error: unknown }>): Promise<R> {

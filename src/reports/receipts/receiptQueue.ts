@@ -4,12 +4,12 @@
 // and the words of the summary.
 import { t, tn } from '../../core/i18n';
 import type { Services } from '../../core/services';
-import { fromBase64 } from '../../core/backend/bytes';
 import type { Json } from '../../core/backend/database.types';
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
-import { decodePhoto, photoToSend, PhotoUnreadable, refsOf, stashPhoto, type QueuedPhoto } from '../../lib/queuedPhotos';
+import { uploadQueuedPhoto } from '../photoUpload';
+import { decodePhoto, PhotoUnreadable, refsOf, stashPhoto, type QueuedPhoto } from '../../lib/queuedPhotos';
 
 export const RECEIPT_BUCKET = 'receipts';
 
@@ -84,24 +84,14 @@ export async function uploadOne(deps: Pick<Services, 'sb' | 'photos'>, tenantId:
   const row: ReceiptRow = { ...rec.row };
   if (rec.b64 != null && !rec.photoDone) {
     const path = `${tenantId}/${rec.id}.jpg`;
-    const photo = await photoToSend(deps.photos, rec.b64);
-    let failure: unknown = null;
-    if (photo != null) {
-      try {
-        const bytes = typeof photo === 'string' ? fromBase64(photo) : photo;
-        const { error } = await deps.sb.storage.from(RECEIPT_BUCKET).upload(path, bytes, { contentType: 'image/jpeg', upsert: true });
-        failure = error;
-      } catch (e) {
-        failure = e;
-      }
-    }
-    if (failure != null && isNetErr(failure)) throw marker(failure);
-    if (photo == null) {
+    const put = await uploadQueuedPhoto(deps, RECEIPT_BUCKET, path, rec.b64);
+    if (put.kind === 'noSignal') throw marker(put.error);
+    if (put.kind === 'missing') {
       // its file is gone: the receipt goes without it, and says so
       rec.photoErr = t('photo missing on this phone');
       row.photo_path = null;
-    } else if (failure != null) {
-      rec.photoErr = failureText(failure) || t('photo upload failed');
+    } else if (put.kind === 'refused') {
+      rec.photoErr = failureText(put.error) || t('photo upload failed');
       row.photo_path = null;
     } else {
       rec.photoDone = true;

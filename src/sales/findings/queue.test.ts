@@ -194,7 +194,7 @@ describe('a phone whose storage is full', () => {
     serve({ send: true });
     storageFake.failWrites('QuotaExceededError: the quota has been exceeded');
     expect(await send(services, T, input(2), say)).toBeNull();
-    expect(said).toEqual([['Could not send', 'QuotaExceededError: the quota has been exceeded']]);
+    expect(said).toEqual([['Could not send', 'This phone could not keep the report (its storage may be full). Nothing was saved - call the office, or try again when you have signal.']]);
     expect(photosUp).toEqual([]);
   });
 

@@ -44,6 +44,8 @@ export function buildRecord(input: SendInput, newId: () => string): QueuedFindin
 }
 
 const COULD_NOT_SEND = tx('Could not send');
+// the report could not be queued: nothing of it is on the phone to send later
+const NOT_KEPT_TEXT = tx('This phone could not keep the report (its storage may be full). Nothing was saved - call the office, or try again when you have signal.');
 
 /** What the screen shows, or null when it keeps the form (after the alert). */
 export async function send(deps: FindingsDeps, tenantId: string, input: SendInput, say: Say): Promise<SendResult | null> {
@@ -58,7 +60,8 @@ export async function send(deps: FindingsDeps, tenantId: string, input: SendInpu
   const rec = buildRecord(input, deps.uuid);
   const notKept = await queueRecord(deps, tenantId, rec);
   if (notKept != null) {
-    say(COULD_NOT_SEND, failureText(notKept.cause));
+    deps.log.child('Findings').warn('the report could not be queued', failureText(notKept.cause));
+    say(COULD_NOT_SEND, NOT_KEPT_TEXT);
     return null;
   }
   // the stored record names its photos in the photo store: the upload reads them there

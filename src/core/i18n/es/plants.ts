@@ -98,7 +98,6 @@ const plants: Record<string, string> = {
   'Lot finished': 'Lote terminado',
   'Invoice made for ${amt}.': 'Factura hecha por ${amt}.',
   'Saved on the phone': 'Guardado en el teléfono',
-  'The phone could not keep the push. Try again.': 'El teléfono no pudo guardar la pasada. Inténtalo de nuevo.',
   'No signal right now. It will send to the office as soon as you have signal.': 'Sin señal por ahora. Se enviará a la oficina en cuanto tengas señal.',
   'This phone could not keep the push (its storage may be full). Nothing was saved - free some space, or try again when you have signal.':
     'Este teléfono no pudo guardar la pasada (puede que su almacenamiento esté lleno). No se guardó nada: libera espacio o inténtalo de nuevo cuando tengas señal.',

@@ -104,12 +104,16 @@ export function openScheduleScreen(ctx: DayCtx): OpenScreen {
 
   // The list as loaded, and as patched since (a stop started or finished), kept under its load's key;
   // one write after another, so an older list never lands last.
+  // Days long past are dropped once per kept list, not at every stop's change.
   let keeping: Promise<void> = Promise.resolve();
+  const pruned = new Set<string>();
   const keepDay = (s: DayState) => {
     const { origin, dayStops } = s.day;
     if (origin == null) return;
     const kept = { at: origin.loadedAt, stops: [...dayStops] };
-    keeping = keeping.then(() => writeKeptDay(services.storage, origin.key, kept)).catch((e: unknown) => log.warn('keeping the day failed', e));
+    const prune = !pruned.has(origin.key);
+    pruned.add(origin.key);
+    keeping = keeping.then(() => writeKeptDay(services.storage, origin.key, kept, { prune })).catch((e: unknown) => log.warn('keeping the day failed', e));
   };
 
   // The alerted-today marks, read before the first write of the set.

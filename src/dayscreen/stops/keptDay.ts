@@ -69,9 +69,13 @@ function daysBefore(day: string, n: number): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }
 
-/** Keeps the copy, then drops the copies of days long past. A failure rejects; the caller logs it. */
-export async function writeKeptDay(storage: KeyValueStorage, key: string, kept: KeptDay): Promise<void> {
+/**
+ * Keeps the copy, then (unless `prune` is false: the caller has pruned for this key already) drops the
+ * copies of days long past. A failure rejects; the caller logs it.
+ */
+export async function writeKeptDay(storage: KeyValueStorage, key: string, kept: KeptDay, { prune = true } = {}): Promise<void> {
   await storage.setItem(key, JSON.stringify(kept));
+  if (!prune) return;
   const day = keyDay(key);
   if (day == null) return;
   const cutoff = daysBefore(day, KEEP_DAYS);

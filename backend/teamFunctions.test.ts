@@ -13,6 +13,9 @@ beforeAll(async () => {
   for (const c of [a, b]) {
     const { error } = await admin().from('team_settings').update({ feed_enabled: true, feed_crew_posts: true }).eq('user_id', c.tenantId);
     expect(error).toBeNull();
+    // the fixture's days are the test run's local days: the company keeps the same calendar
+    const zone = await admin().from('company_info').update({ time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone }).eq('user_id', c.tenantId);
+    expect(zone.error).toBeNull();
   }
 }, 60000);
 afterAll(async () => {

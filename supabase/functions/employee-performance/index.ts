@@ -7,6 +7,7 @@
 // goal's days; ranks compare the members of the company, and of the member's branch.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { actionOf } from '../_shared/body';
+import { companyToday } from '../_shared/calendar';
 import { crewOf, fullName, memberOf, type CrewMember } from '../_shared/crew';
 import { callerClient, serviceClient } from '../_shared/db';
 import { handler, HttpError, type Body } from '../_shared/http';
@@ -24,10 +25,6 @@ const cents = (n: number): number => Math.round(n * 100) / 100;
 const fail = (what: string, e: { message: string } | null): void => {
   if (e != null) throw new HttpError(500, `Could not read ${what}: ${e.message}`);
 };
-
-function today(): string {
-  return new Date().toISOString().slice(0, 10);
-}
 
 async function companyMembers(caller: Caller): Promise<(CrewMember & { active: boolean })[]> {
   const { data, error } = await callerClient(caller)
@@ -55,8 +52,8 @@ async function reviewsOf(db: SupabaseClient, caller: Caller, ids: string[]): Pro
   return (data ?? []) as Review[];
 }
 
-async function goalsNow(db: SupabaseClient, caller: Caller): Promise<Goal[]> {
-  const day = today();
+/** the goals running on `day`, the company's today */
+async function goalsNow(db: SupabaseClient, caller: Caller, day: string): Promise<Goal[]> {
   const { data, error } = await db
     .from('bonus_goals')
     .select('employee_id, name, kind, target, min_rating, bonus_amount, starts_on, ends_on')
@@ -143,9 +140,10 @@ async function mine(db: SupabaseClient, caller: Caller, body: Body) {
   const avg = average(reviews);
   const total = cents(reviews.reduce((s, r) => s + num(r.tip), 0));
   const paid = cents(reviews.filter((r) => r.tip_paid).reduce((s, r) => s + num(r.tip), 0));
-  const goals = goalsFor(await goalsNow(db, caller), member.id);
-  const from = goals.reduce((m, g) => (g.starts_on < m ? g.starts_on : m), today());
-  const jobs = goals.length === 0 ? [] : await jobsFrom(db, caller, from, today());
+  const day = await companyToday(db, caller.tenantId);
+  const goals = goalsFor(await goalsNow(db, caller, day), member.id);
+  const from = goals.reduce((m, g) => (g.starts_on < m ? g.starts_on : m), day);
+  const jobs = goals.length === 0 ? [] : await jobsFrom(db, caller, from, day);
   return {
     name: fullName(member),
     show: { tips: settings.tips_show_tips, bonus: settings.tips_show_bonus, reviews: settings.tips_show_reviews },
@@ -168,9 +166,10 @@ async function crewStats(db: SupabaseClient, caller: Caller, body: Body) {
   if (crew.length === 0) return { stats: [] };
   const members = await companyMembers(caller);
   const reviews = await reviewsOf(db, caller, members.map((m) => m.id));
-  const goals = await goalsNow(db, caller);
-  const from = goals.reduce((m, g) => (g.starts_on < m ? g.starts_on : m), today());
-  const jobs = goals.length === 0 ? [] : await jobsFrom(db, caller, from, today());
+  const day = await companyToday(db, caller.tenantId);
+  const goals = await goalsNow(db, caller, day);
+  const from = goals.reduce((m, g) => (g.starts_on < m ? g.starts_on : m), day);
+  const jobs = goals.length === 0 ? [] : await jobsFrom(db, caller, from, day);
 
   const avgOf = new Map(members.map((m) => [m.id, average(reviews.filter((r) => r.employee_id === m.id))]));
   const goalOf = new Map(members.map((m) => {

@@ -29,7 +29,10 @@ describe('company procedures', () => {
     expect(error).toBeNull();
     expect((data ?? []).map((e) => e.first_name)).toEqual(['Ana', 'Ben']);
     expect(data?.[0]).toMatchObject({ id: co.employees[0]?.id, has_pin: true, app_language: 'es', truck_id: co.trucks[0], is_master: true });
-    expect(JSON.stringify(data)).not.toMatch(/pin_hash|pin_salt|4321/);
+    // the ids are random, so the PIN is looked for as a value, not as a substring
+    const fields = (data ?? []).flatMap((e: Record<string, unknown>) => Object.entries(e));
+    expect(fields.map(([k]) => k).filter((k) => /pin(?!_)|pin_hash|pin_salt/.test(k) && k !== 'has_pin')).toEqual([]);
+    expect(fields.filter(([, v]) => String(v).includes('4321') && !/^[0-9a-f-]{36}$/.test(String(v)))).toEqual([]);
   });
 });
 

@@ -57,7 +57,7 @@ describe("the company's own rules", () => {
     expect(r.data ?? []).toEqual([]);
     expect(await must(admin().from('role_permissions').select('*').eq('user_id', a.tenantId).eq('role', 'mobile').single())).toEqual(before);
     const price = await must(crew().rpc('crew_save_property_price', { p_property_id: a.properties[0], p_es_id: esId, p_pkg_id: null, p_price: 99 }));
-    expect(price).toEqual({ error: 'Your crew may not change prices.' });
+    expect(price).toEqual({ error: 'Your crew may not change prices.', code: 'price_not_allowed' });
   });
 });
 

@@ -23,9 +23,22 @@ export const CODE_TEXTS: Readonly<Record<string, string>> = {
   price_not_positive: tx('Enter an amount greater than $0.'),
   price_locked: tx('The office has locked this price.'),
   pay_no_cell: tx('No cell number on this customer to text.'),
+  // crew_save_property_price (and price_not_allowed)
+  price_property_unknown: tx('This property is not in your company.'),
+  price_above_zero: tx('Type a price above $0.'),
+  price_service_unknown: tx('This service is not in your price list.'),
+  price_program_unknown: tx('This program is not in your price list.'),
+  // snow_complete_push, as the hint of its refusal
+  lot_bad_inches: tx('Inches must be 0 or more'),
+  lot_not_found: tx('Lot not found'),
+  lot_finished: tx('This lot is already finished'),
+  // read-receipt
+  reader_unreachable: tx('The receipt reader could not be reached.'),
+  // findings-report
+  findings_none: tx('Pick at least one finding.'),
   charge_not_lead: tx('Only a crew lead may charge a card.'),
   charge_no_card: tx('No card on file for this customer.'),
-  // upload-service-photo
+  // upload-service-photo (photo_too_large also read-receipt and findings-report)
   photo_missing: tx('The photo is missing.'),
   photo_too_large: tx('The photo is too large.'),
   photo_bad_type: tx('Only JPEG, PNG and WebP photos are taken.'),

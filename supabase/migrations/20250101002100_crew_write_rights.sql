@@ -202,42 +202,43 @@ declare
   cents numeric;
 begin
   if tenant is null then
-    return jsonb_build_object('error', 'Please log in again.');
+    return jsonb_build_object('error', 'Please log in again.', 'code', 'not_signed_in');
   end if;
   if p_price is not null and (p_price = 'NaN'::numeric or abs(p_price) >= 100000000 or p_price <> round(p_price, 2)) then
     raise exception 'p_price must be an amount in cents below 100,000,000' using errcode = '22023';
   end if;
   cents := round(p_price, 2);
   if not exists (select 1 from public."Properties" p where p.id = p_property_id and p.user_id = tenant) then
-    return jsonb_build_object('error', 'This property is not in your company.');
+    return jsonb_build_object('error', 'This property is not in your company.', 'code', 'price_property_unknown');
   end if;
   if not private.may_set_prices(tenant) then
-    return jsonb_build_object('error', 'Your crew may not change prices.');
+    return jsonb_build_object('error', 'Your crew may not change prices.', 'code', 'price_not_allowed');
   end if;
   if cents is null or cents <= 0 then
-    return jsonb_build_object('error', 'Type a price above $0.');
+    return jsonb_build_object('error', 'Type a price above $0.', 'code', 'price_above_zero');
   end if;
   if p_es_id is not null then
     if not exists (select 1 from public.estimate_services e where e.id = p_es_id and e.user_id = tenant) then
-      return jsonb_build_object('error', 'This service is not in your price list.');
+      return jsonb_build_object('error', 'This service is not in your price list.', 'code', 'price_service_unknown');
     end if;
     insert into public.property_prices (user_id, property_id, es_id, price, set_by) values (tenant, p_property_id, p_es_id, cents, auth.uid())
     on conflict (property_id, es_id) where es_id is not null do update set price = excluded.price, set_by = excluded.set_by, set_at = now();
   elsif p_pkg_id is not null then
     if not exists (select 1 from public.package_services k where k.id = p_pkg_id and k.user_id = tenant) then
-      return jsonb_build_object('error', 'This program is not in your price list.');
+      return jsonb_build_object('error', 'This program is not in your price list.', 'code', 'price_program_unknown');
     end if;
     insert into public.property_prices (user_id, property_id, pkg_id, price, set_by) values (tenant, p_property_id, p_pkg_id, cents, auth.uid())
     on conflict (property_id, pkg_id) where pkg_id is not null do update set price = excluded.price, set_by = excluded.set_by, set_at = now();
   else
-    return jsonb_build_object('error', 'This service is not in your price list.');
+    return jsonb_build_object('error', 'This service is not in your price list.', 'code', 'price_service_unknown');
   end if;
   return jsonb_build_object('ok', true, 'price', cents);
 end $$;
 revoke execute on function public.crew_save_property_price(uuid, uuid, uuid, numeric) from public, anon;
 grant execute on function public.crew_save_property_price(uuid, uuid, uuid, numeric) to authenticated, service_role;
 
--- Storm pushes: invoice numbers are bigint, and a lot that is not the company's answers 404.
+-- Storm pushes: invoice numbers are bigint, and a lot that is not the company's answers 404. A refusal's
+-- hint is its stable code, which the phone words in the crew's language.
 create or replace function public.snow_complete_push(
   p_job uuid, p_next boolean, p_salt text default null, p_notes text default null, p_photos text[] default null,
   p_by text default null, p_keep_truck boolean default true, p_inches numeric default null, p_push_id uuid default null
@@ -258,7 +259,7 @@ begin
     raise exception 'Not signed in' using errcode = '42501';
   end if;
   if p_inches is not null and (p_inches = 'NaN'::numeric or p_inches < 0 or p_inches >= 10000) then
-    raise exception 'Inches must be 0 or more' using errcode = '22023';
+    raise exception 'Inches must be 0 or more' using errcode = '22023', hint = 'lot_bad_inches';
   end if;
   if p_push_id is not null then
     select sp.answer into prior from public.storm_pushes sp where sp.id = p_push_id and sp.user_id = t;
@@ -268,7 +269,7 @@ begin
   end if;
   select * into lot from public.storm_lots l where l.id = p_job and l.user_id = t for update;
   if not found then
-    raise exception 'Lot not found' using errcode = 'PT404';
+    raise exception 'Lot not found' using errcode = 'PT404', hint = 'lot_not_found';
   end if;
   -- a replay that waited on the lot's lock finds the first call's push now
   if p_push_id is not null then
@@ -278,7 +279,7 @@ begin
     end if;
   end if;
   if lot.status <> 'open' then
-    raise exception 'This lot is already finished' using errcode = 'P0001';
+    raise exception 'This lot is already finished' using errcode = 'P0001', hint = 'lot_finished';
   end if;
 
   if coalesce(p_next, true) then

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, View } from 'react-native';
 
+import { answerWords } from '../../core/backendCodes';
 import { failureWords } from '../../core/errorWords';
 import { useBrand } from '../../core/brand/brand';
 import { Tap } from '../../core/chrome/Tap';
@@ -81,7 +82,7 @@ export function ReceiptForm({ form, setForm, emp, tenantId, cats, trucks, onDone
     if (error != null) {
       const body = (error.body ?? null) as ReplyBody | null;
       if (body?.over_limit === true) return setForm({ reading: false, aiNote: t('Out of AI credits - type the receipt in. (The owner can add backup credits in the AI Assistant.)') });
-      const err = typeof body?.error === 'string' && body.error !== '' ? body.error : error.message;
+      const err = answerWords(body) ?? error.message;
       return setForm({ reading: false, aiNote: isNetErr(error) ? t('No signal - type the receipt in.') : t('Could not read it ({err}) - type it in.', { err }) });
     }
     setForm(mergeReading(now, data ?? {}, cats));

@@ -2,12 +2,13 @@
 // reply is answered with the first answer instead of a second push and invoice. Pushes that meet no
 // signal wait in the storm queue, at most one per lot (the older kept); a push the backend refuses
 // later leaves the queue, and its words wait for the storm screen to show them once.
+import { codeWords } from '../../core/backendCodes';
 import { failureWords } from '../../core/errorWords';
 import { t } from '../../core/i18n/t';
 import { tx } from '../../core/i18n/tx';
 import type { Services } from '../../core/services';
 import { isRecord } from '../../lib/guards';
-import { failureText, isNetErr } from '../../lib/netError';
+import { isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue, type QueueStorageError } from '../../lib/offlineQueue';
 import { readCopy, keepCopy } from '../receipts/localCopy';
 
@@ -109,7 +110,7 @@ export function stormQueue(deps: Deps, refused?: (line: string) => void): Offlin
         return { error };
       },
       onDrop: (dropped) => {
-        for (const d of dropped) refused?.(t('A storm push could not be saved: {msg}', { msg: failureText(d.error) }));
+        for (const d of dropped) refused?.(t('A storm push could not be saved: {msg}', { msg: refusalText(d.error) }));
       },
     },
     { storage: deps.storage, now: () => deps.clock.now(), log: (m, c) => (c === undefined ? log.warn(m) : log.warn(m, c)) },
@@ -237,4 +238,8 @@ export function invoiceAmount(answer: unknown): number | null {
   return answer.amount != null && Number.isFinite(n) && n !== 0 ? n : null;
 }
 
-export const refusalText = (err: unknown): string => failureWords(err);
+/** a refusal in the crew's words: the procedure's hint is its code */
+export function refusalText(err: unknown): string {
+  const words = failureWords(err);
+  return isRecord(err) && typeof err.hint === 'string' ? codeWords(err.hint, words) : words;
+}

@@ -76,7 +76,7 @@ export const StopServices: DayListSlots['StopServices'] = ({ propertyId, names, 
     const reply = await saveLinePrice(services, propertyId, edit.line, price);
     setSaving(false);
     if (!reply.ok) {
-      setMessage({ ok: false, text: t(reply.text) });
+      setMessage({ ok: false, text: reply.text });
       return;
     }
     dropCachedCard(propertyId);

@@ -1,7 +1,8 @@
 // The day list's service names per property for the stop strips, 200 properties a call and kept 120 s
 // per property in memory; and the strip's price and estimate-basket rules.
+import { answerWords } from '../../core/backendCodes';
 import { isNetworkFailure } from '../../core/errorWords';
-import { tx } from '../../core/i18n';
+import { t, tx } from '../../core/i18n';
 import type { Services } from '../../core/services';
 
 import { CARD_TTL_MS, NO_CONNECTION, type CardService } from './card';
@@ -90,7 +91,7 @@ export function basketHandOff(basket: readonly EstimateLine[], editing: Estimate
 
 export type SaveReply = { ok: true } | { ok: false; text: string };
 
-/** saves the property's own price for a price-list line; the refusal's own words, or why it failed */
+/** saves the property's own price for a price-list line; else why not, in the crew's language */
 export async function saveLinePrice(services: Pick<Services, 'sb'>, propertyId: string, line: CardService, price: number): Promise<SaveReply> {
   const { data, error } = await services.sb.rpc('crew_save_property_price', {
     p_property_id: propertyId,
@@ -99,9 +100,9 @@ export async function saveLinePrice(services: Pick<Services, 'sb'>, propertyId: 
     p_price: price,
   } as never);
   // only a lost connection reads as one; a backend refusal keeps its own words
-  if (error) return { ok: false, text: isNetworkFailure(error) || !error.message ? NO_CONNECTION : error.message };
-  if (data == null) return { ok: false, text: COULD_NOT_SAVE };
-  const err = (data as { error?: unknown }).error;
-  if (typeof err === 'string' && err !== '') return { ok: false, text: err };
+  if (error) return { ok: false, text: isNetworkFailure(error) || !error.message ? t(NO_CONNECTION) : t(error.message) };
+  if (data == null) return { ok: false, text: t(COULD_NOT_SAVE) };
+  const refused = answerWords(data);
+  if (refused != null) return { ok: false, text: refused };
   return { ok: true };
 }

@@ -1,5 +1,6 @@
 // The one way to `findings-report`: the reply's data, or the network marker when the request could not
 // go (the record waits for signal), or an error with the reply's `error` text.
+import { answerWords } from '../../core/backendCodes';
 import type { Services } from '../../core/services';
 import { failureText } from '../../lib/netError';
 
@@ -22,7 +23,7 @@ export async function call<T>(deps: Pick<FindingsDeps, 'callFunction'>, body: Re
     if (answer.error.kind === 'network') return { data: null, error: NET };
     // the server is still sending the first copy of this report: keep it and ask again later
     if ((answer.error.body as { retry?: unknown } | undefined)?.retry === true) return { data: null, error: NET };
-    return { data: null, error: new Error(answer.error.message) };
+    return { data: null, error: new Error(answerWords(answer.error.body) ?? answer.error.message) };
   } catch (err) {
     return { data: null, error: isNetErr(err) ? NET : new Error(failureText(err)) };
   }

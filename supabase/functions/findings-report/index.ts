@@ -153,7 +153,7 @@ async function photo(body: Body, caller: Caller) {
   const property = await propertyOf(sb, caller, body.property_id);
   if (typeof body.image_base64 !== 'string') throw new HttpError(400, 'image_base64 is missing.');
   const bytes = decodeBase64(body.image_base64);
-  if (bytes.length > MAX_BYTES) throw new HttpError(413, 'The photo is too large.');
+  if (bytes.length > MAX_BYTES) throw new HttpError(413, 'The photo is too large.', { code: 'photo_too_large' });
   const path = `${caller.tenantId}/${property.id}/${crypto.randomUUID()}.jpg`;
   const up = await sb.storage.from(BUCKET).upload(path, bytes, { contentType: 'image/jpeg', upsert: false });
   if (up.error != null) throw new HttpError(500, `Photo upload failed: ${up.error.message}`);
@@ -197,7 +197,7 @@ function linesOf(value: unknown, priced: Priced[], promo: Promo): Line[] {
 }
 
 function findingsOf(value: unknown): { key: string; label: string }[] {
-  if (!Array.isArray(value) || value.length === 0) throw new HttpError(400, 'Pick at least one finding.');
+  if (!Array.isArray(value) || value.length === 0) throw new HttpError(400, 'Pick at least one finding.', { code: 'findings_none' });
   return value.slice(0, 50).map((f) => {
     const o = (f ?? {}) as Record<string, unknown>;
     return { key: idText(o.key), label: text(o.label) };

@@ -51,7 +51,7 @@ async function realReader(url: string, body: { image_base64: string; content_typ
       body: JSON.stringify(body),
     });
   } catch {
-    throw new HttpError(502, 'The receipt reader could not be reached.');
+    throw new HttpError(502, 'The receipt reader could not be reached.', { code: 'reader_unreachable' });
   }
   if (!res.ok) throw new HttpError(502, `The receipt reader answered ${res.status}.`);
   try {
@@ -64,7 +64,7 @@ async function realReader(url: string, body: { image_base64: string; content_typ
 const readReceipt = handler(async (body, caller) => {
   const image = typeof body.image_base64 === 'string' ? body.image_base64 : '';
   if (image === '') throw new HttpError(400, 'image_base64 is required.');
-  if (image.length > MAX_BASE64) throw new HttpError(413, 'The photo is too large.');
+  if (image.length > MAX_BASE64) throw new HttpError(413, 'The photo is too large.', { code: 'photo_too_large' });
   const bytes = base64Bytes(image);
   if (bytes == null) throw new HttpError(400, 'image_base64 is not Base64.');
   const contentType = typeof body.content_type === 'string' && body.content_type !== '' ? body.content_type : 'image/jpeg';

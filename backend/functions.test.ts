@@ -297,6 +297,21 @@ describe('upload-service-photo', () => {
     expect(photo.json.label).toBe('Side gate');
   });
 
+  it('without a day from the phone, files the photo under today on the company’s calendar', async () => {
+    // a zone whose day is not the server's UTC day at this hour: UTC-11 before 11:00 UTC, else UTC+14
+    const zone = new Date().getUTCHours() < 11 ? 'Pacific/Pago_Pago' : 'Pacific/Kiritimati';
+    const set = (tz: string | null) => adminClient().from('company_info').update({ time_zone: tz }).eq('user_id', a.tenantId);
+    const before = await adminClient().from('company_info').select('time_zone').eq('user_id', a.tenantId).single();
+    await set(zone);
+    try {
+      const r = await call('upload-service-photo', { image_base64: jpeg.toString('base64'), content_type: 'image/jpeg', property_id: 'none', kind: 'before' });
+      const today = new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date());
+      expect(r.json.path).toMatch(new RegExp(`^${a.tenantId}/none/${today}/before-`));
+    } finally {
+      await set((before.data as { time_zone: string | null } | null)?.time_zone ?? null);
+    }
+  });
+
   it('files the photo under the caller’s company whatever user the body names, and refuses a call without a token', async () => {
     const r = await call('upload-service-photo', { image_base64: jpeg.toString('base64'), content_type: 'image/jpeg', user_id: b.userId, property_id: 'none', service_id: a.jobs[1], kind: 'before' });
     expect(r.status).toBe(200);

@@ -4,6 +4,7 @@
 // A photo of kind "photo" with a property is also kept, with its label, as a `property_photos` row.
 import { decodeBase64 } from '../_shared/base64';
 import { calendarDay } from '../_shared/body';
+import { companyToday } from '../_shared/calendar';
 import { callerClient, serviceClient } from '../_shared/db';
 import { oneId, ownRows } from '../_shared/guard';
 import { handler, HttpError } from '../_shared/http';
@@ -27,8 +28,10 @@ const upload = handler(async (body, caller) => {
   const propertyRaw = body.property_id == null || body.property_id === '' ? 'none' : String(body.property_id);
   const propertyId = propertyRaw === 'none' ? null : oneId(propertyRaw, 'property_id');
   const serviceId = body.service_id == null || body.service_id === '' ? null : oneId(String(body.service_id), 'service_id');
-  const day = calendarDay(body.visit_date, 'visit_date', new Date().toISOString().slice(0, 10));
+  const sent = calendarDay(body.visit_date, 'visit_date', '');
   const sb = callerClient(caller);
+  // without a day from the phone, the visit is today on the company's calendar
+  const day = sent !== '' ? sent : await companyToday(sb, caller.tenantId);
   if (propertyId != null) await ownRows(sb, caller, 'Properties', [propertyId], 'id', 'properties');
   if (serviceId != null) await ownRows(sb, caller, 'Services', [serviceId], 'id', 'services');
   const kind = typeof body.kind === 'string' && /^[a-z_]{1,20}$/.test(body.kind) ? body.kind : 'photo';

@@ -295,7 +295,7 @@ begin
       else 0 end, 2);
     inv_no := public.next_inv_num(t, 1);
     insert into public."Invoices" (user_id, property_id, client_name, address, date, inv_num, inv_total, inv_bal, service_lines, auto_generated)
-    values (t, lot.property_id, lot.client_name, lot.address, current_date, inv_no::text, amt, amt,
+    values (t, lot.property_id, lot.client_name, lot.address, private.company_today(t), inv_no::text, amt, amt,
             jsonb_build_array(jsonb_build_object('service', coalesce(lot.service_name, 'Snow removal'), 'billing_type', lot.billing_type,
                                                  'pushes', pushes, 'inches', inches_total, 'amount', amt)), true)
     returning id into inv_id;

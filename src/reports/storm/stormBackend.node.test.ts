@@ -111,6 +111,17 @@ describe('snow_complete_push', () => {
     expect((error as { message?: string } | null)?.message).toMatch(message);
   });
 
+  it("dates a finished lot's invoice on the company's calendar", async () => {
+    // a zone whose day is not the server's UTC day at this hour: UTC-11 before 11:00 UTC, else UTC+14
+    const zone = new Date().getUTCHours() < 11 ? 'Pacific/Pago_Pago' : 'Pacific/Kiritimati';
+    const set = await admin().from('company_info').update({ time_zone: zone }).eq('user_id', b.tenantId);
+    expect(set.error).toBeNull();
+    const { data, error } = await completePush({ sb: b.client }, push(b.lots.other));
+    expect(error).toBeNull();
+    const invoice = await admin().from('Invoices').select('date').eq('id', (data as { invoice_id: string }).invoice_id).single();
+    expect(invoice.data?.date).toBe(new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(new Date()));
+  });
+
   it('a seasonal lot finishes with an invoice of 0, so the crew is shown no amount', async () => {
     const { data, error } = await completePush({ sb: a.client }, push(a.lots.unassigned));
     expect(error).toBeNull();

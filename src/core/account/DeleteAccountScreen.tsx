@@ -49,6 +49,8 @@ export function DeleteAccountScreen({ employees, onDone }: DeleteAccountScreenPr
           testID="delete-account-note"
           style={styles.note}
           placeholder="Anything we should know? (optional)"
+          // the box is dark: the inputs' grey would read at 3.6:1 here
+          placeholderTextColor="#9ca3af"
           multiline
           maxLength={NOTE_LIMIT}
           value={note}

@@ -68,6 +68,32 @@ describe('job standings', () => {
     expect(r.error?.code).toBe('42501');
     expect(await must(admin().from('Services').select('*').eq('id', a.jobs[1]).single())).toEqual(before);
   });
+
+  // reopening has its own rules (the role's right, finished today): a plain update cannot go round them
+  it.each<[string, string]>([
+    ['completed', 'scheduled'],
+    ['completed', 'skipped'],
+    ['skipped', 'scheduled'],
+  ])('a crew login cannot turn a %s job %s', async (from, to) => {
+    await must(admin().from('Services').update({ status: from }).eq('id', a.jobs[0]).select('id'));
+    try {
+      const before = await must(admin().from('Services').select('*').eq('id', a.jobs[0]).single());
+      const r = await crew().from('Services').update({ status: to, completed_date: null }).eq('id', a.jobs[0]).select('id');
+      expect(r.error?.code).toBe('42501');
+      expect(await must(admin().from('Services').select('*').eq('id', a.jobs[0]).single())).toEqual(before);
+    } finally {
+      await must(admin().from('Services').update({ status: 'scheduled' }).eq('id', a.jobs[0]).select('id'));
+    }
+  });
+
+  it('a skipped job may still be completed (a phone that had not seen the skip)', async () => {
+    await must(admin().from('Services').update({ status: 'skipped' }).eq('id', a.jobs[0]).select('id'));
+    try {
+      expect(await must(crew().from('Services').update({ status: 'completed' }).eq('id', a.jobs[0]).select('id'))).toHaveLength(1);
+    } finally {
+      await must(admin().from('Services').update({ status: 'scheduled' }).eq('id', a.jobs[0]).select('id'));
+    }
+  });
 });
 
 describe('invoice money', () => {
@@ -125,6 +151,7 @@ describe('invoice money', () => {
 
   it.each([
     ['a number never handed out', async () => '999999999999'],
+    ['a number handed out, written with a leading zero', async () => `0${String(await must(crew().rpc('next_inv_num', { p_user: a.tenantId, p_count: 1 })))}`],
     ['a number another invoice holds', async () => String(await must(crew().rpc('next_inv_num', { p_user: a.tenantId, p_count: 1 })))],
     ['no number', async () => null],
   ])('a crew invoice with %s is refused', async (what, numberOf) => {
@@ -136,15 +163,12 @@ describe('invoice money', () => {
 });
 
 describe('records the customer acted on', () => {
-  it.each(['accepted', 'declined'])('an estimate the customer %s stays; a draft may go', async (status) => {
-    const [kept, draft] = [randomUUID(), randomUUID()];
-    await must(admin().from('estimates').insert([
-      { id: kept, user_id: a.tenantId, client_name: 'Client 1', line_items: [], amount: 100, status },
-      { id: draft, user_id: a.tenantId, client_name: 'Client 1', line_items: [], amount: 100, status: 'draft' },
-    ]).select('id'));
+  // the app deletes no estimate, so the crew login deletes none, a draft included
+  it.each(['accepted', 'declined', 'draft'])('an estimate the customer %s stays', async (status) => {
+    const kept = randomUUID();
+    await must(admin().from('estimates').insert({ id: kept, user_id: a.tenantId, client_name: 'Client 1', line_items: [], amount: 100, status }).select('id'));
     expect((await crew().from('estimates').delete().eq('id', kept).select('id')).data).toEqual([]);
     expect(await must(admin().from('estimates').select('id').eq('id', kept))).toHaveLength(1);
-    expect((await crew().from('estimates').delete().eq('id', draft).select('id')).data).toEqual([{ id: draft }]);
   });
 });
 

@@ -64,7 +64,6 @@ const NEEDS: Record<string, Need> = {
   estimates: {
     insert: (c) => ({ id: randomUUID(), user_id: c.tenantId, client_name: 'Client 1', address: '100 Test St', line_items: [], amount: 0 }),
     update: { property_id: (c: TestCompany) => c.properties[1], customer_id: (c: TestCompany) => c.clients[1], client_name: 'Client 2', address: '101 Test St', line_items: [{ name: 'Aeration', price: 120 }], amount: 120, notes: 'Front lawn', updated_at: iso },
-    delete: true,
   },
   employee_time_logs: {
     insert: (c) => ({ id: randomUUID(), user_id: c.userId, employee_id: ana(c), clock_in: now() }),

@@ -72,13 +72,18 @@ create trigger crew_columns before update on public."Services"
     'client_note', 'client_note_sent', 'completed_date', 'concern', 'completed_by', 'checklist', 'checklist_done');
 
 -- The standings the crew gives a job: skipped, moved (scheduled again) or completed; the office's own
--- (canceled, deleted, ...) and reopening stay the office's and crew_reopen_stop's.
+-- (canceled, deleted, ...) and reopening stay the office's and crew_reopen_stop's. A finished job is
+-- therefore never scheduled again, nor a completed one changed, by a plain update.
 create or replace function private.services_crew_status() returns trigger
 language plpgsql as $$
 begin
-  if current_user = 'authenticated' and new.status is distinct from old.status
-     and new.status not in ('scheduled', 'skipped', 'completed') and not public.is_office_login() then
-    raise exception 'A crew login cannot set a job to %', new.status using errcode = '42501';
+  if current_user = 'authenticated' and new.status is distinct from old.status and not public.is_office_login() then
+    if new.status not in ('scheduled', 'skipped', 'completed') then
+      raise exception 'A crew login cannot set a job to %', new.status using errcode = '42501';
+    end if;
+    if old.status = 'completed' or (old.status = 'skipped' and new.status = 'scheduled') then
+      raise exception 'A finished job is reopened through crew_reopen_stop' using errcode = '42501';
+    end if;
   end if;
   return new;
 end $$;
@@ -95,12 +100,10 @@ create trigger crew_columns before update on public."Properties"
 create policy crew_insert on public."Leads" for insert to authenticated with check (user_id = (select public.my_tenant()));
 
 -- Estimates: the crew writes drafts and their content (estimates_crew_rules keeps the standing the
--- office's and the customer's); it deletes only drafts, never one the customer or office acted on.
+-- office's and the customer's); it deletes none.
 create policy crew_insert on public.estimates for insert to authenticated with check (user_id = (select public.my_tenant()));
 create policy crew_update on public.estimates for update to authenticated
   using (user_id = (select public.my_tenant())) with check (user_id = (select public.my_tenant()));
-create policy crew_delete_draft on public.estimates for delete to authenticated
-  using (user_id = (select public.my_tenant()) and status = 'draft');
 create trigger crew_columns before update on public.estimates
   for each row execute function private.crew_columns(
     'property_id', 'customer_id', 'client_name', 'address', 'line_items', 'amount', 'notes', 'updated_at');
@@ -119,10 +122,11 @@ create trigger crew_columns before update on public.note_templates
 -- amounts are finite whole cents below 100,000,000.
 create policy crew_insert on public."Invoices" for insert to authenticated with check (user_id = (select public.my_tenant()));
 
--- Whether next_inv_num has handed out this number to the caller's company, and no invoice holds it yet.
+-- Whether next_inv_num has handed out this number to the caller's company, and no invoice holds it yet
+-- (written as next_inv_num writes it: "007" would pass the text test beside an invoice "7").
 create or replace function public.invoice_number_reserved(p_num text) returns boolean
 language sql stable security definer set search_path = public as $$
-  select p_num ~ '^[0-9]{1,15}$' and exists (
+  select p_num ~ '^[1-9][0-9]{0,14}$' and exists (
     select 1 from private.invoice_counters k where k.user_id = public.my_tenant() and k.last_number >= p_num::bigint)
   and not exists (select 1 from public."Invoices" i where i.user_id = public.my_tenant() and i.inv_num = p_num)
 $$;
@@ -168,6 +172,11 @@ declare
   bal numeric;
   gone boolean;
 begin
+  select coalesce(inv_bal, inv_total, 0), deleted into bal, gone from public."Invoices" where id = p_invoice and user_id = tenant for update;
+  if not found then
+    return jsonb_build_object('error', 'This invoice is not in your company.');
+  end if;
+  -- asked under the invoice's lock: a second call with the key waits for the first and finds its payment
   if p_key is not null then
     select * into prior from public.payments where user_id = tenant and charge_key = p_key;
     if found then
@@ -176,10 +185,6 @@ begin
       end if;
       return jsonb_build_object('ok', true, 'amount', prior.amount, 'repeat', true);
     end if;
-  end if;
-  select coalesce(inv_bal, inv_total, 0), deleted into bal, gone from public."Invoices" where id = p_invoice and user_id = tenant for update;
-  if not found then
-    return jsonb_build_object('error', 'This invoice is not in your company.');
   end if;
   if gone then
     return jsonb_build_object('error', 'This invoice was deleted.', 'code', 'deleted');

@@ -5,7 +5,7 @@ create or replace function public.crew_reopen_stop(p_ids text[]) returns jsonb
 language plpgsql volatile security definer set search_path = public as $$
 declare
   tenant uuid := public.my_tenant();
-  caller_role text;
+  caller_role text := private.caller_role();
   today date;
   wanted text[];
   rec record;
@@ -19,8 +19,6 @@ begin
     return jsonb_build_object('error', 'No stop to reopen.', 'code', 'reopen_none');
   end if;
 
-  select coalesce(nullif(p.role, ''), 'full_access') into caller_role from public.user_profiles p where p.id = auth.uid();
-  caller_role := coalesce(caller_role, 'full_access');
   if caller_role <> 'full_access' and not exists (
     select 1 from public.role_permissions r where r.user_id = tenant and r.role = caller_role and r.reopen_finished_stop is true
   ) then
@@ -29,15 +27,12 @@ begin
 
   today := private.company_today(tenant);
   for rec in
-    select s.id::text as id, s.user_id, s.status, s.completed_date, s.stopped_at, s.skipped_date
+    select s.id::text as id, s.status, s.completed_date, s.stopped_at, s.skipped_date
       from public."Services" s
-     where s.id::text = any (wanted)
+     where s.id::text = any (wanted) and s.user_id = tenant
      for update
   loop
-    if rec.user_id is distinct from tenant then
-      -- another company's stop reads as no stop at all
-      continue;
-    end if;
+    -- another company's stop is not read (nor locked): it counts as no stop at all
     n := n + 1;
     if rec.status = 'completed' then
       if private.company_day(tenant, coalesce(rec.completed_date, rec.stopped_at)) is distinct from today then

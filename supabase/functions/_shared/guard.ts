@@ -2,7 +2,6 @@
 // refused (403). Reads run as the caller, so row-level security hides other companies' rows; the tenant
 // column is compared as well.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { MAX_LIST } from './body';
 import { HttpError } from './errors';
 import type { Caller } from './runtime';
 
@@ -12,7 +11,6 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export function idList(value: unknown, field: string, opts: { required?: boolean } = {}): string[] {
   if (value == null && !opts.required) return [];
   if (!Array.isArray(value)) throw new HttpError(400, `${field} must be a list of ids.`);
-  if (value.length > MAX_LIST) throw new HttpError(400, `${field} holds more than ${MAX_LIST} ids (at most ${MAX_LIST}).`);
   const ids = [...new Set(value.map((v) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')).filter((v) => v !== ''))];
   if (ids.some((id) => !UUID.test(id))) throw new HttpError(400, `${field} holds a value that is not an id.`);
   if (opts.required && ids.length === 0) throw new HttpError(400, `${field} is empty.`);

@@ -113,7 +113,7 @@ export function openScheduleScreen(ctx: DayCtx): OpenScreen {
     const kept = { at: origin.loadedAt, stops: [...dayStops] };
     const prune = !pruned.has(origin.key);
     pruned.add(origin.key);
-    keeping = keeping.then(() => writeKeptDay(services.storage, origin.key, kept, { prune })).catch((e: unknown) => log.warn('keeping the day failed', e));
+    keeping = keeping.then(() => writeKeptDay(services.storage, origin.key, kept, { today: toLocalISO(new Date(services.clock.now())), prune })).catch((e: unknown) => log.warn('keeping the day failed', e));
   };
 
   // The alerted-today marks, read before the first write of the set.

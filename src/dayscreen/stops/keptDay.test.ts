@@ -44,8 +44,17 @@ describe('keeping and finding the day', () => {
     const old = keptDayKey({ ...ask, day: '2025-05-06' });
     const weekAgo = keptDayKey({ ...ask, day: '2025-05-07' });
     storageFake.seed({ [old]: { at: AT, stops: [] }, [weekAgo]: { at: AT, stops: [] }, tq_other: 'x' });
-    await writeKeptDay(storage, keptDayKey(ask), { at: AT, stops: [stop('a', 't1', 1)] });
+    await writeKeptDay(storage, keptDayKey(ask), { at: AT, stops: [stop('a', 't1', 1)] }, { today: ask.day });
     expect([...storageFake.data.keys()].sort()).toEqual([keptDayKey(ask), weekAgo, 'tq_other'].sort());
+  });
+
+  it('counts the week from today: a day weeks ahead keeps today, a day long past is not kept', async () => {
+    const today = keptDayKey(ask);
+    storageFake.seed({ [today]: { at: AT, stops: [stop('a', 't1', 1)] } });
+    const ahead = keptDayKey({ ...ask, day: '2025-06-20' });
+    await writeKeptDay(storage, ahead, { at: AT, stops: [] }, { today: ask.day });
+    await writeKeptDay(storage, keptDayKey({ ...ask, day: '2025-04-01' }), { at: AT, stops: [] }, { today: ask.day });
+    expect([...storageFake.data.keys()].sort()).toEqual([ahead, today].sort());
   });
 
   it('offers the stops of every list kept of the day for the trucks asked, newest copy first, in route order', async () => {

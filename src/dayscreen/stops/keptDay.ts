@@ -8,7 +8,7 @@ import type { KeyValueStorage } from '../../platform/storage';
 import type { Stop } from '../records';
 
 export const KEPT_DAY_PREFIX = 'tq_day_';
-/** copies of days this far before the day kept are removed when it is written */
+/** copies of days this far before today are removed when a day is written, and such a day is not kept */
 export const KEEP_DAYS = 7;
 
 /** what a day load asked for; the same ask finds the same copy */
@@ -71,14 +71,15 @@ function daysBefore(day: string, n: number): string {
 
 /**
  * Keeps the copy, then (unless `prune` is false: the caller has pruned for this key already) drops the
- * copies of days long past. A failure rejects; the caller logs it.
+ * copies of days long past, counted from `today` (local "YYYY-MM-DD"): a look at a day weeks ahead keeps
+ * today's copy. A failure rejects; the caller logs it.
  */
-export async function writeKeptDay(storage: KeyValueStorage, key: string, kept: KeptDay, { prune = true } = {}): Promise<void> {
+export async function writeKeptDay(storage: KeyValueStorage, key: string, kept: KeptDay, { today, prune = true }: { today: string; prune?: boolean }): Promise<void> {
+  const cutoff = daysBefore(today, KEEP_DAYS);
+  const day = keyDay(key);
+  if (day != null && day < cutoff) return;
   await storage.setItem(key, JSON.stringify(kept));
   if (!prune) return;
-  const day = keyDay(key);
-  if (day == null) return;
-  const cutoff = daysBefore(day, KEEP_DAYS);
   const old = (await storage.getAllKeys()).filter((k) => {
     const d = k.startsWith(KEPT_DAY_PREFIX) ? keyDay(k) : null;
     return d != null && d < cutoff;

@@ -16,6 +16,8 @@ import { VoiceNoteBar } from './VoiceNoteBar';
 type Step =
   | ['talk']
   | ['heard', string, boolean]
+  /** results that arrive before the box draws again */
+  | ['together', [string, boolean][]]
   | ['error', string]
   | ['end']
   | ['clean']
@@ -66,6 +68,11 @@ async function play(steps: Step[], opts: { start?: string; kind?: string; backen
         break;
       case 'heard':
         act(() => speechFake.emit('result', { transcript: step[1], isFinal: step[2] }));
+        break;
+      case 'together':
+        act(() => {
+          for (const [transcript, isFinal] of step[1]) speechFake.emit('result', { transcript, isFinal });
+        });
         break;
       case 'error':
         act(() => speechFake.emit('error', { code: step[1], message: '' }));
@@ -118,6 +125,7 @@ describe('dictation', () => {
     ['interim words after Stop show as they do before it', [['talk'], ['heard', 'one', true], ['talk'], ['heard', 'tw', false], ['end']], 'Hi one tw'],
     ['interim words after the crew typed since Stop are not', [['talk'], ['heard', 'one', true], ['talk'], ['type', 'Hi one, gate'], ['heard', 'tw', false], ['end']], 'Hi one, gate'],
     ['final phrases after Stop come after what the crew typed since', [['talk'], ['heard', 'one', true], ['talk'], ['type', 'Hi one, gate'], ['heard', 'two', true], ['heard', 'three', true], ['end']], 'Hi one, gate two three'],
+    ['two final phrases after Stop before the box draws again are both written', [['talk'], ['heard', 'one', true], ['talk'], ['together', [['two', true], ['three', true]]], ['end']], 'Hi one two three'],
     ['a result after the box closed writes nothing', [['talk'], ['heard', 'one', true], ['close'], ['heard', 'two', true], ['end']], 'Hi one'],
     ['a result of a stopped dictation after the next one began writes nothing', [['talk'], ['heard', 'one', true], ['talk'], ['talk'], ['heard', 'two', true]], 'Hi one two'],
   ])('%s', async (_name, steps, note) => {

@@ -106,6 +106,8 @@ export function VoiceNoteBar({ value, onChange, service, kind, inputRef }: Voice
       if (typed && lastFinal === '') return;
       written = typed ? addHeard(baseOf(latest.current), lastFinal) : dictated(base, heard, interim);
       write(written);
+      // the next result may come before the box draws again: it must not take this write for typing
+      latest.current = written;
       setCleaned(false);
     };
     rec.onerror = (e) => {

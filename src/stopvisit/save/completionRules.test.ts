@@ -4,6 +4,7 @@
 import { patch } from '../../dayscreen/store/dayStore';
 import type { CompleteTarget } from '../../dayscreen/store/slices';
 import { makeTestCtx, type TestCtx } from '../../testing/dayCtx';
+import { invoiceProcedure } from '../../testing/invoiceRpc';
 
 import { completionColumns, confirmComplete } from './confirmComplete';
 
@@ -39,7 +40,7 @@ describe('the balance after a completion', () => {
     ctx.backend.table('Services', [{ id: 's-1', user_id: 'tenant-1', property_id: 'p-1', client_name: 'Dana Cole', service: 'Lawn Care', amount: 65, status: 'started' }]);
     for (const name of ['Properties', 'Invoices', 'app_preferences', 'sales_taxes', 'company_info', 'employees', 'chemical_applications', 'job_materials', 'backflow_tests', 'Product Mixes', 'Products'])
       ctx.backend.table(name, []);
-    ctx.backend.rpc('next_inv_num', { status: 200, body: 1001 });
+    invoiceProcedure(ctx.backend, 1001);
     ctx.backend.fn('tech-review', { status: 200, body: { enabled: false } });
     ctx.backend.fn('crew-collect-payment', { status: 200, body: { balances: { 's-1': { invoice_id: 'i-1', owed: 65, total: 65, upfront: false } } } });
     patch(ctx.store, 'crew', { employees: [{ id: 'e-1', first_name: 'Maria', last_name: 'Lopez' }] });
@@ -56,6 +57,8 @@ describe('the balance after a completion', () => {
     ['payments off: never asked, no prompt', false, 0, null],
   ])('%s', async (_case, payments, asked, owed) => {
     const ctx = await complete(payments);
+    // the balance is asked of the invoice this save wrote
+    expect(ctx.backend.requests('crew_write_invoices')).toHaveLength(1);
     expect(ctx.backend.requests('crew-collect-payment')).toHaveLength(asked);
     expect(ctx.store.getState().cards.payPrompt?.owed ?? null).toBe(owed);
   });

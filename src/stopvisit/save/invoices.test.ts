@@ -4,7 +4,7 @@ import { createFakeBackend, fakeClient, pgError } from '../../testing/fakeBacken
 import type { Sb } from '../../core/backend/sb';
 
 import { invoiceProcedure } from '../../testing/invoiceRpc';
-import { buildInvoices, discountLive, firstInvoiceNumber, priceOf, taxPercent, writeInvoices, type InvoiceJob } from './invoices';
+import { buildInvoices, discountLive, priceOf, taxPercent, writeInvoices, type InvoiceJob } from './invoices';
 
 const job = (over: Partial<InvoiceJob> = {}): InvoiceJob => ({
   id: 's-1',
@@ -58,13 +58,6 @@ describe('invoice totals', () => {
   it('a stored tax rate reads as its percent without float residue', () => {
     expect([taxPercent(0.08), taxPercent('0.05'), taxPercent(0.0725), taxPercent(null)]).toEqual([8, 5, 7.25, 0]);
   });
-
-  it.each([
-    [1001, 1001],
-    ['77', 77],
-    [null, 1],
-    ['abc', 1],
-  ])('the reserved number %p starts at %p', (answer, n) => expect(firstInvoiceNumber(answer)).toBe(n));
 });
 
 describe('discounts', () => {

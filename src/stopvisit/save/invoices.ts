@@ -150,12 +150,6 @@ export function buildInvoices(inp: InvoiceInputs): InvoiceRow[] {
   });
 }
 
-/** the reserved block's first number: a base-10 whole number, 1 when missing or unreadable */
-export function firstInvoiceNumber(answer: unknown): number {
-  const n = typeof answer === 'number' ? answer : parseInt(String(answer ?? ''), 10);
-  return Number.isFinite(n) && Number.isInteger(n) ? n : 1;
-}
-
 export class InvoiceWriteError extends Error {
   constructor(message: string) {
     super(message);

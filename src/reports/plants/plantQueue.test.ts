@@ -104,6 +104,12 @@ describe('the queue on the phone', () => {
     expect([...photosFake.kept.keys()].map((ref) => photosFake.base64(ref))).not.toContain('OLDx');
   });
 
+  it('stores a new record’s photo once', async () => {
+    const before = photosFake.writes.puts;
+    await addToQueue(services, T, replacement(1));
+    expect(photosFake.writes.puts - before).toBe(1);
+  });
+
   it('stops at a network failure on the first record: nothing saved or failed, all left, no words', async () => {
     for (const n of [1, 2, 3]) await addToQueue(services, T, fresh(n));
     backend.answer({ path: PHOTO }, 'network');

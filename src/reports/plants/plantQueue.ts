@@ -188,14 +188,16 @@ export async function getQueue(deps: Deps, tenantId: string | null | undefined):
 export async function addToQueue(deps: Deps, tenantId: string, rec: PlantRecord): Promise<boolean> {
   const queue = plantQueue(deps, tenantId);
   const key = recordKey(rec);
+  // added first, as a new record usually is: each step stores the record's photos, so only a record
+  // already waiting stores them twice
   for (let tries = 0; tries < 3; tries++) {
-    const saved = await queue.save(tenantId, key, rec);
-    if (saved.error) return false;
-    if (saved.data) return true;
     const added = await queue.enqueueOnce(tenantId, key, rec);
     if (added.error) return false;
     if (added.data) return true;
-    // queued by someone else between the two steps: take its place
+    const saved = await queue.save(tenantId, key, rec);
+    if (saved.error) return false;
+    if (saved.data) return true;
+    // sent or removed between the two steps: add it again
   }
   return false;
 }

@@ -2,8 +2,9 @@
 // older inline text), stored as a JPEG at its path. Each report queue decides what an answer means
 // for its record; a photo whose file is gone is never sent empty.
 import { fromBase64 } from '../core/backend/bytes';
+import { t } from '../core/i18n/t';
 import type { Services } from '../core/services';
-import { isNetErr } from '../lib/netError';
+import { failureText, isNetErr } from '../lib/netError';
 import { photoToSend, type QueuedPhoto } from '../lib/queuedPhotos';
 
 export type PhotoUpload = { kind: 'stored' } | { kind: 'missing' } | { kind: 'noSignal'; error: unknown } | { kind: 'refused'; error: unknown };
@@ -21,4 +22,23 @@ export async function uploadQueuedPhoto(deps: Pick<Services, 'sb' | 'photos'>, b
   }
   if (failure == null) return { kind: 'stored' };
   return isNetErr(failure) ? { kind: 'noSignal', error: failure } : { kind: 'refused', error: failure };
+}
+
+/** A failure that means "no signal": the record waits on the phone. */
+export class NetMarker extends Error {
+  readonly net = true;
+}
+
+export const netMarker = (err: unknown): NetMarker => new NetMarker(failureText(err) || 'network error');
+
+/**
+ * Stores one waiting photo: null once stored, else why the report goes without it (its file is gone, or
+ * the refusal's words). Throws a `NetMarker` for want of signal.
+ */
+export async function putQueuedPhoto(deps: Pick<Services, 'sb' | 'photos'>, bucket: string, path: string, queued: QueuedPhoto): Promise<string | null> {
+  const put = await uploadQueuedPhoto(deps, bucket, path, queued);
+  if (put.kind === 'stored') return null;
+  if (put.kind === 'noSignal') throw netMarker(put.error);
+  if (put.kind === 'missing') return t('photo missing on this phone');
+  return failureText(put.error) || t('photo upload failed');
 }

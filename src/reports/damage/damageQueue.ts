@@ -6,9 +6,8 @@ import type { Services } from '../../core/services';
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
-import { uploadQueuedPhoto } from '../photoUpload';
+import { NetMarker, netMarker, putQueuedPhoto } from '../photoUpload';
 import { decodePhoto, PhotoUnreadable, refsOf, stashPhotos, type QueuedPhoto } from '../../lib/queuedPhotos';
-import { NetMarker } from '../receipts/receiptQueue';
 
 export { NetMarker };
 
@@ -78,7 +77,6 @@ function decode(raw: Readonly<Record<string, unknown>>): QueuedDamage | null {
 
 type Deps = Pick<Services, 'sb' | 'storage' | 'photos' | 'clock' | 'log' | 'callFunction'>;
 
-const marker = (err: unknown): NetMarker => new NetMarker(failureText(err) || 'network error');
 
 /**
  * Uploads one report: the photos not yet stored (a refused one is left out), the row, then the notice
@@ -93,12 +91,10 @@ export async function uploadOne(deps: Pick<Services, 'sb' | 'photos' | 'callFunc
   for (let i = 0; i < rec.photos.length; i++) {
     const path = `${tenantId}/${rec.id}-${i + 1}.jpg`;
     if (rec.done[i] !== true) {
-      const put = await uploadQueuedPhoto(deps, DAMAGE_BUCKET, path, rec.photos[i] as QueuedPhoto);
-      if (put.kind === 'noSignal') throw marker(put.error);
-      // a photo whose file is gone: the report goes without it, and says so
-      if (put.kind === 'missing') rec.photoErr = t('photo missing on this phone');
-      else if (put.kind === 'refused') rec.photoErr = failureText(put.error) || t('photo upload failed');
-      else rec.done[i] = true;
+      // a photo that did not go: the report goes without it, and says so
+      const failed = await putQueuedPhoto(deps, DAMAGE_BUCKET, path, rec.photos[i] as QueuedPhoto);
+      if (failed == null) rec.done[i] = true;
+      else rec.photoErr = failed;
     }
     if (rec.done[i] === true) paths.push(path);
   }
@@ -114,7 +110,7 @@ export async function uploadOne(deps: Pick<Services, 'sb' | 'photos' | 'callFunc
       if (attach.error) throw attach.error;
     }
   } catch (e) {
-    if (isNetErr(e)) throw marker(e);
+    if (isNetErr(e)) throw netMarker(e);
     throw new Error(failureText(e) || 'unknown error');
   }
 

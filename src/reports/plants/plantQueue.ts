@@ -7,7 +7,7 @@ import type { TablesInsert, TablesUpdate } from '../../core/backend/database.typ
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
-import { uploadQueuedPhoto } from '../photoUpload';
+import { NetMarker, netMarker, putQueuedPhoto } from '../photoUpload';
 import { decodePhoto, PhotoUnreadable, refsOf, stashPhoto, type QueuedPhoto } from '../../lib/queuedPhotos';
 
 export const PLANT_BUCKET = 'plant-photos';
@@ -32,10 +32,7 @@ export type PlantRecord = NewPlantRecord | ReplaceRecord;
 
 export type PlantFlush = { saved: number; failed: string[]; left: number };
 
-/** A failure that means "no signal": the record waits on the phone. */
-export class NetMarker extends Error {
-  readonly net = true;
-}
+export { NetMarker };
 
 export const plantQueueKey = (tenantId: string): string => `tq_plant_queue_${tenantId}`;
 export const deadPath = (tenantId: string, id: string): string => `${tenantId}/${id}-dead.jpg`;
@@ -63,18 +60,11 @@ export function decodePlantRecord(raw: Readonly<Record<string, unknown>>): Plant
 
 type Deps = Pick<Services, 'sb' | 'storage' | 'photos' | 'clock' | 'log'>;
 
-const marker = (err: unknown): NetMarker => new NetMarker(failureText(err) || 'network error');
 const refusal = (err: unknown): Error => new Error(failureText(err) || 'unknown error');
 
-/** null once stored, else the refusal's words; throws a `NetMarker` for want of signal */
-export async function putPhoto(deps: Pick<Services, 'sb' | 'photos'>, path: string, queued: QueuedPhoto): Promise<string | null> {
-  const put = await uploadQueuedPhoto(deps, PLANT_BUCKET, path, queued);
-  if (put.kind === 'stored') return null;
-  if (put.kind === 'noSignal') throw marker(put.error);
-  // its file is gone: the report goes without it, and says so
-  if (put.kind === 'missing') return t('photo missing on this phone');
-  return failureText(put.error) || t('photo upload failed');
-}
+/** null once stored, else why the report goes without it; throws a `NetMarker` for want of signal */
+export const putPhoto = (deps: Pick<Services, 'sb' | 'photos'>, path: string, queued: QueuedPhoto): Promise<string | null> =>
+  putQueuedPhoto(deps, PLANT_BUCKET, path, queued);
 
 async function write<R>(run: () => PromiseLike<{ data: R; error: unknown }>): Promise<R> {
   try {
@@ -83,7 +73,7 @@ async function write<R>(run: () => PromiseLike<{ data: R; error: unknown }>): Pr
     return data;
   } catch (e) {
     if (e instanceof NetMarker) throw e;
-    if (isNetErr(e)) throw marker(e);
+    if (isNetErr(e)) throw netMarker(e);
     throw refusal(e);
   }
 }

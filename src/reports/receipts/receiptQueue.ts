@@ -8,7 +8,7 @@ import type { Json } from '../../core/backend/database.types';
 import { isRecord } from '../../lib/guards';
 import { failureText, isNetErr } from '../../lib/netError';
 import { defineQueue, type OfflineQueue } from '../../lib/offlineQueue';
-import { uploadQueuedPhoto } from '../photoUpload';
+import { NetMarker, netMarker, putQueuedPhoto } from '../photoUpload';
 import { decodePhoto, PhotoUnreadable, refsOf, stashPhoto, type QueuedPhoto } from '../../lib/queuedPhotos';
 
 export const RECEIPT_BUCKET = 'receipts';
@@ -46,10 +46,7 @@ export type QueuedReceipt = {
 
 export type ReceiptFlush = { saved: number; failed: string[]; left: number };
 
-/** A failure that means "no signal": the record waits on the phone. */
-export class NetMarker extends Error {
-  readonly net = true;
-}
+export { NetMarker };
 
 export const receiptQueueKey = (tenantId: string): string => `tq_rcpt_queue_${tenantId}`;
 export const receiptKey = (kind: string, tenantId: string): string => `tq_rcpt_${kind}_${tenantId}`;
@@ -70,7 +67,6 @@ function decode(raw: Readonly<Record<string, unknown>>): QueuedReceipt | null {
 
 type Deps = Pick<Services, 'sb' | 'storage' | 'photos' | 'clock' | 'log'>;
 
-const marker = (err: unknown): NetMarker => new NetMarker(failureText(err) || 'network error');
 
 /** the backend's refusal as an error carrying its message */
 const refusal = (err: unknown): Error => new Error(failureText(err) || 'unknown error');
@@ -84,20 +80,11 @@ export async function uploadOne(deps: Pick<Services, 'sb' | 'photos'>, tenantId:
   const row: ReceiptRow = { ...rec.row };
   if (rec.b64 != null && !rec.photoDone) {
     const path = `${tenantId}/${rec.id}.jpg`;
-    const put = await uploadQueuedPhoto(deps, RECEIPT_BUCKET, path, rec.b64);
-    if (put.kind === 'noSignal') throw marker(put.error);
-    if (put.kind === 'missing') {
-      // its file is gone: the receipt goes without it, and says so
-      rec.photoErr = t('photo missing on this phone');
-      row.photo_path = null;
-    } else if (put.kind === 'refused') {
-      rec.photoErr = failureText(put.error) || t('photo upload failed');
-      row.photo_path = null;
-    } else {
-      rec.photoDone = true;
-      rec.photoErr = null;
-      row.photo_path = path;
-    }
+    // a photo that did not go: the receipt goes without it, and says so
+    const failed = await putQueuedPhoto(deps, RECEIPT_BUCKET, path, rec.b64);
+    rec.photoDone = failed == null;
+    rec.photoErr = failed;
+    row.photo_path = failed == null ? path : null;
   } else if (rec.b64 == null) {
     row.photo_path = null;
   } else if (rec.photoErr != null) {
@@ -116,7 +103,7 @@ export async function uploadOne(deps: Pick<Services, 'sb' | 'photos'>, tenantId:
       if (attach.error) throw attach.error;
     }
   } catch (e) {
-    if (isNetErr(e)) throw marker(e);
+    if (isNetErr(e)) throw netMarker(e);
     throw refusal(e);
   }
   return refusedNow != null ? t('Receipt saved, but the photo did not upload: {msg}', { msg: refusedNow }) : true;

@@ -16,8 +16,8 @@ function writeWhole(dir: Directory, name: string, content: string | Uint8Array, 
   const tmp = new File(dir, `${name}.tmp`);
   tmp.write(content, encoding == null ? undefined : { encoding });
   const target = new File(dir, name);
-  if (target.exists) target.delete();
-  tmp.moveSync(target);
+  // the move replaces the old file itself, rather than a delete of it first
+  tmp.moveSync(target, { overwrite: true });
   return target.size;
 }
 

@@ -294,3 +294,15 @@ describe('entries kept each under a key of its own', () => {
     expect(data.has(entryKey(KEY, 'r9'))).toBe(false);
   });
 });
+
+describe('a stored photo read back', () => {
+  it.each<[string, unknown, QueuedPhoto | null]>([
+    ['a reference', { ref: 'p-1.jpg', size: 3 }, { ref: 'p-1.jpg', size: 3 }],
+    ['older inline text', 'aGk=', 'aGk='],
+    ['a reference the store could never read', { ref: '../p-1.jpg', size: 3 }, null],
+    ['a reference without its size', { ref: 'p-1.jpg' }, null],
+    ['nothing', '', null],
+  ])('%s', (_name, stored, photo) => {
+    expect(decodePhoto(stored)).toEqual(photo);
+  });
+});

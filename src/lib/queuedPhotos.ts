@@ -1,6 +1,7 @@
 // Photos in queue entries: a reference to the photo store, or (entries stored by older versions of the
 // app) the photo itself as Base64 text. Both forms decode, so an old entry still replays.
 import type { PhotoRef, PhotoStore } from '../platform/photos';
+import { STORE_NAME } from '../platform/photos/types';
 
 import { isRecord } from './guards';
 
@@ -8,7 +9,8 @@ export type { PhotoRef } from '../platform/photos';
 
 export type QueuedPhoto = string | PhotoRef;
 
-export const isPhotoRef = (p: unknown): p is PhotoRef => isRecord(p) && typeof p.ref === 'string' && p.ref !== '' && typeof p.size === 'number';
+// a reference the store could never read is none: it would otherwise hold its queue at every pass
+export const isPhotoRef = (p: unknown): p is PhotoRef => isRecord(p) && typeof p.ref === 'string' && STORE_NAME.test(p.ref) && typeof p.size === 'number';
 
 /** a stored photo of either form; null for anything else */
 export function decodePhoto(v: unknown): QueuedPhoto | null {

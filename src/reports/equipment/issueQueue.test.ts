@@ -126,6 +126,14 @@ describe('uploading one report', () => {
     expect(rec.done).toEqual([true, false, true]);
   });
 
+  it('a refused photo beside one whose file is gone: both counted, and neither named the reason of both', async () => {
+    const w = makeWorld();
+    w.photos((p) => (p === path('a', 2) ? { message: 'refused' } : null));
+    const rec = { ...report('a', 3), photos: [TINY_JPEG_BASE64, TINY_JPEG_BASE64, { ref: 'gone.jpg', size: 3 }] };
+    expect(await uploadOne(w.services, TENANT, rec)).toBe('Problem reported, but 2 photo(s) did not upload.');
+    expect(w.rows.get('a')?.photo_paths).toEqual([path('a', 1)]);
+  });
+
   it('a photo stored after its row went in (the reply was lost) is listed on the row', async () => {
     const w = makeWorld();
     const rec = report('a', 2);

@@ -64,8 +64,9 @@ export async function uploadOne(services: UploadServices, tenantId: string, rec:
     const fix = await services.sb.from('equipment_issues').update({ photo_paths: paths }).eq('id', rec.id);
     if (fix.error) throw isNetErr(fix.error) ? netStop(fix.error) : new Error(failureText(fix.error));
   }
-  if (missing > 0) return t('Problem reported, but {n} photo(s) did not upload: {msg}', { n: skipped + missing, msg: t('photo missing on this phone') });
-  return skipped === 0 ? true : t('Problem reported, but {n} photo(s) did not upload.', { n: skipped });
+  // the reason is named only when it is every photo's
+  if (missing > 0 && skipped === 0) return t('Problem reported, but {n} photo(s) did not upload: {msg}', { n: missing, msg: t('photo missing on this phone') });
+  return skipped + missing === 0 ? true : t('Problem reported, but {n} photo(s) did not upload.', { n: skipped + missing });
 }
 
 // ---- stored records

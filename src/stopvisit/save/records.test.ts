@@ -205,10 +205,20 @@ describe('the first record row', () => {
       directQty: { 'pr-9': { qty: '3', unit: '' } },
     });
     expect(await writeVisitRecords(inp)).toEqual(['chemical record (Lawn Care)']);
+    // the direct products go on the record that could be written
+    expect(b.rows('chemical_applications').map((r) => [r.service_id, JSON.stringify(r.products).includes('Ant Granules')])).toEqual([['s-2', true]]);
     expect(b.rows('backflow_tests')).toHaveLength(1);
     expect(b.rows('job_materials')).toHaveLength(1);
     expect(b.rows('Properties')[0]).toMatchObject({ irr_next_backflow_due: '2026-05-14' });
     expect(inp.lines.some((l) => l.includes('Visit record not written: chemical record (Lawn Care): permission denied'))).toBe(true);
+  });
+
+  it('direct products with no record that could be written are named too', async () => {
+    const b = backend();
+    b.answer({ table: 'Product Mixes' }, pgError(403, '42501', 'permission denied'));
+    const inp = inputs(b, { areaRows: [area('s-1')], directProducts: [GRANULE], directQty: { 'pr-9': { qty: '3', unit: '' } } });
+    expect(await writeVisitRecords(inp)).toEqual(['chemical record (Lawn Care)', 'chemical record (direct products)']);
+    expect(b.rows('chemical_applications')).toEqual([]);
   });
 
   it('a row whose mix comes from its template: the template is read once, its mix and products after it', async () => {

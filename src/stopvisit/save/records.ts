@@ -302,8 +302,9 @@ export async function planVisitRecords(inp: RecordInputs): Promise<RecordPlan> {
   const sites = (name: string): string =>
     name === '' || tpl.data == null ? '' : distinct(tpl.data.filter((x) => x.name === name).map((x) => x.site_treated)).join(', ');
 
-  for (const [i, row] of rows.entries()) {
-    const first = i === 0;
+  // the direct products ride on the first record written: a row that cannot be written does not take them along
+  let directPlaced = direct.length === 0;
+  for (const row of rows) {
     const { id: mixId, failed } = mixIdOf(row);
     const why = failed ?? (mixId != null && mixId !== '' ? mixFailure(String(mixId)) : null);
     if (why != null) {
@@ -315,7 +316,8 @@ export async function planVisitRecords(inp: RecordInputs): Promise<RecordPlan> {
     const areaUnit = row.unit === 'linear ft' ? 'Linear Feet' : 'Sq Feet';
     let lines: MixLines = { mixName: '', products: [], tracked: false, pests: '', methods: '' };
     if (mixId != null && mixId !== '') lines = linesOf(inp, row, mixById.get(String(mixId)), byId, area, volume, areaUnit);
-    if (first && direct.length > 0) {
+    if (!directPlaced) {
+      directPlaced = true;
       lines = {
         ...lines,
         products: [...lines.products, ...direct],
@@ -361,6 +363,8 @@ export async function planVisitRecords(inp: RecordInputs): Promise<RecordPlan> {
       wind_direction: text(t.weather_wind_dir),
     });
   }
+
+  if (!directPlaced) note('chemical record (direct products)', 'no record of this visit could be written');
 
   const serviceId = rows[0]?.id ?? t.id;
   let backflow: BackflowRow | null = null;

@@ -36,8 +36,10 @@ describe('the main screen in the browser', () => {
     await signIn(page);
     await mainScreen(page);
     expect(await text('header-title')).toBe('Today');
+    // the demo company has its feed on; its tab comes once the feed's first answer is in
+    await byTestId(page, 'tab-feed').waitFor({ timeout: 15000 });
     const tabs = await page.evaluate(() => [...document.querySelectorAll('[data-testid^="tab-"][role="tab"]')].map((e) => e.getAttribute('data-testid')));
-    expect(tabs).toEqual(['tab-today', 'tab-schedule', 'tab-me']);
+    expect(tabs).toEqual(['tab-today', 'tab-schedule', 'tab-feed', 'tab-me']);
 
     await byTestId(page, 'tab-me').click();
     await waitForMenuEntry('meetings');

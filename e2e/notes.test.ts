@@ -77,6 +77,7 @@ describe('notes in the browser', () => {
     await byTestId(page, 'edit-notes-sheet').waitFor();
     await byTestId(page, 'tpl-picker-edit').click({ timeout: 15000 });
     // the lawn template suits this stop's service and comes first
+    await byTestId(page, `tpl-row-edit-${ALL_DONE}`).waitFor({ timeout: 15000 });
     expect(await byTestId(page, 'tpl-list-edit').textContent()).toMatch(/^Lawn treatment {2}· this service/);
     await byTestId(page, `tpl-row-edit-${ALL_DONE}`).click();
     const note = byTestId(page, 'edit-notes-note');

@@ -27,7 +27,13 @@ afterEach(async () => {
 
 const text = (id: string) => byTestId(page, id).textContent();
 const menuKeys = () => page.evaluate(() => [...document.querySelectorAll('[data-testid^="menu-"]')].map((e) => e.getAttribute('data-testid')));
-const waitForMenuEntry = (key: string) => byTestId(page, `menu-${key}`).waitFor({ timeout: 15000 });
+/** the Menu's keys once they are these: its entries land with the company's settings, one source at a time */
+async function menuOnceItIs(expected: string[]): Promise<(string | null)[]> {
+  await page
+    .waitForFunction((want) => [...document.querySelectorAll('[data-testid^="menu-"]')].map((e) => e.getAttribute('data-testid')).join(',') === want, expected.join(','), { timeout: 15000 })
+    .catch(() => undefined);
+  return menuKeys();
+}
 
 describe('the main screen in the browser', () => {
   it('shows its tabs after sign-in, and the Menu in its order for the demo company', async () => {
@@ -42,15 +48,13 @@ describe('the main screen in the browser', () => {
     expect(tabs).toEqual(['tab-today', 'tab-schedule', 'tab-feed', 'tab-me']);
 
     await byTestId(page, 'tab-me').click();
-    await waitForMenuEntry('meetings');
-    expect(await menuKeys()).toEqual(['menu-tips', 'menu-social', 'menu-clients', 'menu-meetings', 'menu-equipment', 'menu-deleteaccount', 'menu-logout']);
+    const withoutCrew = ['menu-tips', 'menu-social', 'menu-clients', 'menu-meetings', 'menu-equipment', 'menu-deleteaccount', 'menu-logout'];
+    expect(await menuOnceItIs(withoutCrew)).toEqual(withoutCrew);
 
     await englishOnPhone(page, MARIA.id);
     await storeCrewAndReload(page, [MARIA]);
     await byTestId(page, 'tab-me').click();
-    await waitForMenuEntry('estimates');
-    await waitForMenuEntry('meetings');
-    expect(await menuKeys()).toEqual([
+    const withMaria = [
       'menu-tips',
       'menu-social',
       'menu-estimates',
@@ -62,7 +66,8 @@ describe('the main screen in the browser', () => {
       'menu-damage',
       'menu-deleteaccount',
       'menu-logout',
-    ]);
+    ];
+    expect(await menuOnceItIs(withMaria)).toEqual(withMaria);
     expect(await text('menu-logout')).toBe('Log Out');
     expect(errors).toEqual([]);
   });

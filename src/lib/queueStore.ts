@@ -196,24 +196,39 @@ export function queueStore<T>(key: string, options: QueueStoreOptions<T>): Queue
     return entries;
   }
 
-  async function readPerEntry(): Promise<StoreAnswer<StoredEntry<T>[]>> {
+  /**
+   * The queue key's text and its list; instead the answer when there is none, when `cached` has the
+   * entries of that text (it forgets them otherwise), or when it cannot be read.
+   */
+  async function readList(cached: (text: string) => readonly StoredEntry<unknown>[] | null): Promise<{ answer: StoreAnswer<StoredEntry<T>[]> } | { text: string; parsed: unknown[] }> {
     let text: string | null;
     try {
       text = await storage.getItem(key);
     } catch (err) {
-      return failed(new QueueStorageError('read', key, err));
+      return { answer: failed(new QueueStorageError('read', key, err)) };
     }
-    if (text == null || text === '') return ok([]);
-    const last = split.get(key);
-    if (last != null && last.index === text) return ok([...(last.entries as StoredEntry<T>[])]);
-    split.delete(key);
+    if (text == null || text === '') return { answer: ok([]) };
+    const entries = cached(text);
+    if (entries != null) return { answer: ok([...(entries as StoredEntry<T>[])]) };
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
-      return setAside(text, 'is not JSON');
+      return { answer: await setAside(text, 'is not JSON') };
     }
-    if (!Array.isArray(parsed)) return setAside(text, 'is not a list');
+    if (!Array.isArray(parsed)) return { answer: await setAside(text, 'is not a list') };
+    return { text, parsed };
+  }
+
+  async function readPerEntry(): Promise<StoreAnswer<StoredEntry<T>[]>> {
+    const got = await readList((text) => {
+      const last = split.get(key);
+      if (last?.index === text) return last.entries;
+      split.delete(key);
+      return null;
+    });
+    if ('answer' in got) return got.answer;
+    const { text, parsed } = got;
     if (!parsed.every((v) => typeof v === 'string')) {
       // the older form, the entries themselves: read as they are, replaced by the next write
       const entries = decodeList(parsed);
@@ -279,24 +294,14 @@ export function queueStore<T>(key: string, options: QueueStoreOptions<T>): Queue
 
   async function read(): Promise<StoreAnswer<StoredEntry<T>[]>> {
     if (options.perEntry === true) return readPerEntry();
-    let text: string | null;
-    try {
-      text = await storage.getItem(key);
-    } catch (err) {
-      return failed(new QueueStorageError('read', key, err));
-    }
-    if (text == null || text === '') return ok([]);
-    const last = memo.get(key);
-    if (last != null && last.text === text) return ok([...(last.entries as StoredEntry<T>[])]);
-    memo.delete(key);
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return setAside(text, 'is not JSON');
-    }
-    if (!Array.isArray(parsed)) return setAside(text, 'is not a list');
-
+    const got = await readList((text) => {
+      const last = memo.get(key);
+      if (last?.text === text) return last.entries;
+      memo.delete(key);
+      return null;
+    });
+    if ('answer' in got) return got.answer;
+    const { text, parsed } = got;
     const entries = decodeList(parsed);
     if (entries.length === parsed.length) memo.set(key, { text, entries, parts: null });
     return ok([...entries]);

@@ -86,7 +86,7 @@ export type ForecastNow = { temperature_2m?: number | null; wind_speed_10m?: num
 
 export type DayParts = {
   /** loads the day's stops for the chosen day into the day slice */
-  loadJobs(ctx: DayCtx, day: Date): Promise<void>;
+  loadJobs(ctx: DayCtx, day: Date, options?: { quiet?: boolean }): Promise<void>;
   clearClientCardCache(): void;
   clearStopNamesCache(): void;
   /** whether the company has sales meetings on; false on any failure */

@@ -224,7 +224,13 @@ describe('a day shown without signal', () => {
 
   it('reloads every period, and at once when the connection is back, until a load answers', async () => {
     let loads = 0;
-    await open(() => {}, { loadJobs: async () => void (loads += 1) });
+    const quiet: (boolean | undefined)[] = [];
+    await open(() => {}, {
+      loadJobs: async (_ctx, _day, options) => {
+        loads += 1;
+        quiet.push(options?.quiet);
+      },
+    });
     await jest.advanceTimersByTimeAsync(DAY_RETRY_MS);
     appStateFake.goOnline();
     expect(loads).toBe(0);
@@ -242,5 +248,7 @@ describe('a day shown without signal', () => {
     await jest.advanceTimersByTimeAsync(DAY_RETRY_MS * 2);
     expect(loads).toBe(2);
     expect(appStateFake.onlineListenerCount()).toBe(0);
+    // a pass that fails again does not raise the alert every period
+    expect(quiet).toEqual([true, true]);
   });
 });

@@ -136,7 +136,7 @@ export function dayRhythms(ctx: DayCtx, memo: DisclosureMemo): Decl[] {
       firstAfter: DAY_RETRY_MS,
       runsWhile: (s) => s.day.origin?.noSignal === true,
       alsoOn: (fire) => services.appState.onOnline(fire),
-      pass: () => parts.loadJobs(ctx, store.getState().nav.selectedDay),
+      pass: () => parts.loadJobs(ctx, store.getState().nav.selectedDay, { quiet: true }),
     },
     {
       // hours clocked without signal go up soon after it is back

@@ -65,7 +65,7 @@ describe('the day query', () => {
     ]);
   });
 
-  it('reads the Part’s columns, the customer, and the property with its client’s phone', () => {
+  it('reads the day’s columns, the customer, and the property with its client’s phone', () => {
     expect(DAY_SELECT).toBe(
       'id, property_id, truck_id, client_name, address, service, assigned_to, checklist, checklist_done, slot_time, route_order, status, amount, ' +
         'sched_notes, started_at, stopped_at, completed_date, skipped_date, reopened_at, weather_temp, weather_wind_speed, weather_wind_dir, ' +
@@ -250,6 +250,17 @@ describe('a failed load', () => {
     expect(ctx.alerts).toEqual([['Error loading jobs', 'permission denied for table Services']]);
     expect(ctx.logs).toEqual([['warn', expect.stringMatching(/^loadJobs failed: .*permission denied/)]]);
     expect(ctx.store.getState().day.jobsLoading).toBe(false);
+  });
+
+  it('a reload by itself that fails again logs, and alerts nothing: the crew saw it when they asked', async () => {
+    const ctx = setUp();
+    ctx.backend.setAllDown(true);
+    await outlastRetries(() => loadJobs(ctx, DAY, { quiet: true }));
+    ctx.backend.setAllDown(false);
+    ctx.backend.answer({ table: 'Services' }, pgError(403, '42501', 'permission denied for table Services'));
+    await loadJobs(ctx, DAY, { quiet: true });
+    expect(ctx.alerts).toEqual([]);
+    expect(ctx.logs.filter(([level]) => level === 'warn')).toHaveLength(2);
   });
 
   it('says a lost connection in the crew’s words', async () => {

@@ -37,7 +37,8 @@ async function asLoaded(ctx: DayCtx, key: string): Promise<Partial<DaySlice> | n
   return kept == null ? null : { dayStops: kept.stops, origin: { key, loadedAt: kept.at, noSignal: true } };
 }
 
-export async function loadJobs(ctx: DayCtx, day: Date): Promise<void> {
+/** `quiet`: a reload by itself, whose failure is logged only; the crew saw the alert when they asked for the day */
+export async function loadJobs(ctx: DayCtx, day: Date, { quiet = false }: { quiet?: boolean } = {}): Promise<void> {
   const { store, services } = ctx;
   const newest = takeRequest(store);
   const state = store.getState();
@@ -78,7 +79,7 @@ export async function loadJobs(ctx: DayCtx, day: Date): Promise<void> {
     }
     // the list keeps what it showed
     services.log.warn('loadJobs failed:', answer.error);
-    services.dialog.alert(t(LOAD_ERROR_TITLE), words(answer.error));
+    if (!quiet) services.dialog.alert(t(LOAD_ERROR_TITLE), words(answer.error));
   } finally {
     if (newest()) patch(store, 'day', { jobsLoading: false });
   }

@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { photosFake } from '../testing/fakes';
 import { testServices } from '../testing/services';
@@ -22,7 +22,13 @@ describe('the address a queued photo is shown by', () => {
     const { result } = renderHook(() => usePhotoUri(kept), { wrapper });
     await waitFor(() => expect(result.current).toBe('data:image/jpeg;base64,QUJD'));
     photosFake.kept.clear();
+    const read = jest.spyOn(services.photos, 'read');
     const gone = renderHook(() => usePhotoUri({ ref: 'tq_q~b', size: 3 }), { wrapper });
-    await waitFor(() => expect(gone.result.current).toBeNull());
+    // once the store has answered, not merely while it loads
+    await act(async () => {
+      await read.mock.results.at(-1)?.value;
+    });
+    expect(read).toHaveBeenCalledWith('tq_q~b');
+    expect(gone.result.current).toBeNull();
   });
 });

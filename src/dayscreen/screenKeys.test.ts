@@ -47,8 +47,8 @@ describe('the bottom tabs', () => {
 });
 
 describe('the route map bar', () => {
-  it('shows only over the keys that load the day\'s stops', () => {
+  it('shows over the keys that load the day\'s stops, and over four screens that hold none', () => {
     const withBar = (Object.keys(screenTable) as ScreenKey[]).filter((k) => screenTable[k].mapPanel);
-    expect(withBar.sort()).toEqual([...SCHEDULE_KEYS].sort());
+    expect(withBar.sort()).toEqual([...SCHEDULE_KEYS, 'meetings', 'damage', 'plants', 'equipment'].sort());
   });
 });

@@ -54,7 +54,7 @@ export const viewList: readonly (readonly [SwitchKey, string])[] = [
 type KeyRow = { title: string | null; weekStrip: boolean; mapPanel: boolean };
 
 /** per key: its fixed title (null: by rule), whether the week strip and the route map panel show;
- * the panel only where the day's stops are loaded, else it would offer a map of none */
+ * on meetings, damage, plants and equipment the panel holds no stops and counts 0 */
 export const screenTable: Readonly<Record<ScreenKey, KeyRow>> = {
   schedule: { title: null, weekStrip: true, mapPanel: true },
   completed: { title: tx('Completed'), weekStrip: true, mapPanel: true },
@@ -69,11 +69,11 @@ export const screenTable: Readonly<Record<ScreenKey, KeyRow>> = {
   storm: { title: tx('Storm'), weekStrip: false, mapPanel: false },
   social: { title: tx('Social Media'), weekStrip: false, mapPanel: false },
   receipts: { title: tx('Receipts'), weekStrip: false, mapPanel: false },
-  meetings: { title: tx('Meetings'), weekStrip: false, mapPanel: false },
-  damage: { title: tx('Report Damage'), weekStrip: false, mapPanel: false },
-  plants: { title: tx('Plants'), weekStrip: false, mapPanel: false },
+  meetings: { title: tx('Meetings'), weekStrip: false, mapPanel: true },
+  damage: { title: tx('Report Damage'), weekStrip: false, mapPanel: true },
+  plants: { title: tx('Plants'), weekStrip: false, mapPanel: true },
   findings: { title: tx('Findings'), weekStrip: false, mapPanel: false },
-  equipment: { title: tx('Equipment'), weekStrip: false, mapPanel: false },
+  equipment: { title: tx('Equipment'), weekStrip: false, mapPanel: true },
   deleteaccount: { title: tx('Delete my account'), weekStrip: false, mapPanel: false },
 };
 

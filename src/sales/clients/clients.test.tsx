@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createCallFunction } from '../../core/backend/callFunction';
+import { failureWords, isNetworkFailure } from '../../core/errorWords';
 import { ServicesProvider } from '../../core/services';
 import { createFakeBackend, type FakeBackend, type FakeRequest, TEST_URL } from '../../testing/fakeBackend';
 import { testServices } from '../../testing/services';
@@ -73,6 +74,14 @@ describe('the property photo', () => {
     const now = new Date(w.services.clock.now());
     const local = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     expect(sent).toMatchObject({ kind: 'photo', label: 'Dead spot', property_id: 'p1', service_id: 's1', visit_date: local, content_type: 'image/jpeg' });
+  });
+
+  it('without signal fails as a lost connection, in the crew’s words rather than the transport’s', async () => {
+    const w = setup();
+    w.backend.setAllDown(true);
+    const failure = await sendPropertyPhoto(w.services, { id: 's1', property_id: 'p1' }, 'AAAA', 'Dead spot').catch((e: unknown) => e);
+    expect(isNetworkFailure(failure)).toBe(true);
+    expect(failureWords(failure)).toBe('Check your connection and try again.');
   });
 });
 

@@ -1,5 +1,6 @@
 // One photo for a property, taken or picked, sent to the photo function with what it shows.
 import { answerWords } from '../../core/backendCodes';
+import { isTransportFailure } from '../../lib/netError';
 import type { Services } from '../../core/services';
 import { tx } from '../../core/i18n';
 
@@ -53,5 +54,8 @@ export async function sendPropertyPhoto(services: Pick<Services, 'sb' | 'callFun
     if (error.status != null && error.status >= 200 && error.status < 300) return;
     throw new Error(`HTTP ${error.status ?? 0}`);
   }
-  throw new Error(answerWords(error.body) ?? error.message);
+  // no signal keeps its kind, so the crew reads it as such; a refusal in the backend's coded words where it has them
+  if (isTransportFailure(error)) throw error;
+  const words = answerWords(error.body);
+  throw words != null ? new Error(words) : error;
 }

@@ -87,6 +87,18 @@ describe('a send with signal', () => {
   });
 });
 
+describe('a photo store that cannot be read just now', () => {
+  it('keeps the report on the phone and answers so, and the next pass sends it whole', async () => {
+    serve();
+    const read = jest.spyOn(services.photos, 'read').mockRejectedValueOnce(new Error('I/O error'));
+    expect(await send(services, T, input(2), say)).toEqual({ queued: true });
+    read.mockRestore();
+    expect(await getQueue(services, T)).toHaveLength(1);
+    expect(await flushFindingsQueue(services, T)).toMatchObject({ sent: 1, failed: [] });
+    expect(photosUp).toEqual(['PHOTO001', 'PHOTO002']);
+  });
+});
+
 describe('photo progress across a lost signal', () => {
   it('keeps 1 address and 2 photos after a cut on photo 2 of 3; the next flush uploads the 2 and sends', async () => {
     serve({ photo: 2 });

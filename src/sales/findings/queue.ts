@@ -111,7 +111,8 @@ export type UploadAnswer = { data: SendReply; error: null } | { data: null; erro
 /**
  * Uploads the record's remaining photos one at a time, rewriting the stored record after each (so a
  * replay uploads only what is still in `b64`), then sends the report. Moves photos on `rec` itself.
- * A progress write that fails stops the upload with the storage failure. Never throws.
+ * A progress write that fails stops the upload with the storage failure. Throws only `PhotoUnreadable`
+ * (the photo store could not be read), with the record as stored.
  */
 export async function uploadOne(deps: FindingsDeps, tenantId: string, rec: QueuedFindings, onMissing?: () => void): Promise<UploadAnswer> {
   const queue = queueOf(deps);

@@ -2,6 +2,7 @@
 // is uploading. The crew is told "Saved on this phone" only when the record really is stored there.
 import { tx } from '../../core/i18n/tx';
 import { failureText } from '../../lib/netError';
+import { PhotoUnreadable } from '../../lib/queuedPhotos';
 import { uuid } from '../estimates/store';
 
 import { isNetMarker, type FindingsDeps } from './call';
@@ -66,7 +67,15 @@ export async function send(deps: FindingsDeps, tenantId: string, input: SendInpu
   }
   // the stored record names its photos in the photo store: the upload reads them there
   const stored = (await queuedRecord(deps, tenantId, rec.id)) ?? rec;
-  const uploaded = await whileBusy(deps, () => uploadOne(deps, tenantId, stored));
+  let uploaded: Awaited<ReturnType<typeof uploadOne>> | null;
+  try {
+    uploaded = await whileBusy(deps, () => uploadOne(deps, tenantId, stored));
+  } catch (err) {
+    if (!(err instanceof PhotoUnreadable)) throw err;
+    // the photo store could not be read just now: the record stays on the phone, and a pass sends it
+    deps.log.child('Findings').warn('a queued photo could not be read', failureText(err));
+    return { queued: true };
+  }
   // a flush is uploading: it leaves this record queued, and the next one sends it
   if (uploaded == null) return { queued: true };
   if (uploaded.error == null) {

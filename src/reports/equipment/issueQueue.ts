@@ -135,7 +135,8 @@ function issueQueue(services: QueueServices, lines: PassLines): OfflineQueue<Que
         } catch (e) {
           if (e instanceof PhotoUnreadable) throw e;
           const progress = new Map([[rec.id, copy]]);
-          if (isNetStop(e)) return { error: e.error ?? { message: 'network error' }, progress };
+          // a stop without its transport failure still reads as no signal: it carries `net`
+          if (isNetStop(e)) return { error: e.error ?? e, progress };
           return { error: e, progress };
         }
       },

@@ -40,9 +40,12 @@ async function mayInsert(tx: Tx, b: string, name: string, tenant: string | null,
   await tx.exec('savepoint sign_check');
   try {
     await tx.query('insert into storage.objects (id, bucket_id, name, tenant_id, owner) values (gen_random_uuid(), $1, $2, $3, $4)', [b, name, tenant, owner]);
-  } catch {
+  } catch (e) {
     await tx.exec('rollback to savepoint sign_check');
-    throw rlsRefusal();
+    // a name another company holds, or a row-level security refusal; any other fault is the server's
+    const code = (e as { code?: string }).code;
+    if (code === '23505' || code === '42501') throw rlsRefusal();
+    throw e;
   }
   await tx.exec('rollback to savepoint sign_check');
 }

@@ -160,6 +160,16 @@ describe('invoice money', () => {
     const r = await crew().from('Invoices').insert({ user_id: a.tenantId, client_name: 'Client 1', inv_num: n, inv_total: 12, inv_bal: 12 }).select('id');
     expect(r.error?.code).toBe('42501');
   });
+
+  // a NaN total leaves the phone as JSON null
+  it('an invoice without its total is refused, by insert and by the completion write', async () => {
+    const n = String(await must(crew().rpc('next_inv_num', { p_user: a.tenantId, p_count: 1 })));
+    const inserted = await crew().from('Invoices').insert({ user_id: a.tenantId, client_name: 'Client 1', inv_num: n, inv_total: null, inv_bal: null }).select('id');
+    expect(inserted.error?.code).toBe('22023');
+    const written = await crew().rpc('crew_write_invoices', { p_user: a.tenantId, p_invoices: [{ client_name: 'Client 1', date: '2025-05-14', inv_total: null }] });
+    expect(written.error?.code).toBe('22023');
+    expect(await must(admin().from('Invoices').select('id').eq('user_id', a.tenantId).is('inv_total', null))).toEqual([]);
+  });
 });
 
 describe('records the customer acted on', () => {
@@ -203,7 +213,7 @@ describe('numbers of any size, money that is a number', () => {
   });
 
   it.each([['NaN', 'NaN'], ['Infinity', 'Infinity'], ['100,000 digits', `1${'0'.repeat(100000)}`], ['a fraction of a cent', 1.005], ['a negative price', -5]])(
-    'a property price of %s is refused with 400 and not stored',
+    'a property price of %s is refused (400, or its coded answer) and not stored',
     async (_what, price) => {
       await must(admin().from('role_permissions').update({ crew_change_price: true }).eq('user_id', a.tenantId).eq('role', 'mobile').select('id'));
       const r = await crew().rpc('crew_save_property_price', { p_property_id: a.properties[2], p_es_id: esId, p_pkg_id: null, p_price: price });

@@ -26,7 +26,7 @@ type Need = {
   insert?: (c: TestCompany) => Record<string, unknown> | Promise<Record<string, unknown>>;
   /** the columns the crew app updates, each with a value it could write */
   update?: Record<string, Value>;
-  /** the crew deletes rows it made (only drafts, for estimates) */
+  /** the crew deletes rows it made (note templates, when the office allows) */
   delete?: boolean;
 };
 

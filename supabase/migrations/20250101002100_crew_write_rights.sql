@@ -149,6 +149,10 @@ begin
   end if;
   new.deleted := false;
   new.price_locked := false;
+  -- a total the phone could not work out reaches the server as null: refused, never an invoice of no amount
+  if new.inv_total is null then
+    raise exception 'A new invoice needs its total' using errcode = '22023';
+  end if;
   if new.inv_bal is distinct from new.inv_total then
     raise exception 'A new invoice owes its total' using errcode = '42501';
   end if;

@@ -1,13 +1,12 @@
 // Reopening a stop finished today, so the crew completes it again. The backend decides (company, role,
 // today only) and says why when it refuses, in our words for a code we know; the phone shows that and
 // loads the day again.
-import { codeWords } from '../../core/backendCodes';
+import { answerWords } from '../../core/backendCodes';
 import { failureWords, isNetworkFailure } from '../../core/errorWords';
 import { t, tx } from '../../core/i18n';
 import type { DayCtx } from '../../dayscreen/context';
 import { setNotice } from '../../dayscreen/handlers/notice';
 import { patch } from '../../dayscreen/store/dayStore';
-import { isRecord } from '../../lib/guards';
 
 import { idsOf, reloadDay } from './common';
 
@@ -21,9 +20,7 @@ export function reopenMessage(answer: { data: unknown; error: { message?: string
     if (isNetworkFailure(answer.error)) return t(REOPEN_OFFLINE_TEXT);
     return `${t(REOPEN_FAILED_TEXT)} ${failureWords(answer.error)}`.trim();
   }
-  const refused = isRecord(answer.data) ? answer.data.error : null;
-  if (typeof refused === 'string' && refused !== '') return codeWords(isRecord(answer.data) ? answer.data.code : null, refused);
-  return t(REOPENED_TEXT);
+  return answerWords(answer.data) ?? t(REOPENED_TEXT);
 }
 
 /** The reopen sheet's "Reopen". A second press while the first runs does nothing. */

@@ -130,7 +130,7 @@ export async function saveChecklist(ctx: DayCtx): Promise<void> {
 
   if (stopped != null) {
     if ('notKept' in stopped) setNotice(ctx, t(CHECKLIST_NOT_KEPT_TEXT));
-    else setNotice(ctx, `${t(COULD_NOT_SAVE)} — ${failureMessage(stopped.error)}`);
+    else setNotice(ctx, `${t(COULD_NOT_SAVE)} — ${failureWords(stopped.error)}`);
     return;
   }
 
@@ -142,6 +142,3 @@ export async function saveChecklist(ctx: DayCtx): Promise<void> {
     ctx.parts.stops.stopService(ctx, { ...(listed ?? stop), _cl: items });
   }
 }
-
-// the backend's own words for a refusal ("Could not save — permission denied"), no signal in the crew's
-const failureMessage = (error: unknown): string => failureWords(error);

@@ -15,6 +15,7 @@ import { type Services, useServices } from '../../core/services';
 import type { Employee } from '../../dayscreen/records';
 import type { CustomerSheetSlots } from '../../dayscreen/slots';
 
+import { roundCents } from '../estimates/format';
 import { collectCall, money, type PaymentInfo } from './collect';
 import { QR } from './qr';
 
@@ -31,7 +32,7 @@ export function typedAmount(text: string): number {
   const m = /^\d*\.?\d*/.exec(text.replace(/[^\d.]/g, ''));
   const n = Number(m?.[0] ?? '');
   // the server takes whole cents only
-  return Number.isFinite(n) ? Math.round(n * 100) / 100 : 0;
+  return Number.isFinite(n) ? roundCents(n) : 0;
 }
 
 // one charge key per invoice and owed amount, so a retry after a lost reply is the same charge

@@ -87,7 +87,7 @@ function QueuedCard({ rec }: { rec: Extract<PlantRecord, { op: 'new' }> }) {
   return (
     <View testID="plant-queued" style={p.card}>
       <View style={p.cardTop}>
-        <PhotoBox uri={dead} label="Dead" />
+        <PhotoBox uri={dead} label={tx('Dead')} />
         <View style={s.rowBody}>
           <Text notr style={s.rowTitle}>{plantTitle(rec.row)}</Text>
           <Text notr style={s.rowLine}>{rec.row.client_name || rec.row.property_label || ''}</Text>

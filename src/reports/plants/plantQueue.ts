@@ -41,19 +41,17 @@ export const newPath = (tenantId: string, id: string): string => `${tenantId}/${
 /** one queue place per report and kind */
 export const recordKey = (rec: Pick<PlantRecord, 'id' | 'op'>): string => `${rec.id}:${rec.op}`;
 
-const b64Or = decodePhoto;
-
 export function decodePlantRecord(raw: Readonly<Record<string, unknown>>): PlantRecord | null {
   const { op, id } = raw;
   if (typeof id !== 'string' || id === '') return null;
   if (op === 'new') {
     const row = raw.row;
     if (!isRecord(row) || row.id !== id || typeof row.user_id !== 'string' || typeof row.property_id !== 'string' || typeof row.plant_name !== 'string') return null;
-    return { op, id, row: row as unknown as PlantRow, dead: b64Or(raw.dead), fresh: b64Or(raw.fresh), deadDone: raw.deadDone === true, freshDone: raw.freshDone === true };
+    return { op, id, row: row as unknown as PlantRow, dead: decodePhoto(raw.dead), fresh: decodePhoto(raw.fresh), deadDone: raw.deadDone === true, freshDone: raw.freshDone === true };
   }
   if (op === 'replace') {
     if (!isRecord(raw.patch)) return null;
-    return { op, id, patch: raw.patch as PlantPatch, b64: b64Or(raw.b64), done: raw.done === true };
+    return { op, id, patch: raw.patch as PlantPatch, b64: decodePhoto(raw.b64), done: raw.done === true };
   }
   return null;
 }

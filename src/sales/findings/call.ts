@@ -2,9 +2,7 @@
 // go (the record waits for signal), or an error with the reply's `error` text.
 import { answerWords } from '../../core/backendCodes';
 import type { Services } from '../../core/services';
-import { failureText } from '../../lib/netError';
-
-import { isNetErr } from './format';
+import { failureText, isNetErr } from '../../lib/netError';
 
 export type FindingsDeps = Pick<Services, 'callFunction' | 'storage' | 'photos' | 'clock' | 'log' | 'uuid'>;
 

@@ -1,5 +1,5 @@
 // The findings module's small shared functions: its money, cents, the promotion's words and price,
-// a crew member's name, its storage keys and its network test.
+// a crew member's name and its storage keys.
 import { t } from '../../core/i18n/t';
 
 import type { Promo } from './types';
@@ -7,8 +7,6 @@ import type { Promo } from './types';
 export type FindingsKind = 'queue' | 'ctx';
 
 export const KEY = (tenantId: string, kind: FindingsKind): string => `tq_find_${kind}_${tenantId}`;
-
-export { isNetErr } from '../../lib/netError';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 

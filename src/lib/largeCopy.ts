@@ -41,3 +41,21 @@ export async function writeLargeCopy(deps: LargeCopyDeps, name: string, text: st
   }
   return true;
 }
+
+/** A list kept as one copy (the customers, the kept report lists): empty when missing or unreadable. */
+export async function readLargeList<T>(deps: LargeCopyDeps, name: string): Promise<T[]> {
+  try {
+    const text = await readLargeCopy(deps, name);
+    const v: unknown = text == null || text === '' ? [] : JSON.parse(text);
+    return Array.isArray(v) ? (v as T[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** not waited for; one that cannot be written leaves the last one */
+export function keepLargeList(deps: LargeCopyDeps, name: string, rows: readonly unknown[]): void {
+  void Promise.resolve()
+    .then(() => writeLargeCopy(deps, name, JSON.stringify(rows)))
+    .catch(() => {});
+}

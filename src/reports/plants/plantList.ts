@@ -1,7 +1,8 @@
 // The plant reports the list shows: every report still waiting for its new plant and those touched in
 // the last 14 days, none older than 183 days; and how the screen splits them.
 import type { Services } from '../../core/services';
-import { keepLargeList, readLargeList, signPaths } from '../receipts/localCopy';
+import { keepLargeList, readLargeList } from '../../lib/largeCopy';
+import { signPaths } from '../receipts/localCopy';
 import { isoShift } from '../receipts/receiptHelpers';
 
 import { PLANT_BUCKET, plantKey } from './plantData';

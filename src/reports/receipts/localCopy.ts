@@ -1,7 +1,7 @@
 // The last answer of a list kept on the phone, so a screen without signal shows what it had. A copy that
 // is missing or unreadable is an empty list; a copy that cannot be written is simply not kept.
 import type { Services } from '../../core/services';
-import { readLargeCopy, writeLargeCopy, type LargeCopyDeps } from '../../lib/largeCopy';
+import { keepLargeList, readLargeList } from '../../lib/largeCopy';
 import type { KeyValueStorage } from '../../platform/storage';
 
 export const LINK_SECONDS = 3600;
@@ -21,24 +21,6 @@ export async function readCopy<T>(storage: KeyValueStorage, key: string): Promis
 export function keepCopy(storage: KeyValueStorage, key: string, rows: readonly unknown[]): void {
   void Promise.resolve()
     .then(() => storage.setItem(key, JSON.stringify(rows)))
-    .catch(() => {});
-}
-
-/** A list that can grow past ~100 KB (the kept report lists), kept in the copy store; the same rules. */
-export async function readLargeList<T>(deps: LargeCopyDeps, name: string): Promise<T[]> {
-  try {
-    const text = await readLargeCopy(deps, name);
-    const v: unknown = text == null || text === '' ? [] : JSON.parse(text);
-    return Array.isArray(v) ? (v as T[]) : [];
-  } catch {
-    return [];
-  }
-}
-
-/** not waited for; one that cannot be written leaves the last one */
-export function keepLargeList(deps: LargeCopyDeps, name: string, rows: readonly unknown[]): void {
-  void Promise.resolve()
-    .then(() => writeLargeCopy(deps, name, JSON.stringify(rows)))
     .catch(() => {});
 }
 

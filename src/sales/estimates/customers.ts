@@ -1,7 +1,7 @@
 // Finding a customer: the backend's search, and the copy of the company's customers the phone keeps
 // (rebuilt at most every 6 hours) for a search without signal. The copy of a large company runs to
 // megabytes, so it is kept in the copy store (a file), never in the key-value store, and read once.
-import { readLargeCopy, writeLargeCopy } from '../../lib/largeCopy';
+import { readLargeList, writeLargeCopy } from '../../lib/largeCopy';
 import { failureText, isNetErr } from '../../lib/netError';
 import type { CopyStore } from '../../platform/photos';
 import { containsPattern, orContains } from '../../lib/searchFilter';
@@ -106,14 +106,7 @@ export async function readCustomerCopy(deps: Pick<EstimateDeps, 'storage' | 'cop
   const at = typeof meta?.at === 'number' ? meta.at : null;
   const known = read.get(deps.copies);
   if (at != null && known?.name === name && known.at === at) return known.copy;
-  const text = await readLargeCopy(deps, name);
-  let copy: CustomerPick[] = [];
-  try {
-    const v: unknown = text == null ? [] : JSON.parse(text);
-    copy = Array.isArray(v) ? (v as CustomerPick[]) : [];
-  } catch {
-    copy = [];
-  }
+  const copy = await readLargeList<CustomerPick>(deps, name);
   if (at != null) read.set(deps.copies, { name, at, copy });
   return copy;
 }

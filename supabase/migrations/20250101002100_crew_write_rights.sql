@@ -149,15 +149,16 @@ begin
   end if;
   new.deleted := false;
   new.price_locked := false;
-  -- a total the phone could not work out reaches the server as null: refused, never an invoice of no amount
-  if new.inv_total is null then
-    raise exception 'A new invoice needs its total' using errcode = '22023';
-  end if;
   if new.inv_bal is distinct from new.inv_total then
     raise exception 'A new invoice owes its total' using errcode = '42501';
   end if;
   if new.inv_num is null or not public.invoice_number_reserved(new.inv_num) then
     raise exception 'Invoice numbers come from next_inv_num' using errcode = '42501';
+  end if;
+  -- a total the phone could not work out arrives as null: never an invoice of no amount (checked after
+  -- the rights, so another company's row is still refused as such)
+  if new.inv_total is null then
+    raise exception 'A new invoice needs its total' using errcode = '22023';
   end if;
   return new;
 end $$;
